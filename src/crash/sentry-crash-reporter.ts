@@ -1,0 +1,32 @@
+/**
+ * The crash reporter over the SDK. `init` takes the options at once and
+ * fetches the SDK's chunk in the background; scope and captures queue behind
+ * it in call order, so an early error is sent once the SDK is there.
+ */
+import type { CrashOptions, CrashReporter } from './crash-reporter';
+
+type Sdk = typeof import('./sentry-sdk');
+
+export class SentryCrashReporter implements CrashReporter {
+  private sdk: Promise<Sdk | undefined> | undefined;
+
+  async init(options: CrashOptions): Promise<void> {
+    this.sdk = import('./sentry-sdk').then(
+      (sdk) => {
+        sdk.initSdk(options);
+        return sdk;
+      },
+      // without the SDK (offline before it was ever cached) reports are dropped, never thrown
+      () => undefined,
+    );
+  }
+
+  async capture(error: unknown, hint?: string): Promise<void> {
+    const sdk = await this.sdk;
+    sdk?.captureWithSdk(error, hint);
+  }
+
+  setScope(userId: string, tags: Readonly<Record<string, string>>): void {
+    void this.sdk?.then((sdk) => sdk?.setSdkScope(userId, tags));
+  }
+}

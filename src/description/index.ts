@@ -1,0 +1,5 @@
+export * from './build';
+export * from './lazy';
+export * from './lookups';
+export * from './startup';
+export * from './types';

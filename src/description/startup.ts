@@ -1,0 +1,89 @@
+/**
+ * Start-up: error hook and guarded zone first, then the crash reporter, then
+ * services, then the root. Errors that nothing catches, thrown or rejected,
+ * go to the crash reporter and the app keeps running.
+ */
+import { type CrashReporter, crashOptions, crashScope } from '../crash';
+import { debugLog } from '../platform/debug-log';
+import type { MethodChannel } from '../platform/method-channel';
+import type { AppDescription } from './types';
+
+export interface StartupDeps {
+  readonly crashReporter: CrashReporter;
+  readonly flurry: MethodChannel;
+  /** Telemetry and advertising set-up. */
+  readonly startServices: (d: AppDescription) => Promise<void>;
+  /** Adds the analytics-settings provider to the activity opener. */
+  readonly registerAnalyticsProvider: () => void;
+  /** Creates the app root and renders the first frame. */
+  readonly runRoot: (d: AppDescription) => void;
+  /** Where global error events come from; the window in the app. */
+  readonly errorSource?: Pick<Window, 'addEventListener'>;
+}
+
+type ErrorHook = (text: string) => void;
+
+/** The process-wide error hook for caught errors. It swallows what it is given. */
+export const reportError: ErrorHook = (text) => {
+  debugLog(text);
+};
+
+let installedHook: ErrorHook | undefined;
+
+export function errorHook(): ErrorHook {
+  return installedHook ?? reportError;
+}
+
+export async function startApp(d: AppDescription, deps: StartupDeps): Promise<void> {
+  installedHook = reportError;
+  let ready: Promise<void> = Promise.resolve();
+  const capture = (error: unknown) => {
+    // wait for the reporter to be set up, so early errors are not lost
+    ready
+      .then(() => deps.crashReporter.capture(error))
+      .catch(() => {
+        // the reporter's own failures are not the app's to handle
+      });
+  };
+  const source = deps.errorSource ?? globalThis.window;
+  source?.addEventListener('error', (event: Event) => {
+    const e = event as ErrorEvent;
+    capture(e.error ?? new Error(e.message || 'Uncaught error'));
+  });
+  source?.addEventListener('unhandledrejection', (event: Event) => {
+    capture((event as PromiseRejectionEvent).reason);
+  });
+  ready = guardedStart(d, deps).catch((error: unknown) => {
+    capture(error);
+  });
+  await ready;
+}
+
+async function guardedStart(d: AppDescription, deps: StartupDeps): Promise<void> {
+  await deps.crashReporter.init(crashOptions(d));
+  const scope = crashScope(d);
+  deps.crashReporter.setScope(scope.userId, scope.tags);
+  // the app runner: services, then the root; a failure of the services keeps the root away
+  void runApp(d, deps).catch((error: unknown) => deps.crashReporter.capture(error));
+}
+
+async function runApp(d: AppDescription, deps: StartupDeps): Promise<void> {
+  try {
+    await deps.startServices(d);
+  } catch (error) {
+    // a failed ad or telemetry set-up is reported, but never leaves the user without an app
+    void deps.crashReporter.capture(error).catch(() => {});
+  }
+  showRoot(d, deps);
+}
+
+function showRoot(d: AppDescription, deps: StartupDeps): void {
+  deps.registerAnalyticsProvider();
+  deps.runRoot(d);
+  void setAnalyticsUser(d, deps.flurry).catch((e: unknown) => errorHook()(String(e)));
+}
+
+export async function setAnalyticsUser(d: AppDescription, flurry: MethodChannel): Promise<void> {
+  if (d.analyticsUserId === undefined) return;
+  await flurry.invokeMethod('userId', { userId: d.analyticsUserId });
+}

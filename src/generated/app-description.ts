@@ -1,0 +1,290 @@
+/**
+ * This app's generated description: the only module that holds this app's
+ * values. Each record has its own initialiser, run at most once and cached.
+ */
+import { lazy } from '../description/lazy';
+import {
+  type AboutActivity,
+  type ActivityEntry,
+  type AppBarAction,
+  type AppTheme,
+  type AudioPlayerActivity,
+  AudioSourceType,
+  type BannerUnitConfig,
+  type CrashReportConfig,
+  type DashboardActivity,
+  type DashboardItem,
+  type DrawerDescription,
+  type IconData,
+  type InterstitialUnitConfig,
+  type RatePromptConfig,
+  type TelemetryConfig,
+} from '../description/types';
+
+export const PRODUCT_NAME = 'Canciones Infantiles';
+export const APP_ID = 'com.zovodavi.cancionesinfantiles';
+export const DASHBOARD_ROUTE = '/dashboard_1635691436_e59e74689f';
+export const ABOUT_ROUTE = '/about';
+
+const aboutAction: AppBarAction = { title: 'About', route: ABOUT_ROUTE };
+
+function fontAwesome(codePoint: number): IconData {
+  return {
+    codePoint,
+    fontFamily: 'FontAwesome5_Solid',
+    fontPackage: 'font_awesome_flutter',
+    matchTextDirection: false,
+  };
+}
+
+export const appTheme = lazy<AppTheme>(() => ({
+  light: {
+    brightness: 'light',
+    primary: 0xff15473a,
+    onPrimary: 0xffffffff,
+    surface: 0xffffffff,
+    onSurface: 0xff160101,
+    background: 0xfff1f7f5,
+    appBarBackground: 0xff15473a,
+    appBarForeground: 0xffffffff,
+    highlight: 0x3315473a,
+    hint: 0xff4f5f5a,
+    caption: 0xff160101,
+  },
+  dark: {
+    brightness: 'dark',
+    primary: 0xff8fd9c2,
+    onPrimary: 0xff06231b,
+    surface: 0xff17221f,
+    onSurface: 0xffe6efec,
+    background: 0xff0d1614,
+    appBarBackground: 0xff0b2c23,
+    appBarForeground: 0xffffffff,
+    highlight: 0x408fd9c2,
+    hint: 0xffa9bab5,
+    caption: 0xffe6efec,
+  },
+  titleStyle: { fontFamily: 'Lato', fontSize: 20, fontWeight: 700 },
+  subtitleStyle: { fontFamily: 'Lato', fontSize: 16, fontWeight: 400 },
+  bodyStyle: { fontFamily: 'Lato', fontSize: 16, fontWeight: 400 },
+  captionStyle: { fontFamily: 'Lato', fontSize: 12, fontWeight: 400 },
+}));
+
+interface SongSpec {
+  readonly route: string;
+  readonly title: string;
+  readonly file: string;
+  readonly sourceName: string;
+  readonly trackTitle: string;
+  readonly background: string;
+}
+
+/** The four players, in the dashboard's order 01, 02, 03, 04. */
+const songs: readonly SongSpec[] = [
+  {
+    route: '/audioplayer_1635692549_7493c945b9',
+    title: '01',
+    file: 'downloaded_assets/audioplayer_1635692549_7493c945b9/file_1635692968677.mp3',
+    sourceName: 'estrellita_donde_estas.mp3',
+    trackTitle: 'Estrellita',
+    background: 'downloaded_assets/audioplayer_1635692549_7493c945b9/file_1635693390555.jpg',
+  },
+  {
+    route: '/audioplayer_1635692797_8bee171a37',
+    title: '02',
+    file: 'downloaded_assets/audioplayer_1635692797_8bee171a37/file_1635694032519.mp3',
+    sourceName: 'martinillo.mp3',
+    trackTitle: 'Martinillo',
+    background: 'downloaded_assets/audioplayer_1635692797_8bee171a37/file_1635694154174.jpg',
+  },
+  {
+    route: '/audioplayer_1635692795_60d16e9351',
+    title: '03',
+    file: 'downloaded_assets/audioplayer_1635692795_60d16e9351/file_1635693612045.mp3',
+    sourceName: 'el_puente_de_londres.mp3',
+    trackTitle: 'El puente de Londres',
+    background: 'downloaded_assets/audioplayer_1635692795_60d16e9351/file_1635693697771.jpg',
+  },
+  {
+    route: '/audioplayer_1635692792_aae504fe05',
+    title: '04',
+    file: 'downloaded_assets/audioplayer_1635692792_aae504fe05/file_1635693709833.mp3',
+    sourceName: 'maria_tenia_un_corderito.mp3',
+    trackTitle: 'María tenía un corderito',
+    background: 'downloaded_assets/audioplayer_1635692792_aae504fe05/file_1635693784591.jpg',
+  },
+];
+
+const commonFlags = {
+  extraTextC: '',
+  extraTextD: '',
+  flagD: true,
+  flagB: true,
+  permissions: [],
+  extraNumber: 0,
+  flagC: false,
+  extraText: 'null',
+} as const;
+
+function playerActivity(song: SongSpec): AudioPlayerActivity {
+  return {
+    kind: 'audioPlayer',
+    route: song.route,
+    icon: fontAwesome(0xf001),
+    title: song.title,
+    ...commonFlags,
+    keywords: ['audio', 'player', song.sourceName, song.trackTitle, song.title],
+    navigationStyle: 'backButton',
+    actions: [aboutAction],
+    backgroundImage: song.background,
+    adsEnabled: true,
+    bannerPlacements: ['adMobBanner'],
+    interstitialPlacements: ['adMobInterstitial'],
+    playlist: {
+      tracks: [
+        {
+          sourceType: AudioSourceType.assets,
+          path: song.file,
+          metadata: { title: song.trackTitle, subtitle: song.title },
+        },
+      ],
+    },
+    playerFlagA: true,
+    playerFlagB: false,
+    offersNotification: true,
+    offersAlarm: true,
+    playerFlagC: true,
+    playerFlagD: false,
+  };
+}
+
+function tileFor(song: SongSpec, index: number): DashboardItem {
+  return {
+    route: song.route,
+    caption: song.title,
+    image: song.background,
+    captionStyle: { fontFamily: 'Lato', fontSize: 20, fontWeight: 700, color: 0xff160101 },
+    secondLineStyle: { fontFamily: 'Lato', fontSize: 20, fontWeight: 700, color: 0xff000000 },
+    margin:
+      index % 2 === 0
+        ? { left: 2, top: 5, right: 2, bottom: 0 }
+        : { left: 2, top: 0, right: 2, bottom: 5 },
+    shape: { borderColor: 0xff15473a, borderWidth: 3, radius: 30 },
+  };
+}
+
+const dashboardActivity = (): DashboardActivity => ({
+  kind: 'dashboard',
+  route: DASHBOARD_ROUTE,
+  icon: fontAwesome(0xf00a),
+  title: PRODUCT_NAME,
+  ...commonFlags,
+  extraText: 'null',
+  keywords: [],
+  navigationStyle: 'drawer',
+  actions: [aboutAction],
+  backgroundImage: 'downloaded_assets/file_1635692513374.jpg',
+  adsEnabled: true,
+  bannerPlacements: ['adMobBanner'],
+  interstitialPlacements: ['adMobInterstitial'],
+  subtitle: '',
+  description: '',
+  dashFlagA: true,
+  tileScale: 100.0,
+  dashFlagB: false,
+  dashFlagC: false,
+  dashFlagD: false,
+  children: songs.map((s) => ({ route: s.route, parentRoute: DASHBOARD_ROUTE })),
+  columns: 2,
+});
+
+const aboutActivity = (): AboutActivity => ({
+  kind: 'about',
+  route: ABOUT_ROUTE,
+  icon: fontAwesome(0xf129),
+  title: 'About',
+  ...commonFlags,
+  extraTextC: 'null',
+  extraTextD: 'null',
+  keywords: [],
+  navigationStyle: 'null',
+  actions: [aboutAction],
+  adsEnabled: false,
+  bannerPlacements: [],
+  interstitialPlacements: [],
+  developerName: 'Zovodavi',
+  developerPageUrl: 'https://play.google.com/store/apps/developer?id=Zovodavi',
+  aboutLinks: [],
+});
+
+/** Players 01 to 04, the dashboard, About. */
+export const entries = lazy<readonly ActivityEntry[]>(() => [
+  ...songs.map((song, i) => ({
+    tiles: { [DASHBOARD_ROUTE]: tileFor(song, i) },
+    activity: playerActivity(song),
+  })),
+  { tiles: {}, activity: dashboardActivity() },
+  { tiles: {}, activity: aboutActivity() },
+]);
+
+export const bannerUnits = lazy<readonly BannerUnitConfig[]>(() => [
+  { adUnitId: 'ca-app-pub-7316205749283516/4082619375' },
+]);
+
+export const interstitialUnits = lazy<readonly InterstitialUnitConfig[]>(() => [
+  { adUnitId: 'ca-app-pub-7316205749283516/9150374826' },
+]);
+
+export const extraAdUnits = lazy<readonly unknown[]>(() => []);
+
+export const drawer = lazy<DrawerDescription>(() => ({
+  rows: [
+    { kind: 'activity', route: DASHBOARD_ROUTE },
+    { kind: 'divider', height: 10, thickness: 1, indent: 15 },
+    ...songs.map((s) => ({ kind: 'activity' as const, route: s.route })),
+  ],
+  title: 'Zovodavi',
+  subtitle: '',
+  flag: true,
+  colorScheme: appTheme().light,
+  headerImage: 'downloaded_assets/file_1635693977371.jpg',
+  textTheme: { fontFamily: 'Roboto' },
+  iconTheme: { color: 0xff000000, size: 34 },
+}));
+
+/** The maker's service. The signing key is a setting of the description, never sent or logged. */
+export const telemetry = lazy<TelemetryConfig>(() => ({
+  baseUrl: 'https://api.zovodavi.example',
+  signingKey: '5c1e9a7b',
+  appUuid: '3d7f2b9c-41a6-4e8d-9b2f-6c0a1e5d7f48',
+  enabled: true,
+}));
+
+export const ratePrompt = lazy<RatePromptConfig>(() => ({
+  enabled: true,
+  minDays: 1,
+  remindDays: 4,
+  storeAppId: APP_ID,
+  message:
+    '¿Te gustan nuestras canciones? Si tienes un momento, danos tu opinión en la tienda. ¡Gracias!',
+}));
+
+export const crashReport = lazy<CrashReportConfig>(() => ({
+  developerId: '482913',
+  dsn: 'https://7a3c9e1f5b2d4a6c8e0f1a2b3c4d5e6f@crash.zovodavi.example/1035',
+}));
+
+export const appMeta = {
+  title: PRODUCT_NAME,
+  versionName: '2.0.0',
+  versionCode: 1035,
+  appId: APP_ID,
+  builderVersion: '2.0.10',
+  interstitialDelayMs: 600000,
+  flagA: false,
+  extraRecord: { a: 0, b: 0, flag: false },
+  initialRoute: DASHBOARD_ROUTE,
+  extraTextA: '',
+  extraTextB: '',
+  analyticsUserId: '123',
+} as const;

@@ -1,0 +1,21 @@
+/** A platform method channel. On the web there is no native side: calls resolve with nothing. */
+export interface MethodChannel {
+  readonly name: string;
+  invokeMethod(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown>;
+}
+
+export class WebMethodChannel implements MethodChannel {
+  constructor(readonly name: string) {}
+  async invokeMethod(): Promise<unknown> {
+    return undefined;
+  }
+}
+
+export class FakeMethodChannel implements MethodChannel {
+  readonly calls: { method: string; args?: Readonly<Record<string, unknown>> }[] = [];
+  constructor(readonly name: string) {}
+  async invokeMethod(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown> {
+    this.calls.push({ method, args });
+    return undefined;
+  }
+}

@@ -1,0 +1,113 @@
+/**
+ * Key-value preferences. Keys are written with the store's "flutter." prefix,
+ * as a native shell's store would keep them, so stored data stays compatible.
+ * Every call is asynchronous; a failing store rejects, and callers report it.
+ */
+export interface Preferences {
+  getBool(key: string): Promise<boolean | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getInt(key: string): Promise<number | undefined>;
+  setInt(key: string, value: number): Promise<void>;
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const PREFERENCE_PREFIX = 'flutter.';
+
+type Stored = boolean | number | string;
+
+/** localStorage holds JSON values so that types survive a round trip. */
+export class LocalStoragePreferences implements Preferences {
+  constructor(private readonly storage: () => Storage = () => window.localStorage) {}
+
+  private async read(key: string): Promise<Stored | undefined> {
+    const raw = this.storage().getItem(PREFERENCE_PREFIX + key);
+    if (raw === null) return undefined;
+    try {
+      const value: unknown = JSON.parse(raw);
+      return typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string'
+        ? value
+        : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async write(key: string, value: Stored): Promise<void> {
+    this.storage().setItem(PREFERENCE_PREFIX + key, JSON.stringify(value));
+  }
+
+  async getBool(key: string) {
+    const v = await this.read(key);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+  setBool(key: string, value: boolean) {
+    return this.write(key, value);
+  }
+  async getInt(key: string) {
+    const v = await this.read(key);
+    return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+  }
+  setInt(key: string, value: number) {
+    return this.write(key, Math.trunc(value));
+  }
+  async getString(key: string) {
+    const v = await this.read(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+  setString(key: string, value: string) {
+    return this.write(key, value);
+  }
+  async remove(key: string) {
+    this.storage().removeItem(PREFERENCE_PREFIX + key);
+  }
+}
+
+/** In-memory store for unit tests; `failing` makes every call reject. */
+export class FakePreferences implements Preferences {
+  readonly values = new Map<string, Stored>();
+  failing = false;
+  readonly reads: string[] = [];
+  readonly writes: string[] = [];
+
+  private check(): void {
+    if (this.failing) throw new Error('preferences unavailable');
+  }
+  private async get(key: string): Promise<Stored | undefined> {
+    this.reads.push(key);
+    this.check();
+    return this.values.get(PREFERENCE_PREFIX + key);
+  }
+  private async set(key: string, value: Stored): Promise<void> {
+    this.writes.push(key);
+    this.check();
+    this.values.set(PREFERENCE_PREFIX + key, value);
+  }
+  async getBool(key: string) {
+    const v = await this.get(key);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+  setBool(key: string, value: boolean) {
+    return this.set(key, value);
+  }
+  async getInt(key: string) {
+    const v = await this.get(key);
+    return typeof v === 'number' ? v : undefined;
+  }
+  setInt(key: string, value: number) {
+    return this.set(key, value);
+  }
+  async getString(key: string) {
+    const v = await this.get(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+  setString(key: string, value: string) {
+    return this.set(key, value);
+  }
+  async remove(key: string) {
+    this.writes.push(key);
+    this.check();
+    this.values.delete(PREFERENCE_PREFIX + key);
+  }
+}

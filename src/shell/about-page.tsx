@@ -1,0 +1,24 @@
+import type { AboutActivity } from '../description/types';
+import { ActivityScaffold } from './activity-scaffold';
+import { useShell } from './shell-context';
+
+export function AboutPage({ activity }: { readonly activity: AboutActivity }) {
+  const { description } = useShell();
+  return (
+    <ActivityScaffold activity={activity}>
+      <section class="about">
+        <h2 class="about-app">{description.title}</h2>
+        <p>
+          <span class="about-label">Developer: </span>
+          <span class="about-developer">{activity.developerName}</span>
+        </p>
+        <p>
+          <a href={activity.developerPageUrl} target="_blank" rel="noopener noreferrer">
+            {`More apps by ${activity.developerName}`}
+          </a>
+        </p>
+        <p class="about-version">{`Version ${description.versionName} (${description.versionCode})`}</p>
+      </section>
+    </ActivityScaffold>
+  );
+}

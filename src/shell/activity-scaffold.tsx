@@ -1,0 +1,107 @@
+import type { ComponentChild } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import { NEVER } from 'rxjs';
+import { effectiveNavigationStyle, findActivity, themeOf } from '../description/lookups';
+import type { ActivityDescription } from '../description/types';
+import { Icon, icons } from '../ui/icons';
+import { assetUrl, themeVars } from '../ui/theme';
+import { useObservable } from '../ui/use-observable';
+import { Drawer } from './drawer';
+import { useShell } from './shell-context';
+
+interface ScaffoldProps {
+  readonly activity: ActivityDescription;
+  readonly children: ComponentChild;
+}
+
+/** The frame around every activity: theme, background, drawer, app bar, body and banner slot. */
+export function ActivityScaffold({ activity, children }: ScaffoldProps) {
+  const shell = useShell();
+  const { description, navigator } = shell;
+  const drawer = useRef<HTMLDialogElement>(null);
+  const hasDrawer = effectiveNavigationStyle(activity) === 'drawer';
+  const theme = themeOf(description, activity);
+  const search = shell.search;
+  const searchOpen = useObservable(search?.isOpen$ ?? NEVER, false);
+
+  // the rating invitation asks at the end of each frame
+  useEffect(() => {
+    const id = requestAnimationFrame(() => shell.onScaffoldFrame());
+    return () => cancelAnimationFrame(id);
+  });
+
+  useEffect(() => {
+    document.title =
+      activity.title === description.title
+        ? description.title
+        : `${activity.title} · ${description.title}`;
+  }, [activity.title, description.title]);
+
+  const style: Record<string, string> = { ...themeVars(theme) };
+  if (activity.backgroundImage) {
+    style['--scaffold-image'] = `url("${assetUrl(activity.backgroundImage)}")`;
+  }
+
+  return (
+    <div
+      class={activity.backgroundImage ? 'scaffold has-image' : 'scaffold'}
+      style={style}
+      data-route={activity.route}
+    >
+      <header class={searchOpen ? 'app-bar search-open' : 'app-bar'}>
+        {hasDrawer ? (
+          <button
+            type="button"
+            class="icon-button"
+            aria-label="Open navigation menu"
+            onClick={() => drawer.current?.showModal()}
+          >
+            <Icon path={icons.menu} />
+          </button>
+        ) : (
+          <button
+            type="button"
+            class="icon-button"
+            aria-label="Back"
+            onClick={() => navigator.pop()}
+          >
+            <Icon path={icons.back} />
+          </button>
+        )}
+        <h1 class="app-bar-title">{activity.title}</h1>
+        {search ? <search.AppBarSearch activity={activity} /> : null}
+        {activity.actions.map((action) => {
+          const target = findActivity(description, action.route);
+          return (
+            <button
+              key={action.route}
+              type="button"
+              class="icon-button"
+              aria-label={action.title}
+              title={action.title}
+              onClick={() => target && shell.openActivity(target)}
+            >
+              <Icon path={icons.about} />
+            </button>
+          );
+        })}
+      </header>
+      <main class="scaffold-body">
+        {search ? <search.Crossfade activity={activity}>{children}</search.Crossfade> : children}
+      </main>
+      {activity.adsEnabled ? <BannerSlot activity={activity} /> : null}
+      {hasDrawer ? <Drawer dialog={drawer} /> : null}
+    </div>
+  );
+}
+
+function BannerSlot({ activity }: { readonly activity: ActivityDescription }) {
+  const shell = useShell();
+  useObservable(shell.bannerState$ ?? NEVER, undefined);
+  const banner = shell.bannerFor(activity);
+  return (
+    <div class={banner ? 'banner-slot filled' : 'banner-slot'} data-testid="banner-slot">
+      {banner}
+    </div>
+  );
+}

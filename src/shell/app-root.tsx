@@ -1,0 +1,109 @@
+import { type ComponentChild, render } from 'preact';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { AppDescription, DialogText } from '../description/types';
+import type { Preferences } from '../platform/preferences';
+import { useObservable } from '../ui/use-observable';
+import {
+  acceptAgreement,
+  type LaunchDialogDeps,
+  type LaunchDialogKind,
+  runLaunchChecks,
+} from './launch-dialogs';
+import type { AppNavigator } from './navigator';
+import { NotFound } from './not-found';
+import { buildRouteTable, type PageBuilders } from './route-table';
+import { ShellContext, type ShellServices } from './shell-context';
+
+export interface RootOptions {
+  readonly description: AppDescription;
+  readonly navigator: AppNavigator;
+  readonly pages: PageBuilders;
+  readonly services: Omit<ShellServices, 'description' | 'navigator'>;
+  readonly preferences: Preferences;
+  readonly reportError: (text: string) => void;
+  /** Runs once when the root starts, before the launch checks (the rating invitation). */
+  readonly onRootStart?: () => void;
+  /** Extra UI over every page (dialogs of other subsystems). */
+  readonly overlay?: () => ComponentChild;
+}
+
+export function AppRoot(props: RootOptions) {
+  const { description, navigator } = props;
+  const table = useMemo(
+    () => buildRouteTable(description.entries, props.pages),
+    [description, props.pages],
+  );
+  const route = useObservable(navigator.route$, navigator.currentRoute);
+  const services = useMemo<ShellServices>(
+    () => ({ ...props.services, description, navigator }),
+    [props.services, description, navigator],
+  );
+  const [dialog, setDialog] = useState<{ kind: LaunchDialogKind; text: DialogText } | null>(null);
+  const launchDeps = useRef<LaunchDialogDeps | null>(null);
+
+  useEffect(() => {
+    props.onRootStart?.();
+    const deps: LaunchDialogDeps = {
+      preferences: props.preferences,
+      reportError: props.reportError,
+      showAtFrameEnd: (kind, text) => requestAnimationFrame(() => setDialog({ kind, text })),
+    };
+    launchDeps.current = deps;
+    void runLaunchChecks(description, deps).catch((e: unknown) => props.reportError(String(e)));
+  }, []);
+
+  const build = table.get(route);
+  return (
+    <ShellContext.Provider value={services}>
+      {build ? build(description) : <NotFound />}
+      {dialog ? (
+        <LaunchDialog
+          kind={dialog.kind}
+          text={dialog.text}
+          onDone={() => {
+            setDialog(null);
+            const deps = launchDeps.current;
+            if (dialog.kind === 'agreement' && deps) {
+              void acceptAgreement(description, deps);
+            }
+          }}
+        />
+      ) : null}
+      {props.overlay?.()}
+    </ShellContext.Provider>
+  );
+}
+
+function LaunchDialog(props: {
+  readonly kind: LaunchDialogKind;
+  readonly text: DialogText;
+  readonly onDone: () => void;
+}) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (el && !el.open) el.showModal();
+  }, []);
+  return (
+    <dialog
+      ref={ref}
+      class="launch-dialog"
+      aria-labelledby="launch-dialog-title"
+      // neither dialog closes by escape or an outside tap
+      onCancel={(e) => e.preventDefault()}
+    >
+      <h2 id="launch-dialog-title">{props.text.title}</h2>
+      <p>{props.text.text}</p>
+      <div class="dialog-actions">
+        <button type="button" class="text-button" onClick={props.onDone}>
+          {props.kind === 'agreement' ? 'Accept' : 'OK'}
+        </button>
+      </div>
+    </dialog>
+  );
+}
+
+export function runRoot(container: Element, options: RootOptions): void {
+  options.navigator.start();
+  render(<AppRoot {...options} />, container);
+}

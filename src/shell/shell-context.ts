@@ -1,0 +1,42 @@
+import { type ComponentChild, createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { Observable } from 'rxjs';
+import type { ActivityDescription, AppDescription } from '../description/types';
+import type { AppNavigator } from './navigator';
+
+/** What the app bar and body of a scaffold get from the page's search support. */
+export interface SearchSlot {
+  /** The app bar's search action and, while open, its search field. */
+  readonly AppBarSearch: (props: { readonly activity: ActivityDescription }) => ComponentChild;
+  /** Wraps the activity body in the cross-fade to the search results. */
+  readonly Crossfade: (props: {
+    readonly activity: ActivityDescription;
+    readonly children: ComponentChild;
+  }) => ComponentChild;
+  /** True while the search field takes the app bar, which then hides its title. */
+  readonly isOpen$?: Observable<boolean>;
+}
+
+/** Services every page reaches through its context, provided once by the app root. */
+export interface ShellServices {
+  readonly description: AppDescription;
+  readonly navigator: AppNavigator;
+  /** The one open-activity operation: tiles, drawer rows, search results, the About action. */
+  readonly openActivity: (activity: ActivityDescription) => void;
+  /** The banner for an activity's slot, or null for an empty zero-size box. */
+  readonly bannerFor: (activity: ActivityDescription) => ComponentChild;
+  /** Emits when the banner slot must rebuild. */
+  readonly bannerState$?: Observable<unknown>;
+  /** Called at the end of every scaffold frame. */
+  readonly onScaffoldFrame: () => void;
+  /** Search support; absent means the app bar has no search action. */
+  readonly search?: SearchSlot;
+}
+
+export const ShellContext = createContext<ShellServices | null>(null);
+
+export function useShell(): ShellServices {
+  const services = useContext(ShellContext);
+  if (!services) throw new Error('No initialized');
+  return services;
+}
