@@ -1,6 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { PRODUCT_NAME } from './src/generated/app-description';
+import identity from './src/generated/app-identity.json' with { type: 'json' };
 
 export default defineConfig({
   base: '/',
@@ -9,7 +9,7 @@ export default defineConfig({
     {
       name: 'product-title',
       transformIndexHtml: (html) =>
-        html.replace(/<title>[^<]*<\/title>/, `<title>${PRODUCT_NAME}</title>`),
+        html.replace(/<title>[^<]*<\/title>/, `<title>${identity.productName}</title>`),
     },
   ],
   build: {

@@ -20,9 +20,11 @@ import {
   type RatePromptConfig,
   type TelemetryConfig,
 } from '../description/types';
+// name and colours shared with the build (page title, web app manifest)
+import identity from './app-identity.json';
 
-export const PRODUCT_NAME = 'Canciones Infantiles';
-export const APP_ID = 'com.zovodavi.cancionesinfantiles';
+export const PRODUCT_NAME = identity.productName;
+export const APP_ID = identity.appId;
 export const DASHBOARD_ROUTE = '/dashboard_1635691436_e59e74689f';
 export const ABOUT_ROUTE = '/about';
 
