@@ -1,16 +1,93 @@
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vitest/config';
+import { VitePWA } from 'vite-plugin-pwa';
+import { defineConfig, type Plugin } from 'vitest/config';
 import identity from './src/generated/app-identity.json' with { type: 'json' };
+
+/** The origins the app talks to besides its own: the maker's service and the crash service. */
+const serviceOrigins = [
+  new URL(identity.telemetryBaseUrl).origin,
+  new URL(identity.crashDsn).origin,
+].join(' ');
+
+/**
+ * A strict Content-Security-Policy as a meta tag, so it travels with the
+ * build to any static host: no inline script, no eval, only the named origins.
+ */
+const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
+  "font-src 'self'",
+  `connect-src 'self' ${serviceOrigins}`,
+  "worker-src 'self'",
+  "manifest-src 'self'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+function appHtml(): Plugin {
+  return {
+    name: 'app-html',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) => {
+        let out = html.replace(/<title>[^<]*<\/title>/, `<title>${identity.productName}</title>`);
+        if (!ctx.server) {
+          out = out.replace(
+            '<meta charset="UTF-8" />',
+            `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`,
+          );
+        }
+        return out;
+      },
+    },
+  };
+}
 
 export default defineConfig({
   base: '/',
   plugins: [
     preact(),
-    {
-      name: 'product-title',
-      transformIndexHtml: (html) =>
-        html.replace(/<title>[^<]*<\/title>/, `<title>${identity.productName}</title>`),
-    },
+    appHtml(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      includeAssets: [],
+      manifest: {
+        name: identity.productName,
+        short_name: identity.shortName,
+        id: '/',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        lang: identity.lang,
+        theme_color: identity.themeColor,
+        background_color: identity.backgroundColor,
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      injectManifest: {
+        rollupFormat: 'iife',
+        globPatterns: ['**/*.{js,css,html,woff2,jpg,png,mp3,webmanifest}'],
+        globIgnores: ['**/*.map'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+    }),
   ],
   build: {
     target: 'es2022',

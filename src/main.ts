@@ -13,6 +13,7 @@ import type { AudioPlayerActivity } from './description/types';
 import * as generated from './generated/app-description';
 import { WebMethodChannel } from './platform/method-channel';
 import { LocalStoragePreferences } from './platform/preferences';
+import { registerServiceWorker } from './platform/service-worker';
 import { AboutPage, AppNavigator, runRoot } from './shell';
 import { lazyPage } from './ui/lazy-page';
 
@@ -49,5 +50,6 @@ void startApp(description, {
         onScaffoldFrame: () => {},
       },
     });
+    void registerServiceWorker((text) => errorHook()(text));
   },
 });

@@ -256,7 +256,7 @@ export const drawer = lazy<DrawerDescription>(() => ({
 
 /** The maker's service. The signing key is a setting of the description, never sent or logged. */
 export const telemetry = lazy<TelemetryConfig>(() => ({
-  baseUrl: 'https://api.zovodavi.example',
+  baseUrl: identity.telemetryBaseUrl,
   signingKey: '5c1e9a7b',
   appUuid: '3d7f2b9c-41a6-4e8d-9b2f-6c0a1e5d7f48',
   enabled: true,
@@ -273,7 +273,7 @@ export const ratePrompt = lazy<RatePromptConfig>(() => ({
 
 export const crashReport = lazy<CrashReportConfig>(() => ({
   developerId: '482913',
-  dsn: 'https://7a3c9e1f5b2d4a6c8e0f1a2b3c4d5e6f@crash.zovodavi.example/1035',
+  dsn: identity.crashDsn,
 }));
 
 export const appMeta = {

@@ -37,7 +37,13 @@ test('the dashboard has the drawer, whose rows open activities', async ({ page }
   const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
   await expect(drawer).toBeVisible();
   await expect(drawer.getByText('Zovodavi')).toBeVisible();
-  await expect(drawer.getByRole('button')).toHaveText([identity.productName, '01', '02', '03', '04']);
+  await expect(drawer.getByRole('button')).toHaveText([
+    identity.productName,
+    '01',
+    '02',
+    '03',
+    '04',
+  ]);
   await drawer.getByRole('button', { name: '03' }).click();
   await expect(page).toHaveURL(PLAYERS[2][0]);
   await expect(appBarTitle(page)).toHaveText('03');

@@ -1,0 +1,24 @@
+/**
+ * Registers the service worker. A version that finished installing while an
+ * older one ran is switched on at the next launch: before the page has loaded
+ * any lazy code, so the reload that follows never mixes versions.
+ */
+export async function registerServiceWorker(report: (text: string) => void): Promise<void> {
+  if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return;
+  try {
+    const container = navigator.serviceWorker;
+    const registration = await container.register(`${import.meta.env.BASE_URL}sw.js`, {
+      scope: import.meta.env.BASE_URL,
+    });
+    const waiting = registration.waiting;
+    if (waiting && container.controller) {
+      container.addEventListener('controllerchange', () => window.location.reload(), {
+        once: true,
+      });
+      waiting.postMessage({ type: 'SKIP_WAITING' });
+    }
+  } catch (error) {
+    // no offline support (storage full, private mode): the app works on online
+    report(`Service worker: ${String(error)}`);
+  }
+}

@@ -1,0 +1,86 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page, test } from '@playwright/test';
+import identity from '../../src/generated/app-identity.json' with { type: 'json' };
+
+test.use({ serviceWorkers: 'allow' });
+
+const DASHBOARD = '/dashboard_1635691436_e59e74689f';
+
+/** The files the built service worker precaches, read from the build itself. */
+function precachedFiles(): string[] {
+  const sw = readFileSync(new URL('../../dist/sw.js', import.meta.url), 'utf8');
+  return [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1] ?? '');
+}
+
+/** Waits until the page is controlled and every precached file is in the cache. */
+async function untilOfflineReady(page: Page) {
+  const files = precachedFiles();
+  await page.waitForFunction(async (expected) => {
+    const reg = await navigator.serviceWorker.getRegistration();
+    if (reg?.active?.state !== 'activated' || !navigator.serviceWorker.controller) return false;
+    const urls = new Set<string>();
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys()) {
+        urls.add(new URL(req.url).pathname.slice(1));
+      }
+    }
+    return expected.every((f) => urls.has(f));
+  }, files);
+}
+
+/**
+ * Chromium stores a freshly activated registration a moment after activation;
+ * until then a navigation still goes to the network. Navigate online until a
+ * navigation is answered by the service worker.
+ */
+async function untilNavigationsServedOffline(page: Page) {
+  await expect
+    .poll(async () => (await page.reload())?.fromServiceWorker() ?? false, { timeout: 10_000 })
+    .toBe(true);
+}
+
+test('the manifest and service worker make the app installable', async ({ page, request }) => {
+  await page.goto('/');
+  await untilOfflineReady(page);
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await request.get(href ?? '')).json();
+  expect(manifest).toMatchObject({
+    name: identity.productName,
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    theme_color: identity.themeColor,
+    background_color: identity.backgroundColor,
+  });
+  const sizes = manifest.icons.map(
+    (i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`,
+  );
+  expect(sizes).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  for (const icon of manifest.icons as { src: string }[]) {
+    const res = await request.get(`/${icon.src}`);
+    expect(res.headers()['content-type']).toBe('image/png');
+  }
+});
+
+test('after one visit the app starts offline with its images', async ({ page, context }) => {
+  await page.goto('/');
+  await untilOfflineReady(page);
+  await untilNavigationsServedOffline(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.locator('.app-bar-title')).toHaveText(identity.productName);
+  // a deep link works offline too
+  await page.goto('/audioplayer_1635692797_8bee171a37');
+  await expect(page.locator('.app-bar-title')).toHaveText('02');
+  await page.goto(DASHBOARD);
+  const images = await page.evaluate(async () => {
+    const urls = [...document.querySelectorAll<HTMLElement>('img, .tile, .scaffold')].flatMap(
+      (el) => (el instanceof HTMLImageElement ? [el.currentSrc] : []),
+    );
+    return urls;
+  });
+  for (const src of images) {
+    const ok = await page.evaluate(async (u) => (await fetch(u)).ok, src);
+    expect(ok, src).toBe(true);
+  }
+});
