@@ -49,6 +49,10 @@ function appHtml(): Plugin {
 
 export default defineConfig({
   base: '/',
+  define: {
+    // a label for this build, shown on the About page when set (release builds, update tests)
+    __BUILD_ID__: JSON.stringify(process.env.BUILD_ID ?? ''),
+  },
   plugins: [
     preact(),
     appHtml(),

@@ -18,6 +18,7 @@ export function AboutPage({ activity }: { readonly activity: AboutActivity }) {
           </a>
         </p>
         <p class="about-version">{`Version ${description.versionName} (${description.versionCode})`}</p>
+        {__BUILD_ID__ ? <p class="about-build">{`Build ${__BUILD_ID__}`}</p> : null}
       </section>
     </ActivityScaffold>
   );

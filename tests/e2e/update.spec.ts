@@ -1,0 +1,74 @@
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+
+test.use({ serviceWorkers: 'allow' });
+
+const root = new URL('../..', import.meta.url).pathname;
+const port = Number(process.env.E2E_PORT ?? 4317) + 50;
+const origin = `http://127.0.0.1:${port}`;
+
+function build(id: string, outDir: string): void {
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+    cwd: root,
+    env: { ...process.env, BUILD_ID: id },
+    stdio: 'inherit',
+  });
+}
+
+async function serve(outDir: string): Promise<ChildProcess> {
+  const server = spawn(
+    'npx',
+    ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'],
+    { cwd: root, stdio: 'ignore', detached: true },
+  );
+  await expect
+    .poll(async () => (await fetch(origin).catch(() => undefined))?.ok ?? false, { timeout: 20_000 })
+    .toBe(true);
+  return server;
+}
+
+function stop(server: ChildProcess): void {
+  if (server.pid) process.kill(-server.pid, 'SIGTERM');
+}
+
+test('a new version takes over at the next launch without a failed request', async ({ page }) => {
+  test.setTimeout(120_000);
+  const work = mkdtempSync(join(tmpdir(), 'app-update-'));
+  const [v1, v2] = [join(work, 'v1'), join(work, 'v2')];
+  build('v1', v1);
+  build('v2', v2);
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.url()} ${r.status()}`);
+  });
+
+  let server = await serve(v1);
+  try {
+    await page.goto(`${origin}/about`);
+    await expect(page.getByText('Build v1')).toBeVisible();
+    await page.waitForFunction(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      return reg?.active?.state === 'activated';
+    });
+    stop(server);
+    server = await serve(v2);
+
+    await page.reload();
+    await page.reload();
+    await expect(page.getByText('Build v2')).toBeVisible({ timeout: 20_000 });
+    // the lazily loaded parts of the new version load too
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.locator('.tile').first().click();
+    await expect(page.locator('.app-bar-title')).toHaveText('01');
+    const caches = await page.evaluate(() => window.caches.keys());
+    expect(caches.filter((c) => c.startsWith('workbox-precache'))).toHaveLength(1);
+    expect(failed.filter((f) => !f.includes('zovodavi.example'))).toEqual([]);
+  } finally {
+    stop(server);
+    rmSync(work, { recursive: true, force: true });
+  }
+});
