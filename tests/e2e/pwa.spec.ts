@@ -1,43 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import identity from '../../src/generated/app-identity.json' with { type: 'json' };
+import { untilNavigationsServedOffline, untilOfflineReady } from './service-worker-helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
 const DASHBOARD = '/dashboard_1635691436_e59e74689f';
-
-/** The files the built service worker precaches, read from the build itself. */
-function precachedFiles(): string[] {
-  const sw = readFileSync(new URL('../../dist/sw.js', import.meta.url), 'utf8');
-  return [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1] ?? '');
-}
-
-/** Waits until the page is controlled and every precached file is in the cache. */
-async function untilOfflineReady(page: Page) {
-  const files = precachedFiles();
-  await page.waitForFunction(async (expected) => {
-    const reg = await navigator.serviceWorker.getRegistration();
-    if (reg?.active?.state !== 'activated' || !navigator.serviceWorker.controller) return false;
-    const urls = new Set<string>();
-    for (const name of await caches.keys()) {
-      for (const req of await (await caches.open(name)).keys()) {
-        urls.add(new URL(req.url).pathname.slice(1));
-      }
-    }
-    return expected.every((f) => urls.has(f));
-  }, files);
-}
-
-/**
- * Chromium stores a freshly activated registration a moment after activation;
- * until then a navigation still goes to the network. Navigate online until a
- * navigation is answered by the service worker.
- */
-async function untilNavigationsServedOffline(page: Page) {
-  await expect
-    .poll(async () => (await page.reload())?.fromServiceWorker() ?? false, { timeout: 10_000 })
-    .toBe(true);
-}
 
 test('the manifest and service worker make the app installable', async ({ page, request }) => {
   await page.goto('/');

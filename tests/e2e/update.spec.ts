@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { untilNavigationsServedOffline, untilOfflineReady } from './service-worker-helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -11,21 +12,36 @@ const port = Number(process.env.E2E_PORT ?? 4317) + 50;
 const origin = `http://127.0.0.1:${port}`;
 
 function build(id: string, outDir: string): void {
-  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    env: { ...process.env, BUILD_ID: id },
-    stdio: 'inherit',
-  });
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    {
+      cwd: root,
+      env: { ...process.env, BUILD_ID: id },
+      stdio: 'inherit',
+    },
+  );
 }
 
 async function serve(outDir: string): Promise<ChildProcess> {
   const server = spawn(
     'npx',
-    ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'],
+    [
+      'vite',
+      'preview',
+      '--outDir',
+      outDir,
+      '--port',
+      String(port),
+      '--strictPort',
+      '--bypass-lock',
+    ],
     { cwd: root, stdio: 'ignore', detached: true },
   );
   await expect
-    .poll(async () => (await fetch(origin).catch(() => undefined))?.ok ?? false, { timeout: 20_000 })
+    .poll(async () => (await fetch(origin).catch(() => undefined))?.ok ?? false, {
+      timeout: 20_000,
+    })
     .toBe(true);
   return server;
 }
@@ -41,7 +57,11 @@ test('a new version takes over at the next launch without a failed request', asy
   build('v1', v1);
   build('v2', v2);
   const failed: string[] = [];
-  page.on('requestfailed', (r) => failed.push(`${r.url()} ${r.failure()?.errorText}`));
+  page.on('requestfailed', (r) => {
+    // the switch to the new version reloads the page, aborting the navigation under way
+    if (r.resourceType() === 'document' && r.failure()?.errorText === 'net::ERR_ABORTED') return;
+    failed.push(`${r.url()} ${r.failure()?.errorText}`);
+  });
   page.on('response', (r) => {
     if (r.status() >= 400) failed.push(`${r.url()} ${r.status()}`);
   });
@@ -50,14 +70,21 @@ test('a new version takes over at the next launch without a failed request', asy
   try {
     await page.goto(`${origin}/about`);
     await expect(page.getByText('Build v1')).toBeVisible();
-    await page.waitForFunction(async () => {
-      const reg = await navigator.serviceWorker.getRegistration();
-      return reg?.active?.state === 'activated';
-    });
+    await untilOfflineReady(page, v1);
+    await untilNavigationsServedOffline(page);
     stop(server);
     server = await serve(v2);
 
+    // the first launch after the release finds the new version and installs it beside the old
+    // one; it takes over at a launch once installed (this one, when installing was quick)
     await page.reload();
+    await page.waitForFunction(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      return (
+        reg?.waiting?.state === 'installed' ||
+        document.querySelector('.about-build')?.textContent === 'Build v2'
+      );
+    });
     await page.reload();
     await expect(page.getByText('Build v2')).toBeVisible({ timeout: 20_000 });
     // the lazily loaded parts of the new version load too
