@@ -1,3 +1,9 @@
+/**
+ * The public reading functions. Every reader survives any bytes and never throws on them: a
+ * truncated or corrupt tag gives the values read before the fault (see `id3v2-reader.ts`). The only
+ * failures are absent bytes, an unknown tag type, and, should a reader ever throw, that error
+ * wrapped in `TagReadError` as the failure of the whole read.
+ */
 import { readId3v1Values } from './id3v1-reader';
 import { measurePictureRead, readId3v2Values } from './id3v2-reader';
 import {
@@ -36,10 +42,11 @@ function view(bytes: TagBytes | null | undefined): Uint8Array {
 /** Synchronous form of `readTags`. */
 export function readTagsSync(
   bytes: TagBytes | null | undefined,
-  types: readonly TagType[] = ALL_TYPES,
+  types?: readonly TagType[],
 ): AudioTag[] {
   const input = view(bytes);
-  return types.map((type) => {
+  const requested = types && types.length > 0 ? types : ALL_TYPES;
+  return requested.map((type) => {
     const reader = READERS[type];
     if (!reader) throw new TagReadError(`Unknown tag type: ${String(type)}`);
     try {
@@ -51,7 +58,10 @@ export function readTagsSync(
   });
 }
 
-/** The tags of the requested types, in the order requested (all known types when none are). */
+/**
+ * The tags of the requested types, in the order requested; all known types, ID3v1 then ID3v2, when
+ * none are (no list, or an empty one).
+ */
 export async function readTags(
   bytes: TagBytes | null | undefined,
   types?: readonly TagType[],

@@ -5,7 +5,7 @@
 
 export type Bytes = Uint8Array | readonly number[];
 
-export function concat(...parts: Bytes[]): Uint8Array {
+export function concat(...parts: Bytes[]): Uint8Array<ArrayBuffer> {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let offset = 0;
   for (const part of parts) {
@@ -130,7 +130,7 @@ export function id3v2(body: Bytes[], options: TagOptions = {}): Uint8Array {
 export function fakeJpeg(length = 64, seed = 1): Uint8Array {
   const image = new Uint8Array(length);
   for (let i = 0; i < length; i++) image[i] = (i * 31 + seed) & 0xff;
-  image.set([0xff, 0xd8, 0xff, 0xe0]);
+  image.set([0xff, 0xd8, 0xff, 0xe0].slice(0, length));
   return image;
 }
 

@@ -92,25 +92,23 @@ export interface FrameHeader {
 
 const FRAME_ID = asciiToken(4);
 
-/** ID3v2.3 frame header: id, plain 32-bit size, two flag bytes (ID3v2.3 §3.3). */
-export const FRAME_HEADER_V23: Token<FrameHeader> = {
-  len: 10,
-  get: (bytes, offset) => ({
-    id: FRAME_ID.get(bytes, offset),
-    size: UINT32_BE.get(bytes, offset + 4),
-    format: UINT8.get(bytes, offset + 9),
-  }),
-};
+/** Frame header: id, size, status flags, format flags; the versions differ in the size's coding. */
+function frameHeaderToken(size: Token<number>): Token<FrameHeader> {
+  return {
+    len: 10,
+    get: (bytes, offset) => ({
+      id: FRAME_ID.get(bytes, offset),
+      size: size.get(bytes, offset + 4),
+      format: UINT8.get(bytes, offset + 9),
+    }),
+  };
+}
 
-/** ID3v2.4 frame header: id, syncsafe size, two flag bytes (ID3v2.4 structure §4). */
-export const FRAME_HEADER_V24: Token<FrameHeader> = {
-  len: 10,
-  get: (bytes, offset) => ({
-    id: FRAME_ID.get(bytes, offset),
-    size: UINT32_SYNCSAFE.get(bytes, offset + 4),
-    format: UINT8.get(bytes, offset + 9),
-  }),
-};
+/** ID3v2.3 frame header, with a plain 32-bit size (ID3v2.3 §3.3). */
+export const FRAME_HEADER_V23 = frameHeaderToken(UINT32_BE);
+
+/** ID3v2.4 frame header, with a syncsafe size (ID3v2.4 structure §4). */
+export const FRAME_HEADER_V24 = frameHeaderToken(UINT32_SYNCSAFE);
 
 /** ID3v2.3 §3.3.1 format flags (second byte) and the bytes each adds after the frame header. */
 export const FRAME_FLAG_V23 = {
