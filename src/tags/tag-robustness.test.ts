@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { keyOfFrame } from './frame-table';
 import { readId3v1Values } from './id3v1-reader';
 import { measurePictureRead, readId3v2Values, walkFrames } from './id3v2-reader';
 import { readTags } from './read-tags';
@@ -182,6 +183,42 @@ const randomTag = fc
   .map(([major, flags, size, body]) =>
     concat(latin1('ID3'), [major, 0, flags], syncsafe(size), body),
   );
+
+describe('any valid tag', () => {
+  const textFrames = fc.uniqueArray(
+    fc.record({
+      id: fc.constantFrom('TIT2', 'TPE1', 'TALB', 'TCON', 'TRCK', 'TCOM', 'TPE2'),
+      encoding,
+      text: fc.string({ unit: 'grapheme', minLength: 1, maxLength: 30 }),
+    }),
+    { selector: (f) => f.id, maxLength: 7 },
+  );
+
+  it('reads back every frame it was built from', () => {
+    fc.assert(
+      fc.property(
+        fc.constantFrom(3, 4),
+        textFrames,
+        fc.nat({ max: 40 }),
+        (major, frames, padding) => {
+          const usable = frames
+            .map((f) => ({
+              ...f,
+              text: f.encoding === 0 ? f.text.replace(/[^ -~]/g, '?') : f.text,
+            }))
+            .filter((f) => !f.text.includes('\0'));
+          const bytes = id3v2(
+            usable.map((f) => frame(f.id, textBody(f.text, f.encoding), { major })),
+            { major, padding },
+          );
+          const values = readId3v2Values(bytes)?.values;
+          expect(values?.size).toBe(usable.length);
+          for (const f of usable) expect(values?.get(keyOfFrame(f.id))).toBe(f.text);
+        },
+      ),
+    );
+  });
+});
 
 describe('any bytes', () => {
   it('end in a result with work linear in the input, never in an exception', async () => {
