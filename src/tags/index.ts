@@ -1,0 +1,22 @@
+export {
+  FRAME_DESCRIPTIONS,
+  FRAME_ID_BY_KEY,
+  KEY_BY_FRAME_ID,
+  keyOfFrame,
+  V24_REPLACEMENT_BY_V23_ID,
+} from './frame-table';
+export { GENRES } from './genre-table';
+export { RECOGNISED_MIME_TYPES } from './id3v2-frames';
+export { measurePictureRead, type PictureRead } from './id3v2-reader';
+export { FRONT_COVER, PICTURE_TYPES } from './picture-types';
+export { readPicture, readTags, readTagsSync, type TagBytes } from './read-tags';
+export {
+  type AudioTag,
+  type KeyedValues,
+  NULL_BYTES_MESSAGE,
+  type Picture,
+  TagReadError,
+  TagType,
+  type TagValue,
+} from './tag-types';
+export { readPictureInWorker } from './tag-worker-client';

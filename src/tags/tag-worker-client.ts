@@ -1,0 +1,129 @@
+/**
+ * Main-thread side of the tag worker. One worker is started on first use and reused; requests carry
+ * ids so that concurrent calls each get their own answer, whatever order the answers come in.
+ *
+ * The file's buffer is transferred, which leaves the caller's copy empty. So buffers are only sent
+ * once the worker has said it is ready: a worker that cannot start (no `Worker`, a script that fails
+ * to load) falls back to reading in this thread with the buffers still whole. A worker that fails
+ * after that rejects the calls it holds, whose buffers are gone, and later calls read in this thread.
+ */
+import { readPicture } from './read-tags';
+import { type Picture, TagReadError } from './tag-types';
+import {
+  pictureFromReply,
+  type TagWorkerMessage,
+  type TagWorkerRequest,
+} from './tag-worker-protocol';
+
+/** The part of `Worker` the client uses. */
+export interface TagWorkerLike {
+  postMessage(message: TagWorkerRequest, transfer: Transferable[]): void;
+  onmessage: ((event: MessageEvent<TagWorkerMessage>) => void) | null;
+  onerror: ((event: Event) => void) | null;
+  terminate(): void;
+}
+
+export type TagWorkerFactory = () => TagWorkerLike;
+
+export interface TagWorkerClient {
+  readPicture(buffer: ArrayBuffer): Promise<Picture | undefined>;
+  dispose(): void;
+}
+
+interface Pending {
+  readonly resolve: (picture: Picture | undefined) => void;
+  readonly reject: (error: Error) => void;
+}
+
+function readInThread(buffer: ArrayBuffer): Promise<Picture | undefined> {
+  return Promise.resolve().then(() => readPicture(new Uint8Array(buffer)));
+}
+
+export function createTagWorkerClient(factory: TagWorkerFactory | undefined): TagWorkerClient {
+  let worker: TagWorkerLike | undefined;
+  let ready = false;
+  let broken = factory === undefined;
+  let nextId = 1;
+  const waiting: { request: TagWorkerRequest; pending: Pending }[] = [];
+  const inFlight = new Map<number, Pending>();
+
+  const send = (request: TagWorkerRequest, pending: Pending) => {
+    inFlight.set(request.id, pending);
+    worker?.postMessage(request, [request.buffer]);
+  };
+
+  const fail = () => {
+    broken = true;
+    worker?.terminate();
+    worker = undefined;
+    for (const { request, pending } of waiting.splice(0)) {
+      readInThread(request.buffer).then(pending.resolve, pending.reject);
+    }
+    for (const pending of inFlight.values())
+      pending.reject(new TagReadError('The tag worker failed'));
+    inFlight.clear();
+  };
+
+  const onMessage = (message: TagWorkerMessage) => {
+    if ('ready' in message) {
+      ready = true;
+      for (const { request, pending } of waiting.splice(0)) send(request, pending);
+      return;
+    }
+    const pending = inFlight.get(message.id);
+    if (!pending) return;
+    inFlight.delete(message.id);
+    if (message.error !== undefined) pending.reject(new TagReadError(message.error));
+    else pending.resolve(message.picture && pictureFromReply(message.picture));
+  };
+
+  const start = (): boolean => {
+    if (worker) return true;
+    try {
+      worker = (factory as TagWorkerFactory)();
+    } catch {
+      broken = true;
+      return false;
+    }
+    worker.onmessage = (event) => onMessage(event.data);
+    worker.onerror = fail;
+    return true;
+  };
+
+  return {
+    readPicture(buffer) {
+      if (broken || !start()) return readInThread(buffer);
+      return new Promise((resolve, reject) => {
+        const request = { id: nextId++, buffer };
+        if (ready) send(request, { resolve, reject });
+        else waiting.push({ request, pending: { resolve, reject } });
+      });
+    },
+    dispose() {
+      worker?.terminate();
+      worker = undefined;
+      ready = false;
+      for (const { request, pending } of waiting.splice(0)) {
+        readInThread(request.buffer).then(pending.resolve, pending.reject);
+      }
+      for (const pending of inFlight.values()) pending.reject(new TagReadError('Closed'));
+      inFlight.clear();
+    },
+  };
+}
+
+function browserWorkerFactory(): TagWorkerFactory | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  return () =>
+    new Worker(new URL('./tag-worker.ts', import.meta.url), {
+      type: 'module',
+    }) as TagWorkerLike;
+}
+
+let shared: TagWorkerClient | undefined;
+
+/** The picture of an audio file's bytes, read in the shared tag worker. Transfers `buffer`. */
+export function readPictureInWorker(buffer: ArrayBuffer): Promise<Picture | undefined> {
+  shared ??= createTagWorkerClient(browserWorkerFactory());
+  return shared.readPicture(buffer);
+}
