@@ -8,13 +8,11 @@ import { untilNavigationsServedOffline, untilOfflineReady } from './service-work
 test.use({ serviceWorkers: 'allow' });
 
 const root = new URL('../..', import.meta.url).pathname;
-const port = Number(process.env.E2E_PORT ?? 4317) + 50;
-const origin = `http://127.0.0.1:${port}`;
 
 function build(id: string, outDir: string): void {
   execFileSync(
     'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
     {
       cwd: root,
       env: { ...process.env, BUILD_ID: id },
@@ -23,7 +21,8 @@ function build(id: string, outDir: string): void {
   );
 }
 
-async function serve(outDir: string): Promise<ChildProcess> {
+async function serve(outDir: string, port: number): Promise<ChildProcess> {
+  const origin = `http://127.0.0.1:${port}`;
   const server = spawn(
     'npx',
     [
@@ -52,6 +51,8 @@ function stop(server: ChildProcess): void {
 
 test('a new version takes over at the next launch without a failed request', async ({ page }) => {
   test.setTimeout(120_000);
+  const port = Number(process.env.E2E_PORT ?? 4317) + 50 + test.info().parallelIndex;
+  const origin = `http://127.0.0.1:${port}`;
   const work = mkdtempSync(join(tmpdir(), 'app-update-'));
   const [v1, v2] = [join(work, 'v1'), join(work, 'v2')];
   build('v1', v1);
@@ -66,14 +67,14 @@ test('a new version takes over at the next launch without a failed request', asy
     if (r.status() >= 400) failed.push(`${r.url()} ${r.status()}`);
   });
 
-  let server = await serve(v1);
+  let server = await serve(v1, port);
   try {
     await page.goto(`${origin}/about`);
     await expect(page.getByText('Build v1')).toBeVisible();
     await untilOfflineReady(page, v1);
     await untilNavigationsServedOffline(page);
     stop(server);
-    server = await serve(v2);
+    server = await serve(v2, port);
 
     // the first launch after the release finds the new version and installs it beside the old
     // one; it takes over at a launch once installed (this one, when installing was quick)
