@@ -60,6 +60,13 @@ const startAdSdk = () =>
   });
 
 const description = buildDescription(generated, startAdSdk);
+
+/** Once the page and its images have loaded and a frame has been painted after that. */
+function afterDashboardPainted(fn: () => void): void {
+  const paintedFrame = () => requestAnimationFrame(() => requestAnimationFrame(fn));
+  if (document.readyState === 'complete') paintedFrame();
+  else window.addEventListener('load', paintedFrame, { once: true });
+}
 const preferences = new LocalStoragePreferences();
 const opener = new ActivityOpener((text) => errorHook()(text));
 const banners = new BannerManager(adSdk);
@@ -123,6 +130,6 @@ void startApp(description, {
         onScaffoldFrame: () => rating.check(),
       },
     });
-    requestAnimationFrame(() => setTimeout(firstFramePainted, 0));
+    afterDashboardPainted(firstFramePainted);
   },
 });
