@@ -17,7 +17,7 @@ import {
 import { SentryCrashReporter } from './crash/sentry-crash-reporter';
 import { DashboardPage } from './dashboard';
 import { buildDescription, errorHook, startApp } from './description';
-import type { AudioPlayerActivity } from './description/types';
+import type { AppDescription, AudioPlayerActivity } from './description/types';
 import * as generated from './generated/app-description';
 import { systemClock } from './platform/clock';
 import { CachedDeviceInfo, WebDeviceInfo } from './platform/device-info';
@@ -41,32 +41,25 @@ const DEV_AD_SDK_MODE: DevAdMode = 'fill';
 const TELEMETRY_MAX_BODY_BYTES = 64 * 1024;
 
 const adSdk = new AdSdkHost();
-let firstFramePainted: () => void = () => {};
-const painted = new Promise<void>((resolve) => {
-  firstFramePainted = resolve;
+let dashboardPainted: (d: AppDescription) => void = () => {};
+const painted = new Promise<AppDescription>((resolve) => {
+  dashboardPainted = resolve;
 });
 // Building an ad unit list starts the SDK; its code is fetched only once the dashboard is painted.
 const startAdSdk = () =>
   adSdk.start(async () => {
-    await painted;
+    const d = await painted;
     const sdk = await import('./ads/dev-ad-sdk');
-    const home = description.entries.find((e) => e.activity.route === description.initialRoute);
-    const image = home?.activity.backgroundImage;
+    const image = d.entries.find((e) => e.activity.route === d.initialRoute)?.activity
+      .backgroundImage;
     return sdk.createDevAdSdk(sdk.resolveDevAdMode(DEV_AD_SDK_MODE), {
-      title: description.title,
+      title: d.title,
       text: 'Más canciones para cantar y bailar juntos.',
       ...(image ? { imageUrl: assetUrl(image) } : {}),
     });
   });
 
 const description = buildDescription(generated, startAdSdk);
-
-/** Once the page and its images have loaded and a frame has been painted after that. */
-function afterDashboardPainted(fn: () => void): void {
-  const paintedFrame = () => requestAnimationFrame(() => requestAnimationFrame(fn));
-  if (document.readyState === 'complete') paintedFrame();
-  else window.addEventListener('load', paintedFrame, { once: true });
-}
 const preferences = new LocalStoragePreferences();
 const opener = new ActivityOpener((text) => errorHook()(text));
 const banners = new BannerManager(adSdk);
@@ -130,6 +123,13 @@ void startApp(description, {
         onScaffoldFrame: () => rating.check(),
       },
     });
-    afterDashboardPainted(firstFramePainted);
+    afterPageLoadedAndPainted(() => dashboardPainted(d));
   },
 });
+
+/** Once the page and its images have loaded and a frame has been painted after that. */
+function afterPageLoadedAndPainted(fn: () => void): void {
+  const paintedFrame = () => requestAnimationFrame(() => requestAnimationFrame(fn));
+  if (document.readyState === 'complete') paintedFrame();
+  else window.addEventListener('load', paintedFrame, { once: true });
+}

@@ -4,9 +4,9 @@
  * when nothing else has the screen (the caller's `canShow`: no other dialog
  * open, such as an interstitial, the drawer or a launch dialog).
  */
-import { useEffect, useRef } from 'preact/hooks';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { RatePromptConfig } from '../description/types';
+import { AlertDialog } from '../ui/alert-dialog';
 import { useObservable } from '../ui/use-observable';
 import { RatePrompt, type RatePromptDeps } from './rate-prompt';
 
@@ -99,37 +99,28 @@ export function RatingDialog({ invitation }: { readonly invitation: RatingInvita
 }
 
 function OpenRatingDialog({ invitation }: { readonly invitation: RatingInvitation }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const el = ref.current;
-    if (el && !el.open) el.showModal();
-  }, []);
   return (
-    <dialog
-      ref={ref}
-      class="launch-dialog rating-dialog"
-      aria-labelledby="rating-dialog-title"
+    <AlertDialog
+      id="rating-dialog"
+      title={RATING_TITLE}
+      text={invitation.message}
       onCancel={() => invitation.close()}
     >
-      <h2 id="rating-dialog-title">{RATING_TITLE}</h2>
-      <p>{invitation.message}</p>
-      <div class="dialog-actions">
-        <a
-          class="text-button"
-          href={invitation.prompt.storeUrl}
-          target="_blank"
-          rel="noopener noreferrer"
-          onClick={() => invitation.rate()}
-        >
-          RATE
-        </a>
-        <button type="button" class="text-button" onClick={() => invitation.noThanks()}>
-          NO THANKS
-        </button>
-        <button type="button" class="text-button" onClick={() => invitation.maybeLater()}>
-          MAYBE LATER
-        </button>
-      </div>
-    </dialog>
+      <a
+        class="text-button"
+        href={invitation.prompt.storeUrl}
+        target="_blank"
+        rel="noopener noreferrer"
+        onClick={() => invitation.rate()}
+      >
+        RATE
+      </a>
+      <button type="button" class="text-button" onClick={() => invitation.noThanks()}>
+        NO THANKS
+      </button>
+      <button type="button" class="text-button" onClick={() => invitation.maybeLater()}>
+        MAYBE LATER
+      </button>
+    </AlertDialog>
   );
 }

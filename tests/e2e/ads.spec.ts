@@ -14,10 +14,16 @@ async function serve(page: Page, answer: Answer = { kind: 'json', body: {} }) {
   await page.route(SERVICE, async (route) => {
     urls.push(new URL(route.request().url()));
     const headers = { 'access-control-allow-origin': '*', 'content-type': 'application/json' };
-    if (answer.kind === 'hang') return;
-    if (answer.kind === 'fail') return route.abort('connectionrefused');
-    const body = answer.kind === 'json' ? JSON.stringify(answer.body) : answer.body;
-    return route.fulfill({ status: 200, headers, body });
+    switch (answer.kind) {
+      case 'hang':
+        return;
+      case 'fail':
+        return route.abort('connectionrefused');
+      case 'json':
+        return route.fulfill({ status: 200, headers, body: JSON.stringify(answer.body) });
+      case 'raw':
+        return route.fulfill({ status: 200, headers, body: answer.body });
+    }
   });
   return urls;
 }
