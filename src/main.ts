@@ -6,20 +6,64 @@ import './ui/styles.css';
 import '@fontsource/lato/latin-400.css';
 import '@fontsource/lato/latin-700.css';
 import { h } from 'preact';
+import {
+  ActivityOpener,
+  AdSdkHost,
+  AnalyticsSettingsProvider,
+  BannerManager,
+  type DevAdMode,
+  setUpAdvertising,
+} from './ads';
 import { SentryCrashReporter } from './crash/sentry-crash-reporter';
 import { DashboardPage } from './dashboard';
 import { buildDescription, errorHook, startApp } from './description';
-import type { AudioPlayerActivity } from './description/types';
+import type { AppDescription, AudioPlayerActivity } from './description/types';
 import * as generated from './generated/app-description';
+import { systemClock } from './platform/clock';
+import { CachedDeviceInfo, WebDeviceInfo } from './platform/device-info';
+import { FetchHttpClient } from './platform/http';
+import { DocumentLifecycle } from './platform/lifecycle';
 import { WebMethodChannel } from './platform/method-channel';
 import { LocalStoragePreferences } from './platform/preferences';
 import { registerServiceWorker } from './platform/service-worker';
+import { RatingLoader } from './rating/rating-loader';
 import { AboutPage, AppNavigator, runRoot } from './shell';
 import { lazyPage } from './ui/lazy-page';
+import { assetUrl } from './ui/theme';
 
 // The toolkit needs no binding set-up before the first render; this is where it would go.
 
-const description = buildDescription(generated);
+/**
+ * The development ad SDK fills every request. A page script may set
+ * `window.__devAdSdkMode` to "noFill" or "failToShow" before the app loads.
+ */
+const DEV_AD_SDK_MODE: DevAdMode = 'fill';
+/** The service's ping answer is a few bytes; anything far larger is dropped unread. */
+const TELEMETRY_MAX_BODY_BYTES = 64 * 1024;
+
+const adSdk = new AdSdkHost();
+let dashboardPainted: (d: AppDescription) => void = () => {};
+const painted = new Promise<AppDescription>((resolve) => {
+  dashboardPainted = resolve;
+});
+// Building an ad unit list starts the SDK; its code is fetched only once the dashboard is painted.
+const startAdSdk = () =>
+  adSdk.start(async () => {
+    const d = await painted;
+    const sdk = await import('./ads/dev-ad-sdk');
+    const image = d.entries.find((e) => e.activity.route === d.initialRoute)?.activity
+      .backgroundImage;
+    return sdk.createDevAdSdk(sdk.resolveDevAdMode(DEV_AD_SDK_MODE), {
+      title: d.title,
+      text: 'Más canciones para cantar y bailar juntos.',
+      ...(image ? { imageUrl: assetUrl(image) } : {}),
+    });
+  });
+
+const description = buildDescription(generated, startAdSdk);
+const preferences = new LocalStoragePreferences();
+const opener = new ActivityOpener((text) => errorHook()(text));
+const banners = new BannerManager(adSdk);
 
 const PlayerPage = lazyPage<{ activity: AudioPlayerActivity }>(() =>
   import('./audio/player-page').then((m) => m.PlayerPage),
@@ -28,28 +72,69 @@ const PlayerPage = lazyPage<{ activity: AudioPlayerActivity }>(() =>
 void startApp(description, {
   crashReporter: new SentryCrashReporter(),
   flurry: new WebMethodChannel('flurry'),
-  startServices: async () => {},
-  registerAnalyticsProvider: () => {},
+  startServices: async (d) => {
+    await setUpAdvertising(d, {
+      opener,
+      banners,
+      sdk: adSdk,
+      device: new CachedDeviceInfo(new WebDeviceInfo()),
+      clock: systemClock,
+      http: new FetchHttpClient(15000, TELEMETRY_MAX_BODY_BYTES),
+      lifecycle: new DocumentLifecycle(),
+    });
+  },
+  registerAnalyticsProvider: () =>
+    opener.add(new AnalyticsSettingsProvider(preferences, (text) => errorHook()(text))),
   runRoot: (d) => {
     const container = document.getElementById('app');
     if (!container) return;
     const navigator = new AppNavigator(window, import.meta.env.BASE_URL, d.initialRoute);
+    const rating = new RatingLoader(
+      () =>
+        import('./rating').then((m) => ({
+          Dialog: m.RatingDialog,
+          invitation: m.RatingInvitation.create(d.ratePrompt, {
+            preferences,
+            clock: systemClock,
+            reportError: (text) => errorHook()(text),
+            atFrameEnd: (fn) => requestAnimationFrame(fn),
+            // only on the home page, and never over another dialog (an interstitial, the drawer)
+            canShow: () =>
+              navigator.currentRoute === d.initialRoute && !document.querySelector('dialog[open]'),
+          }),
+        })),
+      (text) => errorHook()(text),
+    );
     runRoot(container, {
       description: d,
       navigator,
-      preferences: new LocalStoragePreferences(),
+      preferences,
       reportError: (text) => errorHook()(text),
+      onRootStart: () => rating.start(),
+      overlay: () => h(rating.Overlay, {}),
       pages: {
         dashboard: (a) => h(DashboardPage, { activity: a }),
         audioPlayer: (a) => h(PlayerPage, { activity: a, key: a.route }),
         about: (a) => h(AboutPage, { activity: a }),
       },
       services: {
-        openActivity: (a) => navigator.push(a.route),
-        bannerFor: () => null,
-        onScaffoldFrame: () => {},
+        openActivity: (a) => opener.open(a, () => navigator.push(a.route)),
+        bannerFor: (a) => banners.bannerFor(a),
+        bannerState$: adSdk.sdk$,
+        onScaffoldFrame: () => rating.check(),
       },
     });
-    void registerServiceWorker((text) => errorHook()(text));
+    afterPageLoadedAndPainted(() => {
+      dashboardPainted(d);
+      // the offline copy downloads after the first paint, never competing with it
+      void registerServiceWorker((text) => errorHook()(text));
+    });
   },
 });
+
+/** Once the page and its images have loaded and a frame has been painted after that. */
+function afterPageLoadedAndPainted(fn: () => void): void {
+  const paintedFrame = () => requestAnimationFrame(() => requestAnimationFrame(fn));
+  if (document.readyState === 'complete') paintedFrame();
+  else window.addEventListener('load', paintedFrame, { once: true });
+}

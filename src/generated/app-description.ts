@@ -21,7 +21,7 @@ import {
   type TelemetryConfig,
 } from '../description/types';
 // name and colours shared with the build (page title, web app manifest)
-import identity from './app-identity.json';
+import identity from './app-identity.json' with { type: 'json' };
 
 export const PRODUCT_NAME = identity.productName;
 export const APP_ID = identity.appId;

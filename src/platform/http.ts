@@ -1,4 +1,8 @@
-/** HTTP GET over fetch, with a timeout so that a hanging service never holds a request forever. */
+/**
+ * HTTP GET over fetch, with a timeout so that a hanging service never holds a
+ * request forever, and an optional cap on the body so that a runaway answer
+ * never costs a metered connection more than the cap.
+ */
 export interface HttpResponse {
   readonly status: number;
   readonly body: string;
@@ -9,7 +13,10 @@ export interface HttpClient {
 }
 
 export class FetchHttpClient implements HttpClient {
-  constructor(private readonly timeoutMs = 15000) {}
+  constructor(
+    private readonly timeoutMs = 15000,
+    private readonly maxBodyBytes = Number.POSITIVE_INFINITY,
+  ) {}
   async get(url: string): Promise<HttpResponse> {
     const response = await fetch(url, {
       method: 'GET',
@@ -17,8 +24,35 @@ export class FetchHttpClient implements HttpClient {
       credentials: 'omit',
       cache: 'no-store',
     });
-    return { status: response.status, body: await response.text() };
+    const body = Number.isFinite(this.maxBodyBytes)
+      ? await readCapped(response, this.maxBodyBytes)
+      : await response.text();
+    return { status: response.status, body };
   }
+}
+
+async function readCapped(response: Response, maxBytes: number): Promise<string> {
+  const reader = response.body?.getReader();
+  if (!reader) return '';
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      void reader.cancel().catch(() => {});
+      throw new Error(`Response body over ${maxBytes} bytes`);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
 }
 
 export class FakeHttpClient implements HttpClient {

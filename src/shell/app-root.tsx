@@ -2,6 +2,7 @@ import { type ComponentChild, render } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { AppDescription, DialogText } from '../description/types';
 import type { Preferences } from '../platform/preferences';
+import { AlertDialog } from '../ui/alert-dialog';
 import { useObservable } from '../ui/use-observable';
 import {
   acceptAgreement,
@@ -79,27 +80,18 @@ function LaunchDialog(props: {
   readonly text: DialogText;
   readonly onDone: () => void;
 }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const el = ref.current;
-    if (el && !el.open) el.showModal();
-  }, []);
   return (
-    <dialog
-      ref={ref}
-      class="launch-dialog"
-      aria-labelledby="launch-dialog-title"
+    <AlertDialog
+      id="launch-dialog"
+      title={props.text.title}
+      text={props.text.text}
       // neither dialog closes by escape or an outside tap
       onCancel={(e) => e.preventDefault()}
     >
-      <h2 id="launch-dialog-title">{props.text.title}</h2>
-      <p>{props.text.text}</p>
-      <div class="dialog-actions">
-        <button type="button" class="text-button" onClick={props.onDone}>
-          {props.kind === 'agreement' ? 'Accept' : 'OK'}
-        </button>
-      </div>
-    </dialog>
+      <button type="button" class="text-button" onClick={props.onDone}>
+        {props.kind === 'agreement' ? 'Accept' : 'OK'}
+      </button>
+    </AlertDialog>
   );
 }
 

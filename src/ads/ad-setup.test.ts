@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildDescription } from '../description/build';
+import { findActivity } from '../description/lookups';
+import * as generated from '../generated/app-description';
+import { systemClock } from '../platform/clock';
+import { FakeDeviceInfo } from '../platform/device-info';
+import { FakeHttpClient } from '../platform/http';
+import { FakeLifecycle } from '../platform/lifecycle';
+import { ActivityOpener } from './activity-opener';
+import { AdSdkHost } from './ad-sdk-host';
+import { setUpAdvertising } from './ad-setup';
+import { BannerManager } from './banner-manager';
+import { FakeAdSdk } from './fake-ad-sdk';
+
+const d = buildDescription(generated);
+const player = findActivity(d, generated.entries()[0]!.activity.route)!;
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('setUpAdvertising', () => {
+  it.each([
+    ['the web', new FakeDeviceInfo(false, 0), 1, 0],
+    ['Android at SDK level 20', new FakeDeviceInfo(true, 20), 1, 1],
+    ['Android below SDK level 20', new FakeDeviceInfo(true, 19), 0, 1],
+  ])('on %s', async (_name, device, loads, queries) => {
+    const sdk = new FakeAdSdk();
+    const host = new AdSdkHost();
+    host.start(async () => sdk);
+    const http = new FakeHttpClient();
+    const opener = new ActivityOpener();
+    const banners = new BannerManager(host);
+    const { interstitials } = await setUpAdvertising(d, {
+      opener,
+      banners,
+      sdk: host,
+      device,
+      clock: systemClock,
+      http,
+      lifecycle: new FakeLifecycle(),
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.requests[0]).toContain('/v3/ping/?_v=3&a=');
+    expect(device.queries).toBe(queries);
+    expect(interstitials.interstitialDelayMs).toBe(600_000);
+
+    let navigated = 0;
+    opener.open(player, () => navigated++);
+    expect(navigated).toBe(1);
+    expect(sdk.loads).toHaveLength(loads);
+    expect(banners.units).toHaveLength(loads);
+  });
+});

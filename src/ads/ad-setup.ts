@@ -1,0 +1,77 @@
+/**
+ * Telemetry and advertising set-up, run before the first frame. Nothing here
+ * waits for the network or for the ad SDK's code: the first ping and the SDK
+ * start run in the background.
+ */
+import type { AppDescription } from '../description/types';
+import type { Clock } from '../platform/clock';
+import type { DeviceInfo } from '../platform/device-info';
+import type { HttpClient } from '../platform/http';
+import type { AppLifecycle } from '../platform/lifecycle';
+import { UsageReporter, usageReporter } from '../telemetry';
+import type { ActivityOpener } from './activity-opener';
+import { adConsent } from './ad-consent';
+import type { AdSdkHost } from './ad-sdk-host';
+import { type BannerManager, BannerUnit } from './banner-manager';
+import { InterstitialManager, InterstitialUnit } from './interstitial-manager';
+
+/** Below this Android SDK level no ad kind is registered. */
+export const MIN_AD_SDK_LEVEL = 20;
+
+export interface AdSetupDeps {
+  readonly opener: ActivityOpener;
+  readonly banners: BannerManager;
+  readonly sdk: AdSdkHost;
+  readonly device: DeviceInfo;
+  readonly clock: Clock;
+  readonly http: HttpClient;
+  readonly lifecycle: AppLifecycle;
+}
+
+export interface AdSetup {
+  readonly interstitials: InterstitialManager;
+  readonly reporter: UsageReporter;
+}
+
+export async function setUpAdvertising(d: AppDescription, deps: AdSetupDeps): Promise<AdSetup> {
+  const interstitials = new InterstitialManager(
+    { sdk: deps.sdk, clock: deps.clock, reporting: usageReporter },
+    d.interstitialDelayMs,
+  );
+  const reporter = new UsageReporter(d.telemetry, interstitials, {
+    http: deps.http,
+    clock: deps.clock,
+    lifecycle: deps.lifecycle,
+  });
+  const setup = { interstitials, reporter };
+
+  if (deps.device.isAndroid && (await deps.device.sdkLevel()) < MIN_AD_SDK_LEVEL) return setup;
+
+  const consent = adConsent();
+  // the third ad kind has no provider in this build: its list is empty in this app
+
+  if (d.interstitialUnits.length > 0) {
+    const units = d.interstitialUnits.map((u) => new InterstitialUnit(u.adUnitId));
+    for (const unit of units) interstitials.addUnit(unit);
+    // the interval is not reset here: a ping answered during the device query must stay in force
+    deps.opener.add(interstitials);
+    for (const unit of units) {
+      unit.manager = interstitials;
+      void consent.then((personalised) => {
+        unit.personalised = personalised;
+      });
+    }
+  }
+
+  if (d.bannerUnits.length > 0) {
+    const units = d.bannerUnits.map((u) => new BannerUnit(u.adUnitId));
+    for (const unit of units) deps.banners.addUnit(unit);
+    deps.opener.add(deps.banners);
+    for (const unit of units) {
+      void consent.then((personalised) => {
+        unit.personalised = personalised;
+      });
+    }
+  }
+  return setup;
+}

@@ -1,0 +1,126 @@
+/**
+ * When the rating invitation shows: at most once per run, only after the
+ * library has read its state, only when its conditions are met, and only
+ * when nothing else has the screen (the caller's `canShow`: no other dialog
+ * open, such as an interstitial, the drawer or a launch dialog).
+ */
+import { BehaviorSubject, type Observable } from 'rxjs';
+import type { RatePromptConfig } from '../description/types';
+import { AlertDialog } from '../ui/alert-dialog';
+import { useObservable } from '../ui/use-observable';
+import { RatePrompt, type RatePromptDeps } from './rate-prompt';
+
+export const RATING_TITLE = 'Rate app';
+export const DEFAULT_RATING_MESSAGE =
+  'If you enjoy this app, would you mind taking a moment to rate it? Thanks for your support!';
+
+export interface RatingInvitationDeps extends RatePromptDeps {
+  readonly canShow: () => boolean;
+  /** Runs a function at the end of the current frame. */
+  readonly atFrameEnd: (fn: () => void) => void;
+}
+
+export class RatingInvitation {
+  private readonly open = new BehaviorSubject(false);
+  readonly open$: Observable<boolean> = this.open.asObservable();
+  private shownThisRun = false;
+  private started = false;
+
+  private constructor(
+    readonly prompt: RatePrompt,
+    readonly message: string,
+    private readonly deps: RatingInvitationDeps,
+  ) {}
+
+  /** Creates the library; nothing when the invitation is disabled. */
+  static create(
+    config: RatePromptConfig,
+    deps: RatingInvitationDeps,
+  ): RatingInvitation | undefined {
+    if (!config.enabled) return undefined;
+    const prompt = new RatePrompt(
+      {
+        storeAppId: config.storeAppId,
+        minDays: config.minDays,
+        remindDays: config.remindDays,
+        minLaunches: 0,
+        remindLaunches: 0,
+      },
+      deps,
+    );
+    return new RatingInvitation(prompt, config.message ?? DEFAULT_RATING_MESSAGE, deps);
+  }
+
+  /** Initialises the library (once, when the app root starts); then decides at the frame's end. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.prompt.initialize().then(() => this.deps.atFrameEnd(() => this.check()));
+  }
+
+  /** Asked at the end of each scaffold frame. */
+  check(): void {
+    if (this.shownThisRun || !this.prompt.shouldOpenDialog) return;
+    let free = false;
+    try {
+      free = this.deps.canShow();
+    } catch (error) {
+      this.deps.reportError(String(error));
+    }
+    if (!free) return;
+    this.shownThisRun = true;
+    this.open.next(true);
+  }
+
+  rate(): void {
+    this.close();
+    void this.prompt.stopForGood();
+  }
+
+  noThanks(): void {
+    this.close();
+    void this.prompt.stopForGood();
+  }
+
+  maybeLater(): void {
+    this.close();
+    void this.prompt.remindLater();
+  }
+
+  /** Dismissed without an answer: it may ask again on a later run. */
+  close(): void {
+    this.open.next(false);
+  }
+}
+
+export function RatingDialog({ invitation }: { readonly invitation: RatingInvitation }) {
+  const open = useObservable(invitation.open$, false);
+  return open ? <OpenRatingDialog invitation={invitation} /> : null;
+}
+
+function OpenRatingDialog({ invitation }: { readonly invitation: RatingInvitation }) {
+  return (
+    <AlertDialog
+      id="rating-dialog"
+      title={RATING_TITLE}
+      text={invitation.message}
+      onCancel={() => invitation.close()}
+    >
+      <a
+        class="text-button"
+        href={invitation.prompt.storeUrl}
+        target="_blank"
+        rel="noopener noreferrer"
+        onClick={() => invitation.rate()}
+      >
+        RATE
+      </a>
+      <button type="button" class="text-button" onClick={() => invitation.noThanks()}>
+        NO THANKS
+      </button>
+      <button type="button" class="text-button" onClick={() => invitation.maybeLater()}>
+        MAYBE LATER
+      </button>
+    </AlertDialog>
+  );
+}

@@ -1,0 +1,10 @@
+export { applyRemoteSettings, RemoteSettingsError } from './remote-settings';
+export {
+  EVENT_PATH,
+  type InterstitialPacing,
+  PING_INTERVAL_MS,
+  PING_PATH,
+  UsageReporter,
+  type UsageReporterDeps,
+  usageReporter,
+} from './usage-reporter';

@@ -1,0 +1,30 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+
+/** A modal dialog with a title, a message and a row of actions, opened when it mounts. */
+export function AlertDialog(props: {
+  readonly id: string;
+  readonly title: string;
+  readonly text: string;
+  /** Escape (and the platform's cancel): prevent it to keep the dialog up. */
+  readonly onCancel: (event: Event) => void;
+  readonly children: ComponentChildren;
+}) {
+  const ref = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (el && !el.open) el.showModal();
+  }, []);
+  return (
+    <dialog
+      ref={ref}
+      class="launch-dialog"
+      aria-labelledby={`${props.id}-title`}
+      onCancel={props.onCancel}
+    >
+      <h2 id={`${props.id}-title`}>{props.title}</h2>
+      <p>{props.text}</p>
+      <div class="dialog-actions">{props.children}</div>
+    </dialog>
+  );
+}

@@ -1,0 +1,235 @@
+import { createHmac } from 'node:crypto';
+import { expect, type Page, type Request, test } from '@playwright/test';
+import { telemetry } from '../../src/generated/app-description';
+
+const SERVICE = 'https://api.zovodavi.example/**';
+const { appUuid, signingKey } = telemetry();
+
+type Answer =
+  { kind: 'json'; body: unknown } | { kind: 'raw'; body: string } | { kind: 'fail' | 'hang' };
+
+/** Answers the maker's service; every request's URL is kept in order. */
+async function serve(page: Page, answer: Answer = { kind: 'json', body: {} }) {
+  const urls: URL[] = [];
+  await page.route(SERVICE, async (route) => {
+    urls.push(new URL(route.request().url()));
+    const headers = { 'access-control-allow-origin': '*', 'content-type': 'application/json' };
+    switch (answer.kind) {
+      case 'hang':
+        return;
+      case 'fail':
+        return route.abort('connectionrefused');
+      case 'json':
+        return route.fulfill({ status: 200, headers, body: JSON.stringify(answer.body) });
+      case 'raw':
+        return route.fulfill({ status: 200, headers, body: answer.body });
+    }
+  });
+  return urls;
+}
+
+const pings = (urls: URL[]) => urls.filter((u) => u.pathname === '/v3/ping/');
+const banner = (page: Page) => page.getByTestId('banner-slot').getByLabel('Advertisement');
+const title = (page: Page) => page.locator('h1.app-bar-title');
+
+async function openTile(page: Page, caption: string) {
+  await page.getByRole('button', { name: caption, exact: true }).click();
+}
+
+async function setVisibility(page: Page, hidden: boolean) {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('the first ping carries the app id and the launch flag, keys in order', async ({ page }) => {
+  const urls = await serve(page);
+  const ping = page.waitForRequest((r) => r.url().includes('/v3/ping/'));
+  const before = Date.now();
+  await page.goto('/');
+  const url = new URL((await ping).url());
+  expect(url.origin).toBe('https://api.zovodavi.example');
+  const match = url.search.match(/^\?_v=3&a=([0-9a-f-]{36})&l=1&f=0&_cb=(\d+)$/);
+  expect(match?.[1]).toBe(appUuid);
+  expect(Number(match?.[2])).toBeGreaterThanOrEqual(before);
+  await expect(title(page)).toHaveText('Canciones Infantiles');
+  expect(pings(urls)).toHaveLength(1);
+});
+
+test('returning from the background pings once with f=1', async ({ page }) => {
+  const urls = await serve(page);
+  await page.goto('/');
+  await expect.poll(() => pings(urls).length).toBe(1);
+  await setVisibility(page, true);
+  await setVisibility(page, false);
+  await expect.poll(() => pings(urls).length).toBe(2);
+  const back = pings(urls)[1]!.searchParams;
+  expect([back.get('l'), back.get('f')]).toEqual(['0', '1']);
+});
+
+test('with no minimum interval an interstitial comes before each later opening', async ({
+  page,
+}) => {
+  await serve(page, { kind: 'json', body: { interstitialDelay: 0 } });
+  await page.goto('/');
+  await expect(banner(page)).toBeVisible();
+
+  await openTile(page, '01');
+  await expect(title(page)).toHaveText('01');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  const event = page.waitForRequest((r) => r.url().includes('/v3/event/'));
+  await openTile(page, '02');
+  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  await expect(ad).toBeVisible();
+  await expect(ad.getByText('Ad', { exact: true })).toBeVisible();
+  await expect(title(page)).toHaveText('Canciones Infantiles');
+  expectSignedEvent(await event);
+
+  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await expect(ad).toHaveCount(0);
+  await expect(title(page)).toHaveText('02');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await openTile(page, '03');
+  await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
+  await page.getByRole('button', { name: 'Close ad' }).click();
+  await expect(title(page)).toHaveText('03');
+});
+
+function expectSignedEvent(request: Request) {
+  const url = new URL(request.url());
+  expect(url.pathname).toBe('/v3/event/');
+  const query = [...url.searchParams.entries()];
+  expect(query.map(([k]) => k)).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
+  const q = Object.fromEntries(query);
+  expect(q).toMatchObject({ _v: '3', a: appUuid, n: 'admob', e: 'i' });
+  const expected = createHmac('sha1', signingKey)
+    .update(`${appUuid}:${q.t}:admob:i`)
+    .digest('base64url');
+  expect(q._s).toBe(expected);
+  expect(request.url()).not.toContain(signingKey);
+}
+
+for (const [mode, expectBanner] of [
+  ['noFill', false],
+  ['failToShow', true],
+] as const) {
+  test(`an ad SDK that cannot ${mode === 'noFill' ? 'fill' : 'show'} never blocks an opening`, async ({
+    page,
+  }) => {
+    const urls = await serve(page, { kind: 'json', body: { interstitialDelay: 0 } });
+    await page.addInitScript((m) => {
+      (window as { __devAdSdkMode?: string }).__devAdSdkMode = m;
+    }, mode);
+    await page.goto('/');
+    await expect.poll(() => pings(urls).length).toBe(1);
+    if (expectBanner) await expect(banner(page)).toBeVisible();
+    for (const caption of ['01', '02', '03']) {
+      await openTile(page, caption);
+      await expect(title(page)).toHaveText(caption);
+      await page.getByRole('button', { name: 'Back' }).click();
+    }
+    await expect(banner(page)).toHaveCount(expectBanner ? 1 : 0);
+    expect(urls.filter((u) => u.pathname === '/v3/event/')).toHaveLength(0);
+  });
+}
+
+for (const [name, answer] of [
+  ['failing', { kind: 'fail' }],
+  ['hanging', { kind: 'hang' }],
+  ['answering garbage', { kind: 'raw', body: '<html>\u0000not json' }],
+  ['answering the wrong shape', { kind: 'json', body: [{ isEnabled: 'no' }] }],
+  ['answering a huge body', { kind: 'raw', body: `{"pad":"${'x'.repeat(200_000)}"}` }],
+] satisfies [string, Answer][]) {
+  test(`the app works on with the service ${name}`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const urls = await serve(page, answer);
+    await page.goto('/');
+    await expect.poll(() => pings(urls).length).toBe(1);
+    await expect(banner(page)).toBeVisible();
+    await openTile(page, '01');
+    await expect(title(page)).toHaveText('01');
+    await page.getByRole('button', { name: 'Back' }).click();
+    // the unit loaded at the first opening: the default pacing shows it now
+    await openTile(page, '04');
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await expect(title(page)).toHaveText('04');
+    expect(errors).toEqual([]);
+  });
+}
+
+test('a banner shows on the dashboard and the players, never on About', async ({ page }) => {
+  await serve(page);
+  await page.goto('/');
+  await expect(banner(page)).toBeVisible();
+  const box = await banner(page).boundingBox();
+  expect([box?.width, box?.height]).toEqual([320, 50]);
+  const slot = page.getByTestId('banner-slot');
+  await expect(slot).toHaveCSS('padding-top', '16px');
+  await expect(slot).toHaveCSS('border-top-color', 'rgb(0, 0, 0)');
+  // the ad SDK's code is fetched only after the dashboard has painted
+  const order = await page.evaluate(() => ({
+    paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1,
+    sdk:
+      performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes('/assets/dev-ad-sdk-') && e.name.endsWith('.js'))?.startTime ??
+      -1,
+  }));
+  expect(order.paint).toBeGreaterThan(0);
+  expect(order.sdk).toBeGreaterThanOrEqual(order.paint);
+
+  await openTile(page, '01');
+  await expect(title(page)).toHaveText('01');
+  await expect(banner(page)).toBeVisible();
+
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(title(page)).toHaveText('About');
+  await expect(page.getByTestId('banner-slot')).toHaveCount(0);
+  await expect(page.getByLabel('Advertisement')).toHaveCount(0);
+});
+
+const launches = (page: Page) =>
+  page.evaluate(() => Number(localStorage.getItem('flutter.rateApp_launches')));
+
+test('the rating invitation waits a day after the first launch', async ({ page }) => {
+  await serve(page);
+  await page.goto('/');
+  await expect.poll(() => launches(page)).toBe(1);
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  await expect(page.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);
+});
+
+test('the rating invitation shows when due, and "NO THANKS" keeps it away', async ({ page }) => {
+  await serve(page);
+  await page.addInitScript(() => {
+    if (localStorage.getItem('flutter.rateApp_minimumDate') !== null) return;
+    localStorage.setItem('flutter.rateApp_minimumDate', JSON.stringify(Date.now() - 60_000));
+    localStorage.setItem('flutter.rateApp_launches', JSON.stringify(3));
+  });
+  await page.goto('/');
+  const dialog = page.getByRole('dialog', { name: 'Rate app' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('¿Te gustan nuestras canciones?');
+  await expect(dialog.getByRole('link', { name: 'RATE' })).toHaveAttribute(
+    'href',
+    'https://play.google.com/store/apps/details?id=com.zovodavi.cancionesinfantiles',
+  );
+  await expect(dialog.getByRole('button', { name: 'MAYBE LATER' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'NO THANKS' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(await launches(page)).toBe(4);
+
+  await page.reload();
+  await expect.poll(() => launches(page)).toBe(5);
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  await expect(title(page)).toHaveText('Canciones Infantiles');
+  await expect(page.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);
+});
