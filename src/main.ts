@@ -7,7 +7,7 @@ import '@fontsource/lato/latin-400.css';
 import '@fontsource/lato/latin-700.css';
 import { h } from 'preact';
 import { SentryCrashReporter } from './crash/sentry-crash-reporter';
-import { DashboardPage } from './dashboard';
+import { DashboardPage, searchSlot } from './dashboard';
 import { buildDescription, errorHook, startApp } from './description';
 import type { AudioPlayerActivity } from './description/types';
 import * as generated from './generated/app-description';
@@ -47,6 +47,7 @@ void startApp(description, {
         openActivity: (a) => navigator.push(a.route),
         bannerFor: () => null,
         onScaffoldFrame: () => {},
+        search: searchSlot,
       },
     });
   },
