@@ -3,20 +3,12 @@ import type {
   ActivityDescription,
   AppDescription,
   DashboardActivity,
-  EdgeInsets,
-  TextStyle,
-  TileShape,
+  DashboardItem,
 } from '../description/types';
 
 /** One dashboard picture tile: two columns wide and two cells high, so a full-width square. */
-export interface DashboardTile {
+export interface DashboardTile extends DashboardItem {
   readonly activity: ActivityDescription;
-  readonly caption: string;
-  readonly image: string;
-  readonly captionStyle?: TextStyle;
-  readonly secondLineStyle?: TextStyle;
-  readonly margin: EdgeInsets;
-  readonly shape: TileShape;
   readonly columnSpan: 2;
   readonly cellSpan: 2;
 }
@@ -40,17 +32,7 @@ export function tilesFor(
     const item = entry?.tiles[dashboard.route];
     const activity = item && findActivity(description, item.route);
     if (!item || !activity) continue;
-    tiles.push({
-      activity,
-      caption: item.caption,
-      image: item.image,
-      captionStyle: item.captionStyle,
-      secondLineStyle: item.secondLineStyle,
-      margin: item.margin,
-      shape: item.shape,
-      columnSpan: 2,
-      cellSpan: 2,
-    });
+    tiles.push({ ...item, activity, columnSpan: 2, cellSpan: 2 });
   }
   tileCache.set(dashboard, tiles);
   return tiles;

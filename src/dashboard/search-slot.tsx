@@ -9,29 +9,15 @@ import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ActivityDescription } from '../description/types';
 import { type SearchSlot, useShell } from '../shell';
 import { Icon, icons } from '../ui/icons';
+import { loadOnce } from '../ui/lazy-page';
 import { useObservable } from '../ui/use-observable';
 import { PageSearch } from './page-search';
 import type { SearchResults } from './search-cubit';
 
-type SearchUi = typeof import('./search-ui');
-
-let loadedUi: SearchUi | undefined;
-let pendingUi: Promise<SearchUi> | undefined;
+const searchUi = loadOnce(() => import('./search-ui'));
 
 /** Fetches the search field, result list and matcher once; a failed fetch may be retried. */
-export function loadSearchUi(): Promise<SearchUi> {
-  pendingUi ??= import('./search-ui').then(
-    (ui) => {
-      loadedUi = ui;
-      return ui;
-    },
-    (e: unknown) => {
-      pendingUi = undefined;
-      throw e;
-    },
-  );
-  return pendingUi;
-}
+export const loadSearchUi = searchUi.get;
 
 const PageSearchContext = createContext<PageSearch | null>(null);
 
@@ -50,8 +36,9 @@ function SearchScope(props: {
     () =>
       new PageSearch(navigator, (text) => {
         // only the loaded field produces text, so the matcher is there by now
-        if (!loadedUi) throw new Error('No initialized');
-        return loadedUi.searchFor(description).match(text);
+        const ui = searchUi.loaded();
+        if (!ui) throw new Error('No initialized');
+        return ui.searchFor(description).match(text);
       }),
     [navigator, description],
   );
@@ -67,7 +54,7 @@ function SearchScope(props: {
 function AppBarSearch() {
   const page = usePageSearch();
   const open = useObservable(page.bar.state$, page.bar.state).kind === 'SearchBarOpen';
-  const [ui, setUi] = useState(loadedUi);
+  const [ui, setUi] = useState(searchUi.loaded);
 
   useEffect(() => {
     if (!open || ui) return;
@@ -110,7 +97,7 @@ function SearchCrossfade(props: { readonly children: ComponentChild }) {
   const lastResults = useRef<SearchResults | null>(null);
   if (state.kind === 'SearchResults') lastResults.current = state;
   const shown = lastResults.current;
-  const Results = loadedUi?.SearchResultsView;
+  const Results = searchUi.loaded()?.SearchResultsView;
 
   return (
     <div class="search-crossfade">
