@@ -16,7 +16,10 @@ async function openSearch(page: Page) {
 
 test('the dashboard shows four tiles, 01 to 04, each with its picture and caption', async ({
   page,
+  baseURL,
 }) => {
+  const requests: string[] = [];
+  page.on('request', (r) => requests.push(r.url()));
   await page.goto('/');
   await expect(page).toHaveURL(DASHBOARD);
   const tiles = tileGrid(page).getByRole('button');
@@ -33,6 +36,34 @@ test('the dashboard shows four tiles, 01 to 04, each with its picture and captio
     expect(box.width).toBeCloseTo(width - 4, 0);
     expect(box.height).toBeCloseTo(width - 5, 0);
   }
+  const look = await tiles.first().evaluate((tile) => {
+    const css = (el: Element | null) => getComputedStyle(el!);
+    const card = css(tile);
+    const box = css(tile.querySelector('.tile-caption-box'));
+    const caption = css(tile.querySelector('.tile-caption'));
+    const image = css(tile.querySelector('img'));
+    return {
+      card: [card.backgroundColor, card.borderTopWidth, card.borderTopColor, card.borderRadius],
+      box: [box.padding, box.minHeight, box.backgroundColor],
+      caption: [caption.fontFamily, caption.fontSize, caption.fontWeight, caption.color],
+      image: [image.objectFit, image.objectPosition],
+    };
+  });
+  expect(look).toEqual({
+    card: ['rgb(181, 218, 234)', '3px', 'rgb(21, 71, 58)', '30px'],
+    box: ['8px 15px 15px', '67px', 'rgba(241, 247, 245, 0)'],
+    caption: ['Lato, system-ui, sans-serif', '20px', '700', 'rgb(22, 1, 1)'],
+    image: ['cover', '50% 50%'],
+  });
+  // the packaged Lato, nothing from a font service
+  await page.evaluate(() => document.fonts.ready);
+  const lato = await page.evaluate(() =>
+    [...document.fonts]
+      .filter((f) => f.family.replaceAll('"', '') === 'Lato' && f.status === 'loaded')
+      .map((f) => f.weight),
+  );
+  expect(lato).toContain('700');
+  expect(requests.filter((url) => !url.startsWith(baseURL!))).toEqual([]);
   const first = tiles.first().locator('img');
   await expect(first).toHaveAttribute('fetchpriority', 'high');
   await expect(first).toHaveAttribute('loading', 'eager');
