@@ -15,7 +15,7 @@ import {
   setUpAdvertising,
 } from './ads';
 import { SentryCrashReporter } from './crash/sentry-crash-reporter';
-import { DashboardPage } from './dashboard';
+import { DashboardPage, searchSlot } from './dashboard';
 import { buildDescription, errorHook, startApp } from './description';
 import type { AppDescription, AudioPlayerActivity } from './description/types';
 import * as generated from './generated/app-description';
@@ -122,6 +122,7 @@ void startApp(description, {
         bannerFor: (a) => banners.bannerFor(a),
         bannerState$: adSdk.sdk$,
         onScaffoldFrame: () => rating.check(),
+        search: searchSlot,
       },
     });
     afterPageLoadedAndPainted(() => {

@@ -1,31 +1,91 @@
-import { findActivity } from '../description/lookups';
-import type { DashboardActivity } from '../description/types';
+import './dashboard.css';
+import { themeOf } from '../description/lookups';
+import type { AppTheme, DashboardActivity } from '../description/types';
 import { ActivityScaffold, useShell } from '../shell';
-import { assetUrl } from '../ui/theme';
+import { assetUrl, cssColor, textStyle } from '../ui/theme';
+import { type DashboardTile, tilesFor } from './dashboard-tiles';
 
 export function DashboardPage({ activity }: { readonly activity: DashboardActivity }) {
   const shell = useShell();
+  const tiles = tilesFor(shell.description, activity);
+  const theme = themeOf(shell.description, activity);
   return (
-    <ActivityScaffold activity={activity}>
-      <div class="tile-grid">
-        {activity.children.map((link) => {
-          const target = findActivity(shell.description, link.route);
-          const entry = shell.description.entries.find((e) => e.activity.route === link.route);
-          const item = entry?.tiles[activity.route];
-          if (!target || !item) return null;
-          return (
-            <button
-              key={link.route}
-              type="button"
-              class="tile"
-              onClick={() => shell.openActivity(target)}
-              style={{ backgroundImage: `url("${assetUrl(item.image)}")` }}
-            >
-              <span class="tile-caption">{item.caption}</span>
-            </button>
-          );
-        })}
+    <ActivityScaffold activity={activity} collapsingHeader>
+      <div class="dashboard-list" data-key="dashboard">
+        {/* the expanded part of the header; the toolbar's title takes over as it scrolls away */}
+        <div class="dashboard-header" aria-hidden="true">
+          {activity.title}
+        </div>
+        <ul class="tile-grid">
+          {tiles.map((tile, i) => (
+            <TileView
+              key={tile.activity.route}
+              tile={tile}
+              theme={theme}
+              first={i === 0}
+              onOpen={() => shell.openActivity(tile.activity)}
+            />
+          ))}
+        </ul>
       </div>
     </ActivityScaffold>
+  );
+}
+
+function TileView(props: {
+  readonly tile: DashboardTile;
+  readonly theme: AppTheme;
+  readonly first: boolean;
+  readonly onOpen: () => void;
+}) {
+  const { tile, theme, first } = props;
+  const { margin, shape } = tile;
+  // without an item style: the theme's title and subtitle styles in the caption colour
+  const caption = tile.captionStyle
+    ? textStyle(tile.captionStyle)
+    : { ...textStyle(theme.titleStyle), color: 'var(--caption)' };
+  const secondLine = tile.secondLineStyle
+    ? textStyle(tile.secondLineStyle)
+    : { ...textStyle(theme.subtitleStyle), color: 'var(--caption)' };
+  return (
+    <li class="tile-cell">
+      <button
+        type="button"
+        class="tile"
+        style={{
+          inset: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
+          borderColor: cssColor(shape.borderColor),
+          borderWidth: `${shape.borderWidth}px`,
+          borderRadius: `${shape.radius}px`,
+        }}
+        onPointerDown={(e) => {
+          // the ink splash grows from where the finger came down
+          const el = e.currentTarget;
+          const box = el.getBoundingClientRect();
+          el.style.setProperty('--ink-x', `${e.clientX - box.left}px`);
+          el.style.setProperty('--ink-y', `${e.clientY - box.top}px`);
+        }}
+        onClick={props.onOpen}
+      >
+        {/* the first tile is the largest paint: fetch it at once, the rest as they near the screen */}
+        <img
+          class="tile-image"
+          src={assetUrl(tile.image)}
+          alt=""
+          draggable={false}
+          loading={first ? 'eager' : 'lazy'}
+          decoding={first ? 'sync' : 'async'}
+          fetchpriority={first ? 'high' : 'auto'}
+        />
+        <span class="tile-caption-box">
+          <span class="tile-caption" style={caption}>
+            {tile.caption}
+          </span>
+          <span class="tile-second-line" style={secondLine}>
+            {''}
+          </span>
+        </span>
+      </button>
+    </li>
   );
 }

@@ -12,17 +12,18 @@ import { useShell } from './shell-context';
 interface ScaffoldProps {
   readonly activity: ActivityDescription;
   readonly children: ComponentChild;
+  /** A taller header that collapses to the toolbar as the body scrolls (the dashboard's). */
+  readonly collapsingHeader?: boolean;
 }
 
 /** The frame around every activity: theme, background, drawer, app bar, body and banner slot. */
-export function ActivityScaffold({ activity, children }: ScaffoldProps) {
+export function ActivityScaffold({ activity, children, collapsingHeader }: ScaffoldProps) {
   const shell = useShell();
   const { description, navigator } = shell;
   const drawer = useRef<HTMLDialogElement>(null);
   const hasDrawer = effectiveNavigationStyle(activity) === 'drawer';
   const theme = themeOf(description, activity);
   const search = shell.search;
-  const searchOpen = useObservable(search?.isOpen$ ?? NEVER, false);
 
   // the rating invitation asks at the end of each frame
   useEffect(() => {
@@ -42,12 +43,12 @@ export function ActivityScaffold({ activity, children }: ScaffoldProps) {
     style['--scaffold-image'] = `url("${assetUrl(activity.backgroundImage)}")`;
   }
 
-  return (
-    <div
-      class={activity.backgroundImage ? 'scaffold has-image' : 'scaffold'}
-      style={style}
-      data-route={activity.route}
-    >
+  const classes = ['scaffold'];
+  if (activity.backgroundImage) classes.push('has-image');
+  if (collapsingHeader) classes.push('collapsing-header');
+
+  const frame = (searchOpen: boolean) => (
+    <div class={classes.join(' ')} style={style} data-route={activity.route}>
       <header class={searchOpen ? 'app-bar search-open' : 'app-bar'}>
         {hasDrawer ? (
           <button
@@ -92,6 +93,14 @@ export function ActivityScaffold({ activity, children }: ScaffoldProps) {
       {activity.adsEnabled ? <BannerSlot activity={activity} /> : null}
       {hasDrawer ? <Drawer dialog={drawer} /> : null}
     </div>
+  );
+  // the search state is the page's own: a new route gets a new one
+  return search ? (
+    <search.Scope key={activity.route} activity={activity}>
+      {frame}
+    </search.Scope>
+  ) : (
+    frame(false)
   );
 }
 

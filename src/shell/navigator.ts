@@ -66,8 +66,19 @@ export class AppNavigator {
   }
 
   push(route: string): void {
-    this.closeOverlaySilently();
     this.depth++;
+    if (this.overlayClose) {
+      // the new page takes the overlay's entry: a back-then-push would race, as the
+      // history's back runs later and would undo the push
+      this.overlayClose = undefined;
+      this.env.history.replaceState(
+        { app: 'nav', depth: this.depth } satisfies EntryState,
+        '',
+        this.addressOf(route),
+      );
+      this.show('push', route);
+      return;
+    }
     this.env.history.pushState(
       { app: 'nav', depth: this.depth } satisfies EntryState,
       '',

@@ -6,15 +6,18 @@ import type { AppNavigator } from './navigator';
 
 /** What the app bar and body of a scaffold get from the page's search support. */
 export interface SearchSlot {
-  /** The app bar's search action and, while open, its search field. */
+  /** Holds one page's search state around its app bar and body; tells whether the bar is open. */
+  readonly Scope: (props: {
+    readonly activity: ActivityDescription;
+    readonly children: (searchOpen: boolean) => ComponentChild;
+  }) => ComponentChild;
+  /** The app bar's search action and, while open, its search field (the title is then hidden). */
   readonly AppBarSearch: (props: { readonly activity: ActivityDescription }) => ComponentChild;
   /** Wraps the activity body in the cross-fade to the search results. */
   readonly Crossfade: (props: {
     readonly activity: ActivityDescription;
     readonly children: ComponentChild;
   }) => ComponentChild;
-  /** True while the search field takes the app bar, which then hides its title. */
-  readonly isOpen$?: Observable<boolean>;
 }
 
 /** Services every page reaches through its context, provided once by the app root. */

@@ -6,29 +6,40 @@ import { useEffect, useState } from 'preact/hooks';
  * dashboard's first paint carries none of it. Shows a progress indicator
  * while loading and a retry when the chunk cannot be fetched.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let cached: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const fetchOnce = () => {
-    pending ??= load().then(
-      (c) => {
-        cached = c;
-        return c;
-      },
-      (e: unknown) => {
-        pending = undefined;
-        throw e;
-      },
-    );
-    return pending;
+/** A fetch made once and kept; a failed fetch is forgotten so the next call retries. */
+export function loadOnce<T>(load: () => Promise<T>): {
+  readonly get: () => Promise<T>;
+  readonly loaded: () => T | undefined;
+} {
+  let value: T | undefined;
+  let pending: Promise<T> | undefined;
+  return {
+    get: () => {
+      pending ??= load().then(
+        (v) => {
+          value = v;
+          return v;
+        },
+        (e: unknown) => {
+          pending = undefined;
+          throw e;
+        },
+      );
+      return pending;
+    },
+    loaded: () => value,
   };
+}
+
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  const page = loadOnce(load);
   return function LazyPage(props: P) {
-    const [component, setComponent] = useState<ComponentType<P> | undefined>(() => cached);
+    const [component, setComponent] = useState<ComponentType<P> | undefined>(() => page.loaded());
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (component) return;
       let live = true;
-      fetchOnce().then(
+      page.get().then(
         (c) => live && setComponent(() => c),
         () => live && setFailed(true),
       );

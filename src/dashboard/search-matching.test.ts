@@ -1,0 +1,102 @@
+import { describe, expect, test } from 'vitest';
+import { buildDescription } from '../description';
+import type { ActivityDescription } from '../description/types';
+import * as generated from '../generated/app-description';
+import {
+  createActivitySearch,
+  groupByKeywords,
+  MAX_QUERY_LENGTH,
+  searchFor,
+} from './search-matching';
+
+describe('grouping and order', () => {
+  const [pieB, sauce, pieC, plain] = [
+    activity('/b', ['apple', 'pie']),
+    activity('/sauce', ['applesauce']),
+    activity('/c', ['apple', 'pie']),
+    activity('/applesauce', []),
+  ];
+  const activities = [pieB, sauce, pieC, plain];
+
+  test('activities with the same joined keywords share one group, in description order', () => {
+    const groups = groupByKeywords(activities);
+    expect([...groups.keys()]).toEqual(['apple pie', 'applesauce']);
+    expect(groups.get('apple pie')).toEqual([pieB, pieC]);
+  });
+
+  test.each([
+    ['applesauce', [sauce, pieB, pieC]],
+    ['apple pie', [pieB, pieC, sauce]],
+    ['pie', [pieB, pieC, sauce]],
+  ])(
+    '"%s": best key first, each key with all its activities in description order',
+    (query, expected) => {
+      expect(createActivitySearch(activities).match(query)).toEqual(expected);
+    },
+  );
+
+  test('activities without keywords never appear, even when their title or route matches', () => {
+    const search = createActivitySearch(activities);
+    for (const query of ['applesauce', '/applesauce', 'Applesauce', 'a']) {
+      expect(search.match(query)).not.toContain(plain);
+    }
+    expect(createActivitySearch([plain]).match('applesauce')).toEqual([]);
+  });
+
+  test('an empty query and a description without keywords give no matches', () => {
+    expect(createActivitySearch(activities).match('')).toEqual([]);
+    expect(createActivitySearch([]).match('apple')).toEqual([]);
+  });
+});
+
+describe("the app's own activities", () => {
+  const description = buildDescription(generated);
+  const titles = (query: string) =>
+    searchFor(description)
+      .match(query)
+      .map((a) => a.title);
+
+  test('the search is built once per description', () => {
+    expect(searchFor(description)).toBe(searchFor(description));
+  });
+
+  test.each([
+    ['02', ['02']],
+    ['martinillo', ['02']],
+    ['xqzvw', []],
+  ])('"%s" finds %j', (query, expected) => {
+    expect(titles(query)).toEqual(expected);
+  });
+
+  test('a query of more than 32 characters still searches', () => {
+    const query = 'audio player martinillo.mp3 Martinillo 02';
+    expect(query.length).toBeGreaterThan(32);
+    expect(titles(query)[0]).toBe('02');
+  });
+
+  test.each([
+    ['emoji', '🎵🎶👶🏽'],
+    ['right-to-left text', 'أغنية للأطفال שיר'],
+    ['a lone surrogate', '\ud83c'],
+    ['control and pattern characters', '\u0000.*+?^$()[]{}|\\'],
+    ['only spaces', '   '],
+    ['10,000 characters', 'ab😀'.repeat(2500)],
+  ])('odd input (%s) never throws', (_, query) => {
+    expect(() => titles(query)).not.toThrow();
+  });
+
+  test('a very long query is matched by its first characters only', () => {
+    const head = 'audio player martinillo.mp3 Martinillo 02 audio player martinillo';
+    expect(head.length).toBeGreaterThanOrEqual(MAX_QUERY_LENGTH);
+    const tail = ' zzzz'.repeat(2000);
+    expect(titles(head + tail)).toEqual(titles(head.slice(0, MAX_QUERY_LENGTH)));
+    // an emoji cut in two at the limit is dropped whole
+    const emojiAtLimit = `${'a'.repeat(MAX_QUERY_LENGTH - 1)}😀 player`;
+    expect(titles(emojiAtLimit)).toEqual(titles('a'.repeat(MAX_QUERY_LENGTH - 1)));
+  });
+});
+
+function activity(route: string, keywords: readonly string[]): ActivityDescription {
+  const base = buildDescription(generated).entries[0]!.activity;
+  return { ...base, route, title: route.slice(1), keywords };
+}
