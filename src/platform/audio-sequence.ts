@@ -151,8 +151,17 @@ export class EngineStreams<T> {
     this.sequence$.next(this.seq);
   }
 
+  /** True while anyone listens to any of the streams. */
+  get observed(): boolean {
+    return this.all().some((s) => s.observed);
+  }
+
   complete(): void {
-    for (const s of [
+    for (const s of this.all()) s.complete();
+  }
+
+  private all() {
+    return [
       this.event$,
       this.playing$,
       this.position$,
@@ -160,9 +169,7 @@ export class EngineStreams<T> {
       this.currentIndex$,
       this.sequence$,
       this.error$,
-    ]) {
-      s.complete();
-    }
+    ] as const;
   }
 }
 

@@ -70,6 +70,11 @@ export class FakeAudioEngine<T> extends SequenceEngine<T> {
     this.media = media;
   }
 
+  /** True while anyone listens to one of the engine's streams. */
+  get observed(): boolean {
+    return this.streams.observed;
+  }
+
   /** Moves the open item's clock. */
   advance(ms: number): void {
     this.media.position += ms;

@@ -61,7 +61,7 @@ function isAbort(e: unknown): boolean {
 }
 
 export class SequenceEngine<T> implements AudioEngine<T> {
-  private readonly streams = new EngineStreams<T>();
+  protected readonly streams = new EngineStreams<T>();
   readonly playbackEvents = this.streams.event$.asObservable();
   readonly playingStream = this.streams.playing$.asObservable();
   readonly positionStream = this.streams.position$.asObservable();
