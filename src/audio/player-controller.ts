@@ -98,7 +98,7 @@ export const loadErrorRows: readonly (readonly [new (...a: never[]) => Error, Pl
   [SocketError, playerError('Network error', 'Failed to get audio track. Is the device online?.')],
 ];
 
-function loadErrorFor(error: unknown): PlayerError {
+export function loadErrorFor(error: unknown): PlayerError {
   const row = loadErrorRows.find(([kind]) => error instanceof kind);
   if (row) return row[1];
   debugLog(error);
