@@ -185,6 +185,11 @@ describe('commands', () => {
     expect(engine.processingState).toBe('idle');
     expect(service.stops).toBe(1);
     expect(service.playbackState).toBe('none');
+    expect(service.metadata).toBeUndefined();
+    // the lock screen's play after a stop shows the item again
+    await service.press('play');
+    expect(service.metadata?.title).toBe('Song 0');
+    expect(service.playbackState).toBe('playing');
   });
 });
 
@@ -233,7 +238,6 @@ describe('errors', () => {
 describe('media session', () => {
   it('shows the current item and the playback state, and takes the system actions', async () => {
     const { engine, handler, service } = await setup({ count: 3 });
-    service.start(audioServiceConfig('app'), handler);
     expect(service.metadata).toEqual({ title: 'Song 0', artist: 'Artist', album: '' });
     await service.press('play');
     expect(service.playbackState).toBe('playing');
@@ -338,6 +342,7 @@ async function setup({ count = 3, queue, initialIndex = 0, unopenable = [] }: Se
     service,
     config: audioServiceConfig('app.id'),
   });
+  service.start(audioServiceConfig('app.id'), handler);
   const errors: PlayerError[] = [];
   handler.errors.subscribe((e) => errors.push(e));
   await handler.ready;

@@ -208,8 +208,10 @@ export class AudioHandler implements SessionCommands {
 
   // ---- commands
 
-  play(): Promise<void> {
-    return this.player.play();
+  async play(): Promise<void> {
+    // after a stop the session was cleared; the item it plays is shown again
+    this.showOnSession(this.mediaItem$.value);
+    await this.player.play();
   }
 
   pause(): Promise<void> {
@@ -376,15 +378,7 @@ export class AudioHandler implements SessionCommands {
   private wireService(): void {
     const { service } = this.deps;
     this.serviceSubscriptions.push(
-      this.mediaItem$.subscribe((item) => {
-        if (!item) return;
-        service.setMetadata({
-          title: item.title,
-          artist: item.artist,
-          album: item.album,
-          artUri: item.artUri,
-        });
-      }),
+      this.mediaItem$.subscribe((item) => this.showOnSession(item)),
       this.playbackState$.subscribe((state) => {
         if (state === defaultPlaybackState) return;
         service.setPlaybackState(sessionState(state));
@@ -395,6 +389,16 @@ export class AudioHandler implements SessionCommands {
         });
       }),
     );
+  }
+
+  private showOnSession(item: MediaItem | undefined): void {
+    if (!item || this.disposed) return;
+    this.deps.service.setMetadata({
+      title: item.title,
+      artist: item.artist,
+      album: item.album,
+      artUri: item.artUri,
+    });
   }
 
   private reportTrackError(): void {

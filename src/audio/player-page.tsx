@@ -90,46 +90,38 @@ function PlayerControls({ state, controller }: Omit<BodyProps, 'retry'>) {
         {shown?.artist ? <p class="player-subtitle">{shown.artist}</p> : null}
       </div>
       <div class="player-controls">
-        <button
-          type="button"
-          class="icon-button"
-          aria-label="Repeat one"
-          aria-pressed={repeat === 'one'}
+        <ControlButton
+          label="Repeat one"
+          icon={mdiRepeatOnce}
+          size={24}
+          pressed={repeat === 'one'}
           disabled={!active}
           onClick={() => {
             const next: RepeatMode = repeat === 'none' ? 'one' : 'none';
             setRepeat(next);
             void controller.setRepeatMode(next);
           }}
-        >
-          <Icon path={mdiRepeatOnce} size={24} />
-        </button>
-        <button
-          type="button"
-          class="icon-button"
-          aria-label="Previous"
+        />
+        <ControlButton
+          label="Previous"
+          icon={mdiSkipPrevious}
+          size={26}
           disabled={!active}
           onClick={() => void controller.skipToPrevious()}
-        >
-          <Icon path={mdiSkipPrevious} size={26} />
-        </button>
-        <button
-          type="button"
-          class="icon-button"
-          aria-label={playing ? 'Pause' : 'Play'}
+        />
+        <ControlButton
+          label={playing ? 'Pause' : 'Play'}
+          icon={playing ? mdiPause : mdiPlay}
+          size={30}
           onClick={() => void (playing ? controller.pause() : controller.play(state.tracks))}
-        >
-          <Icon path={playing ? mdiPause : mdiPlay} size={30} />
-        </button>
-        <button
-          type="button"
-          class="icon-button"
-          aria-label="Next"
+        />
+        <ControlButton
+          label="Next"
+          icon={mdiSkipNext}
+          size={26}
           disabled={!active}
           onClick={() => void controller.skipToNext()}
-        >
-          <Icon path={mdiSkipNext} size={26} />
-        </button>
+        />
       </div>
       <label class="player-speed">
         <span>Speed</span>
@@ -147,6 +139,31 @@ function PlayerControls({ state, controller }: Omit<BodyProps, 'retry'>) {
         </select>
       </label>
     </>
+  );
+}
+
+interface ControlProps {
+  readonly label: string;
+  readonly icon: string;
+  readonly size: number;
+  readonly onClick: () => void;
+  readonly disabled?: boolean;
+  readonly pressed?: boolean;
+}
+
+/** A 48 × 48 round control with an icon of the given size. */
+function ControlButton({ label, icon, size, onClick, disabled, pressed }: ControlProps) {
+  return (
+    <button
+      type="button"
+      class="icon-button"
+      aria-label={label}
+      aria-pressed={pressed}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <Icon path={icon} size={size} />
+    </button>
   );
 }
 

@@ -72,6 +72,13 @@ async function openPlayer(page: Page, caption: string) {
   await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
 }
 
+/** Opens a player by address and presses play. */
+async function startPlaying(page: Page, seconds = 0.3) {
+  await page.goto(PLAYER_01);
+  await page.getByRole('button', { name: 'Play' }).click();
+  await playUntil(page, seconds);
+}
+
 async function playUntil(page: Page, seconds: number) {
   await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(seconds);
   expect((await audio(page))?.paused).toBe(false);
@@ -80,9 +87,7 @@ async function playUntil(page: Page, seconds: number) {
 test('play starts real playback; pause, seek and speed act on the element; the session follows', async ({
   page,
 }) => {
-  await page.goto(PLAYER_01);
-  await page.getByRole('button', { name: 'Play' }).click();
-  await playUntil(page, 0.5);
+  await startPlaying(page, 0.5);
   expect((await audio(page))?.src).toMatch(
     /downloaded_assets\/audioplayer_1635692549_7493c945b9\//,
   );
@@ -122,9 +127,7 @@ test('play starts real playback; pause, seek and speed act on the element; the s
 test('the session offers previous, next and seek-to, not seek forward or backward', async ({
   page,
 }) => {
-  await page.goto(PLAYER_01);
-  await page.getByRole('button', { name: 'Play' }).click();
-  await playUntil(page, 0.3);
+  await startPlaying(page);
   const handlers = await page.evaluate(() =>
     Object.fromEntries(
       Object.entries(
@@ -163,9 +166,7 @@ test('the session offers previous, next and seek-to, not seek forward or backwar
 });
 
 test('repeat one replays the item', async ({ page }) => {
-  await page.goto(PLAYER_01);
-  await page.getByRole('button', { name: 'Play' }).click();
-  await playUntil(page, 0.3);
+  await startPlaying(page);
   await page.getByRole('button', { name: 'Repeat one' }).click();
   await expect(page.getByRole('button', { name: 'Repeat one' })).toHaveAttribute(
     'aria-pressed',
@@ -186,9 +187,7 @@ test('repeat one replays the item', async ({ page }) => {
 test('playback goes on while the page is hidden, and the screen shows the live state after', async ({
   page,
 }) => {
-  await page.goto(PLAYER_01);
-  await page.getByRole('button', { name: 'Play' }).click();
-  await playUntil(page, 0.3);
+  await startPlaying(page);
   await page.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
