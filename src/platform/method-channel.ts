@@ -19,3 +19,8 @@ export class FakeMethodChannel implements MethodChannel {
     return undefined;
   }
 }
+
+/** A call that the native side answered with a failure. */
+export class PlatformChannelError extends Error {
+  override readonly name = 'PlatformChannelError';
+}

@@ -1,6 +1,7 @@
 import { createHmac } from 'node:crypto';
-import { expect, type Page, type Request, test } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { telemetry } from '../../src/generated/app-description';
+import { expect, test } from './fixtures';
 
 const SERVICE = 'https://api.zovodavi.example/**';
 const { appUuid, signingKey } = telemetry();

@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { telemetry } from '../../src/generated/app-description';
+import { expect, test } from './fixtures';
 
 const DASHBOARD = '/dashboard_1635691436_e59e74689f';
 const PLAYER_01 = '/audioplayer_1635692549_7493c945b9';

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import identity from '../../src/generated/app-identity.json' with { type: 'json' };
+import { expect, test } from './fixtures';
 import { untilNavigationsServedOffline, untilOfflineReady } from './service-worker-helpers';
 
 test.use({ serviceWorkers: 'allow' });

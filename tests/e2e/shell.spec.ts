@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import identity from '../../src/generated/app-identity.json' with { type: 'json' };
+import { expect, test } from './fixtures';
 
 const DASHBOARD = '/dashboard_1635691436_e59e74689f';
 const PLAYERS = [

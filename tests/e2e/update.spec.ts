@@ -2,7 +2,7 @@ import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { untilNavigationsServedOffline, untilOfflineReady } from './service-worker-helpers';
 
 test.use({ serviceWorkers: 'allow' });
@@ -91,9 +91,12 @@ test('a new version takes over at the next launch without a failed request', asy
     await expect
       .poll(
         async () => {
-          await page.reload();
-          await page.locator('.about-build').waitFor();
-          return page.locator('.about-build').textContent();
+          // the app's own switch may reload the page under this reload
+          await page.reload().catch(() => undefined);
+          return page
+            .locator('.about-build')
+            .textContent({ timeout: 5000 })
+            .catch(() => undefined);
         },
         { intervals: [500], timeout: 20_000 },
       )

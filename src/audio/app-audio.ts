@@ -1,0 +1,55 @@
+/**
+ * The app's audio singletons: the one audio element, the handler holder, the
+ * active route and the media session. Created on first use and kept for the
+ * life of the page; player screens reach them only through here.
+ */
+import { HtmlAudioEngine } from '../platform/audio-engine';
+import { BrowserMediaSession, type MediaService } from '../platform/media-session';
+import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service';
+import type { MediaItem } from './media-item';
+import { ActivePlayerRoute, type ArtworkPipeline, PlayerController } from './player-controller';
+
+export const audioHandlerHolder = new AudioHandlerHolder();
+export const activePlayerRoute = new ActivePlayerRoute();
+
+let element: HTMLAudioElement | undefined;
+let mediaService: MediaService | undefined;
+
+/** One element for the whole app, in the document (hidden) so that devtools can find it. */
+function audioElement(): HTMLAudioElement {
+  if (!element) {
+    element = document.createElement('audio');
+    element.hidden = true;
+    element.dataset.role = 'player';
+    document.body.append(element);
+  }
+  return element;
+}
+
+function assetBase(): string {
+  return new URL(import.meta.env.BASE_URL, location.href).href;
+}
+
+function startAppAudioService(appId: string, index: number, queue: readonly MediaItem[]) {
+  mediaService ??= new BrowserMediaSession();
+  return startAudioService(index, queue, {
+    holder: audioHandlerHolder,
+    createEngine: () => new HtmlAudioEngine<MediaItem>(audioElement(), assetBase()),
+    service: mediaService,
+    config: audioServiceConfig(appId),
+  });
+}
+
+export function createPlayerController(
+  route: string,
+  appId: string,
+  artwork?: ArtworkPipeline,
+): PlayerController {
+  return new PlayerController({
+    route,
+    activeRoute: activePlayerRoute,
+    holder: audioHandlerHolder,
+    startService: (index, queue) => startAppAudioService(appId, index, queue),
+    artwork,
+  });
+}

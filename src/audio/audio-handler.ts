@@ -1,0 +1,478 @@
+/**
+ * The single owner of playback. It holds the engine and the concatenated
+ * list built from the queue, turns engine events into the service's playback
+ * state, current item and queue, and runs the commands that arrive from the
+ * app or from the lock screen. Both reach the same methods of this class, the
+ * one place where commands meet the engine.
+ *
+ * Queue positions and engine indices differ while shuffle is on: the queue
+ * lists the items in play order, `queue[k]` being the engine's source at
+ * `shuffleIndices[k]`.
+ */
+import { dequal } from 'dequal';
+import { BehaviorSubject, type Observable, ReplaySubject, type Subscription } from 'rxjs';
+import {
+  type AudioEngine,
+  AudioEngineError,
+  type AudioSource,
+  type LoopMode,
+  type PlaybackEvent,
+  type ProcessingState,
+  type SequenceState,
+} from '../platform/audio-engine';
+import type {
+  AudioServiceConfig,
+  MediaService,
+  SessionCommands,
+  SessionPlaybackState,
+} from '../platform/media-session';
+import { PlatformChannelError } from '../platform/method-channel';
+import { type PlayerError, playerError, SocketError } from './errors';
+import type { MediaItem } from './media-item';
+
+export type RepeatMode = 'none' | 'one' | 'all' | 'group';
+export type ShuffleMode = 'none' | 'all' | 'group';
+export type MediaAction = 'skipToPrevious' | 'play' | 'pause' | 'stop' | 'skipToNext' | 'seek';
+
+export interface MediaControl {
+  readonly icon: string;
+  readonly label: string;
+  readonly action: MediaAction;
+}
+
+/** The service's playback-state record. Times in ms. */
+export interface PlaybackState {
+  readonly processingState: ProcessingState;
+  readonly playing: boolean;
+  readonly controls: readonly MediaControl[];
+  readonly systemActions: readonly MediaAction[];
+  readonly compactControlIndices: readonly number[];
+  readonly repeatMode: RepeatMode;
+  readonly shuffleMode: ShuffleMode;
+  readonly updatePosition: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  readonly queueIndex: number | undefined;
+}
+
+export const defaultPlaybackState: PlaybackState = {
+  processingState: 'idle',
+  playing: false,
+  controls: [],
+  systemActions: [],
+  compactControlIndices: [],
+  repeatMode: 'none',
+  shuffleMode: 'none',
+  updatePosition: 0,
+  bufferedPosition: 0,
+  speed: 1,
+  queueIndex: undefined,
+};
+
+const previousControl: MediaControl = {
+  icon: 'drawable/audio_service_skip_previous',
+  label: 'Previous',
+  action: 'skipToPrevious',
+};
+const pauseControl: MediaControl = {
+  icon: 'drawable/audio_service_pause',
+  label: 'Pause',
+  action: 'pause',
+};
+const playControl: MediaControl = {
+  icon: 'drawable/audio_service_play_arrow',
+  label: 'Play',
+  action: 'play',
+};
+const stopControl: MediaControl = {
+  icon: 'drawable/audio_service_stop',
+  label: 'Stop',
+  action: 'stop',
+};
+const nextControl: MediaControl = {
+  icon: 'drawable/audio_service_skip_next',
+  label: 'Next',
+  action: 'skipToNext',
+};
+
+export const PLAYER_ERROR = playerError(
+  'Player Error',
+  'An error has occurred while trying to set Audios Source...',
+);
+export const TRACK_ERROR = playerError(
+  'Track Error',
+  'An error has occurred while trying to play audio tack',
+);
+
+/** How many start indices the start-up tries after the asked one fails. */
+const FALLBACK_ATTEMPTS = 6;
+
+const repeatToLoop: Readonly<Record<RepeatMode, LoopMode>> = {
+  none: 'off',
+  one: 'one',
+  all: 'all',
+  group: 'all',
+};
+const loopToRepeat: Readonly<Record<LoopMode, RepeatMode>> = {
+  off: 'none',
+  one: 'one',
+  all: 'all',
+};
+
+/** The errors "handleError" acts on: those of the engine, the platform and the connection. */
+function isPlaybackFailure(value: unknown): boolean {
+  return (
+    value instanceof AudioEngineError ||
+    value instanceof PlatformChannelError ||
+    value instanceof SocketError
+  );
+}
+
+function sessionState(state: PlaybackState): SessionPlaybackState {
+  if (state.playing) return 'playing';
+  return state.processingState === 'idle' ? 'none' : 'paused';
+}
+
+export interface AudioHandlerDeps {
+  readonly engine: AudioEngine<MediaItem>;
+  readonly service: MediaService;
+  readonly config: AudioServiceConfig;
+}
+
+type CustomAction = (
+  handler: AudioHandler,
+  extras: Readonly<Record<string, unknown>> | undefined,
+) => Promise<void>;
+
+const customActions: Readonly<Record<string, CustomAction>> = {
+  dispose: (h) => h.dispose(),
+  loadBackgroundImage: async (h, extras) => {
+    const path = extras?.path;
+    if (typeof path === 'string') h.setArtwork(path);
+  },
+  handleError: (h, extras) => h.dropFailedItem(extras?.error),
+};
+
+export class AudioHandler implements SessionCommands {
+  readonly player: AudioEngine<MediaItem>;
+  playlist: readonly AudioSource<MediaItem>[] = [];
+  readonly initialIndex: number;
+  readonly initialQueue: readonly MediaItem[];
+  firstErrorPending = true;
+
+  private readonly playbackState$ = new BehaviorSubject<PlaybackState>(defaultPlaybackState);
+  private readonly queue$ = new BehaviorSubject<readonly MediaItem[]>([]);
+  private readonly queueTitle$ = new BehaviorSubject('');
+  private readonly mediaItem$ = new BehaviorSubject<MediaItem | undefined>(undefined);
+  private readonly errors$ = new ReplaySubject<PlayerError>(1);
+  readonly playbackState: Observable<PlaybackState> = this.playbackState$.asObservable();
+  readonly queue: Observable<readonly MediaItem[]> = this.queue$.asObservable();
+  readonly queueTitle: Observable<string> = this.queueTitle$.asObservable();
+  readonly mediaItem: Observable<MediaItem | undefined> = this.mediaItem$.asObservable();
+  /** Errors for the app's own screens; a new listener gets the latest one. */
+  readonly errors: Observable<PlayerError> = this.errors$.asObservable();
+  /** Completes when start-up has set the sources (or given up). Never fails. */
+  readonly ready: Promise<void>;
+
+  private engineSubscriptions: Subscription[] = [];
+  private readonly serviceSubscriptions: Subscription[] = [];
+  private disposed = false;
+
+  constructor(
+    initialIndex: number,
+    initialQueue: readonly MediaItem[],
+    private readonly deps: AudioHandlerDeps,
+  ) {
+    this.player = deps.engine;
+    this.initialIndex = initialIndex;
+    this.initialQueue = initialQueue;
+    this.wireService();
+    this.ready = this.startUp();
+  }
+
+  // ---- latest published values
+
+  get currentPlaybackState(): PlaybackState {
+    return this.playbackState$.value;
+  }
+  get currentQueue(): readonly MediaItem[] {
+    return this.queue$.value;
+  }
+  get currentMediaItem(): MediaItem | undefined {
+    return this.mediaItem$.value;
+  }
+  /** The service's position: the engine's, updated while playing. */
+  get position(): Observable<number> {
+    return this.player.positionStream;
+  }
+
+  // ---- commands
+
+  async play(): Promise<void> {
+    // after a stop the session was cleared; the item it plays is shown again
+    this.showOnSession(this.mediaItem$.value);
+    await this.player.play();
+  }
+
+  pause(): Promise<void> {
+    return this.player.pause();
+  }
+
+  async stop(): Promise<void> {
+    await this.player.stop();
+    this.deps.service.stop();
+  }
+
+  /** An absolute seek within the current item (the lock screen's seek bar). */
+  seek(position: number): Promise<void> {
+    return this.player.seek(position);
+  }
+
+  fastForward(): Promise<void> {
+    return this.seekRelative(this.deps.config.fastForwardInterval);
+  }
+
+  rewind(): Promise<void> {
+    return this.seekRelative(-this.deps.config.rewindInterval);
+  }
+
+  async skipToNext(): Promise<void> {
+    const next = this.player.nextIndex;
+    if (next !== undefined) await this.player.seek(0, next);
+  }
+
+  async skipToPrevious(): Promise<void> {
+    const previous = this.player.previousIndex;
+    if (previous !== undefined) await this.player.seek(0, previous);
+  }
+
+  /** `index` is a queue position. */
+  async skipToQueueItem(index: number | undefined): Promise<void> {
+    if (index === undefined || !Number.isInteger(index)) return;
+    if (index < 0 || index >= this.queue$.value.length) return;
+    const target = this.engineIndexOf(index);
+    if (target === undefined) return;
+    await this.player.seek(0, target);
+  }
+
+  setSpeed(speed: number): Promise<void> {
+    return this.player.setSpeed(speed);
+  }
+
+  setRepeatMode(mode: RepeatMode): Promise<void> {
+    return this.player.setLoopMode(repeatToLoop[mode]);
+  }
+
+  async setShuffleMode(mode: ShuffleMode): Promise<void> {
+    if (mode === 'none') {
+      await this.player.setShuffleModeEnabled(false);
+      return;
+    }
+    await this.player.shuffle();
+    await this.player.setShuffleModeEnabled(true);
+  }
+
+  async addQueueItem(item: MediaItem): Promise<void> {
+    await this.player.addSource({ uri: item.id, tag: item });
+    this.publishQueueFromEngine();
+  }
+
+  /** `index` is a queue position. */
+  async removeQueueItemAt(index: number): Promise<void> {
+    const target = this.engineIndexOf(index);
+    if (target === undefined) throw new RangeError(`No queue item at ${index}`);
+    await this.player.removeSourceAt(target);
+    this.publishQueueFromEngine();
+  }
+
+  async customAction(name: string, extras?: Readonly<Record<string, unknown>>): Promise<void> {
+    const action = Object.hasOwn(customActions, name) ? customActions[name] : undefined;
+    await action?.(this, extras);
+  }
+
+  // ---- custom actions
+
+  /** Ends the handler: the engine is released and no stream publishes again. */
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    await this.player.dispose();
+    this.disposed = true;
+    for (const s of this.engineSubscriptions) s.unsubscribe();
+    this.engineSubscriptions = [];
+    for (const s of this.serviceSubscriptions) s.unsubscribe();
+    this.deps.service.stop();
+  }
+
+  /** Puts the artwork's URI on the current item, for the notification and the lock screen. */
+  setArtwork(path: string): void {
+    const index = this.player.currentIndex;
+    const item = index === undefined ? undefined : this.player.sequenceState.sequence[index]?.tag;
+    if (index === undefined || !item || this.queue$.value.length === 0) return;
+    let artUri: string;
+    try {
+      artUri = new URL(path).href;
+    } catch {
+      return;
+    }
+    // the new tag republishes the queue and the current item through the sequence state
+    this.player.retag(index, { ...item, artUri });
+  }
+
+  /** Drops the item that failed and starts over at the first one; re-arms the error report. */
+  async dropFailedItem(error: unknown): Promise<void> {
+    if (!isPlaybackFailure(error)) return;
+    const index = this.player.currentIndex;
+    if (index !== undefined) {
+      await this.player.removeSourceAt(index);
+      this.publishQueueFromEngine();
+    }
+    await this.pause();
+    await this.skipToQueueItem(0);
+    this.firstErrorPending = true;
+  }
+
+  // ---- start-up and subscriptions
+
+  private async startUp(): Promise<void> {
+    this.queue$.next(this.initialQueue);
+    try {
+      const sources = this.initialQueue.map((item) => {
+        new URL(item.id); // an id that is no URI at all cannot be a source
+        return { uri: item.id, tag: item };
+      });
+      this.playlist = sources;
+      try {
+        await this.player.setSources(sources, this.initialIndex);
+      } catch {
+        await this.fallBack(sources);
+      }
+    } catch {
+      this.errors$.next(PLAYER_ERROR);
+    }
+    if (!this.disposed) this.subscribeToEngine();
+  }
+
+  /** Tries the start indices 0, 1, … one after another; the first that opens wins. */
+  private async fallBack(sources: readonly AudioSource<MediaItem>[]): Promise<void> {
+    for (let i = 0; i < sources.length && i < FALLBACK_ATTEMPTS; i++) {
+      if (this.disposed) return;
+      try {
+        await this.player.setSources(sources, i);
+        return;
+      } catch {
+        // try the next one
+      }
+    }
+  }
+
+  private subscribeToEngine(): void {
+    const p = this.player;
+    this.engineSubscriptions = [
+      p.sequenceStateStream.subscribe((state) => this.onSequence(state)),
+      p.errors.subscribe(() => this.reportTrackError()),
+      p.playbackEvents.subscribe((event) => this.onPlaybackEvent(event)),
+      p.currentIndexStream.subscribe((index) => this.onCurrentIndex(index)),
+    ];
+  }
+
+  private wireService(): void {
+    const { service } = this.deps;
+    this.serviceSubscriptions.push(
+      this.mediaItem$.subscribe((item) => this.showOnSession(item)),
+      this.playbackState$.subscribe((state) => {
+        if (state === defaultPlaybackState) return;
+        service.setPlaybackState(sessionState(state));
+        service.setPositionState({
+          duration: this.player.duration,
+          position: state.updatePosition,
+          speed: state.speed,
+        });
+      }),
+    );
+  }
+
+  private showOnSession(item: MediaItem | undefined): void {
+    if (!item || this.disposed) return;
+    this.deps.service.setMetadata({
+      title: item.title,
+      artist: item.artist,
+      album: item.album,
+      artUri: item.artUri,
+    });
+  }
+
+  private reportTrackError(): void {
+    if (!this.firstErrorPending) return;
+    this.firstErrorPending = false;
+    this.errors$.next(TRACK_ERROR);
+  }
+
+  private onPlaybackEvent(event: PlaybackEvent): void {
+    const playing = event.playing;
+    const sequence = this.player.sequenceState;
+    this.playbackState$.next({
+      ...this.playbackState$.value,
+      controls: [previousControl, playing ? pauseControl : playControl, stopControl, nextControl],
+      systemActions: ['seek'],
+      compactControlIndices: [0, 1, 3],
+      processingState: event.processingState,
+      repeatMode: loopToRepeat[sequence.loopMode],
+      shuffleMode: sequence.shuffleModeEnabled ? 'all' : 'none',
+      playing,
+      updatePosition: event.updatePosition,
+      bufferedPosition: event.bufferedPosition ?? 0,
+      speed: event.speed,
+      queueIndex: event.currentIndex,
+    });
+  }
+
+  private onSequence(state: SequenceState<MediaItem> | undefined): void {
+    if (!state || state.sequence.length === 0) return;
+    this.queue$.next(this.effectiveOrder(state));
+    this.refreshCurrentItem();
+  }
+
+  private onCurrentIndex(index: number | undefined): void {
+    if (index === undefined || this.queue$.value.length === 0) return;
+    this.refreshCurrentItem();
+  }
+
+  /** The queue entry of the engine's current source, published when it changed. */
+  private refreshCurrentItem(): void {
+    const index = this.player.currentIndex;
+    if (index === undefined) return;
+    const item = this.queue$.value[this.queuePositionOf(index)];
+    if (item && !dequal(item, this.mediaItem$.value)) this.mediaItem$.next(item);
+  }
+
+  private publishQueueFromEngine(): void {
+    this.queue$.next(this.effectiveOrder(this.player.sequenceState));
+    this.refreshCurrentItem();
+  }
+
+  private effectiveOrder(state: SequenceState<MediaItem>): MediaItem[] {
+    const order = state.shuffleModeEnabled ? state.shuffleIndices : state.sequence.map((_, i) => i);
+    return order.flatMap((i) => {
+      const tag = state.sequence[i]?.tag;
+      return tag ? [tag] : [];
+    });
+  }
+
+  /** Queue position → engine index. */
+  private engineIndexOf(position: number): number | undefined {
+    if (!this.player.shuffleModeEnabled) return position;
+    return this.player.shuffleIndices[position];
+  }
+
+  /** Engine index → queue position. */
+  private queuePositionOf(index: number): number {
+    return this.player.shuffleModeEnabled ? this.player.shuffleIndices.indexOf(index) : index;
+  }
+
+  private async seekRelative(offset: number): Promise<void> {
+    const duration = this.player.duration;
+    let target = Math.max(0, this.player.position + offset);
+    if (duration !== undefined) target = Math.min(target, duration);
+    await this.player.seek(target);
+  }
+}

@@ -1,0 +1,309 @@
+import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AudioSourceType, type Playlist, type TrackDescription } from '../description/types';
+import { setDebugLogSink } from '../platform/debug-log';
+import { FakeAudioEngine } from '../platform/fake-audio-engine';
+import { FakeMediaService } from '../platform/media-session';
+import { type AudioHandler, defaultPlaybackState, TRACK_ERROR } from './audio-handler';
+import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service';
+import { FormatError, NetworkRequestError, type PlayerError, SocketError } from './errors';
+import type { MediaItem } from './media-item';
+import {
+  ActivePlayerRoute,
+  HANDLER_START_ERROR,
+  LOAD_ERROR,
+  loadErrorFor,
+  NO_TRACKS_ERROR,
+  PlayerController,
+} from './player-controller';
+import { ActivePlayerStatus, type PlayerState, TracksStatus } from './player-state';
+import { toMediaItem } from './track-repository';
+
+afterEach(() => setDebugLogSink(undefined));
+
+describe('loadTracks', () => {
+  it('goes initial → loading → loaded', async () => {
+    const { controller, states } = setup();
+    await controller.loadTracks(playlist('a', 'b'));
+    expect(states().map((s) => s.tracksStatus)).toEqual([
+      TracksStatus.initial,
+      TracksStatus.tracksLoading,
+      TracksStatus.tracksLoaded,
+    ]);
+    expect(controller.state.tracks.map((t) => t.title)).toEqual(['a', 'b']);
+  });
+
+  it('shows "No audio tracks found" for an empty playlist, and again on retry', async () => {
+    const { controller, states } = setup();
+    await controller.loadTracks({ tracks: [] });
+    await controller.loadTracks({ tracks: [] });
+    expect(states().map((s) => s.tracksStatus)).toEqual([
+      TracksStatus.initial,
+      TracksStatus.tracksLoading,
+      TracksStatus.tracksEmpty,
+      TracksStatus.tracksLoading,
+      TracksStatus.tracksEmpty,
+    ]);
+    expect(controller.state.error).toEqual(NO_TRACKS_ERROR);
+  });
+
+  it('ends an unknown source kind in the generic "Error", logging its text', async () => {
+    const lines: string[] = [];
+    setDebugLogSink((line) => lines.push(line));
+    const { controller } = setup();
+    const odd = { ...track('a'), sourceType: 'AudioSourceType.tape' as AudioSourceType };
+    await expect(controller.loadTracks({ tracks: [odd] })).resolves.toBeUndefined();
+    expect(controller.state.tracksStatus).toBe(TracksStatus.tracksError);
+    expect(controller.state.error).toEqual(LOAD_ERROR);
+    expect(lines).toEqual(['Wrong audio type']);
+  });
+
+  it('keeps the previous tracks through a failing retry', async () => {
+    const { controller } = setup();
+    await controller.loadTracks(playlist('a'));
+    await controller.loadTracks({
+      tracks: [{ ...track('b'), sourceType: 'x' as AudioSourceType }],
+    });
+    expect(controller.state.tracks.map((t) => t.title)).toEqual(['a']);
+  });
+
+  it.each<[string, unknown, PlayerError]>([
+    [
+      'network request',
+      new NetworkRequestError('503'),
+      { title: 'Network error', message: 'Failed to get audio tracks. Is the device online?.' },
+    ],
+    [
+      'socket',
+      new SocketError('refused'),
+      { title: 'Network error', message: 'Failed to get audio track. Is the device online?.' },
+    ],
+    ['format', new FormatError('Wrong audio type'), LOAD_ERROR],
+    ['fetch', new TypeError('Failed to fetch'), LOAD_ERROR],
+    ['not an error', 'boom', LOAD_ERROR],
+  ])('maps a %s error', (_name, error, shown) => {
+    expect(loadErrorFor(error)).toEqual(shown);
+  });
+});
+
+describe('playback', () => {
+  it('play on an inactive activity starts its playlist and follows the handler', async () => {
+    const { controller, holder, active, engines } = setup();
+    await controller.loadTracks(playlist('a', 'b'));
+    await controller.play();
+    expect(active.current).toBe('/one');
+    expect(holder.current).toBeDefined();
+    expect(controller.state).toMatchObject({
+      isActivePlayer: true,
+      playing: true,
+      currentIndex: 0,
+      duration: 180_000,
+      speed: 1,
+    });
+    expect(controller.state.currentItem?.title).toBe('a');
+    expect(controller.state.queue.map((t) => t.title)).toEqual(['a', 'b']);
+    expect(engines[0]?.media.playingNow).toBe(true);
+
+    engines[0]?.advance(4_000);
+    expect(controller.state.position).toBe(4_000);
+    await controller.skipToQueueItem(1);
+    expect(controller.state).toMatchObject({ currentIndex: 1, position: 0 });
+
+    await controller.pause();
+    expect(controller.state.playing).toBe(false);
+    await controller.setSpeed(1.5);
+    expect(controller.state.speed).toBe(1.5);
+    await controller.seekTo(30_000);
+    expect(engines[0]?.position).toBe(30_000);
+    expect(engines[0]?.playing).toBe(true);
+  });
+
+  it('a second activity that plays makes the first inactive and replaces the handler', async () => {
+    const shared = setup();
+    const first = shared.controller;
+    const second = shared.another('/two');
+    await first.loadTracks(playlist('a'));
+    await second.loadTracks(playlist('b'));
+    await first.play();
+    const firstHandler = shared.holder.current;
+    await second.play();
+    expect(first.state.isActivePlayer).toBe(false);
+    expect(second.state.isActivePlayer).toBe(true);
+    expect(shared.holder.current).not.toBe(firstHandler);
+    expect(shared.engines[0]?.media.disposed).toBe(true);
+    expect(second.state.currentItem?.title).toBe('b');
+
+    // the first screen no longer follows live data
+    const before = first.state;
+    shared.engines[1]?.advance(5_000);
+    expect(first.state).toBe(before);
+
+    // pressing play there takes the handler back
+    await first.play();
+    expect(first.state.isActivePlayer).toBe(true);
+    expect(second.state.isActivePlayer).toBe(false);
+  });
+
+  it('after stop, play starts the playlist again from the first track', async () => {
+    const { controller, holder, engines } = setup();
+    await controller.loadTracks(playlist('a', 'b', 'c'));
+    await controller.play();
+    await controller.skipToQueueItem(2);
+    await holder.handler.stop();
+    expect(controller.state.playbackState?.processingState).toBe('idle');
+    await controller.play();
+    expect(engines).toHaveLength(2);
+    expect(engines[1]?.currentIndex).toBe(0);
+    expect(controller.state).toMatchObject({ currentIndex: 0, playing: true });
+  });
+
+  it('resumes when the playlist is loaded and paused', async () => {
+    const { controller, engines } = setup();
+    await controller.loadTracks(playlist('a', 'b'));
+    await controller.play();
+    await controller.skipToQueueItem(1);
+    await controller.pause();
+    await controller.play();
+    expect(engines).toHaveLength(1);
+    expect(engines[0]?.currentIndex).toBe(1);
+    expect(controller.state.playing).toBe(true);
+  });
+
+  it('a reopened screen of the active activity attaches at once', async () => {
+    const shared = setup();
+    await shared.controller.loadTracks(playlist('a', 'b'));
+    await shared.controller.play();
+    await shared.controller.skipToQueueItem(1);
+    shared.controller.close();
+    const reopened = shared.another('/one');
+    expect(reopened.state).toMatchObject({ isActivePlayer: true, currentIndex: 1, playing: true });
+    expect(reopened.state.currentItem?.title).toBe('b');
+  });
+
+  it('shows the handler\'s "Track Error" and hands it back for "handleError"', async () => {
+    const { controller, holder, engines, createEngine } = setup();
+    createEngine.mockImplementationOnce(() => {
+      const engine = new FakeAudioEngine<MediaItem>();
+      engine.media.unopenable.add('asset:///a');
+      engines.push(engine);
+      return engine;
+    });
+    await controller.loadTracks(playlist('a'));
+    await controller.play();
+    expect(controller.state.playerStatus).toBe(ActivePlayerStatus.error);
+    expect(controller.state.error).toEqual(TRACK_ERROR);
+    expect(controller.state.playing).toBe(false);
+    expect(holder.handler.firstErrorPending).toBe(false);
+  });
+
+  it('shows the start error when the service cannot start', async () => {
+    const { controller } = setup({
+      startService: () => Promise.reject(new Error('no service')),
+    });
+    await controller.loadTracks(playlist('a'));
+    await controller.play();
+    expect(controller.state).toMatchObject({
+      playerStatus: ActivePlayerStatus.error,
+      error: HANDLER_START_ERROR,
+      isActivePlayer: false,
+    });
+  });
+
+  it('gives currentIndex −1 for a current item that is not in the queue', async () => {
+    const stub = stubHandler();
+    const { controller } = setup({ startService: async () => stub as unknown as AudioHandler });
+    await controller.loadTracks(playlist('a', 'b'));
+    await controller.play();
+    stub.queue.next([item('a'), item('b')]);
+    stub.mediaItem.next(item('b'));
+    expect(controller.state.currentIndex).toBe(1);
+    stub.mediaItem.next(item('elsewhere'));
+    expect(controller.state.currentIndex).toBe(-1);
+    expect(controller.state.currentItem?.title).toBe('elsewhere');
+  });
+});
+
+describe('emitting', () => {
+  it('skips equal states and ignores everything once closed', async () => {
+    const stub = stubHandler();
+    const { controller, states } = setup({
+      startService: async () => stub as unknown as AudioHandler,
+    });
+    await controller.loadTracks(playlist('a'));
+    await controller.play();
+    stub.mediaItem.next(item('a'));
+    const count = states().length;
+    stub.mediaItem.next(item('a'));
+    stub.position.next(0);
+    expect(states()).toHaveLength(count);
+    stub.position.next(1_000);
+    expect(states()).toHaveLength(count + 1);
+    controller.close();
+    stub.position.next(2_000);
+    await controller.loadTracks(playlist('b'));
+    expect(states()).toHaveLength(count + 1);
+  });
+});
+
+// ---- helpers
+
+function track(title: string): TrackDescription {
+  return { sourceType: AudioSourceType.assets, path: title, metadata: { title } };
+}
+
+function playlist(...titles: string[]): Playlist {
+  return { tracks: titles.map(track) };
+}
+
+function item(title: string): MediaItem {
+  return toMediaItem(track(title));
+}
+
+/** The streams a controller reads from a handler, to publish at will. */
+function stubHandler() {
+  return {
+    mediaItem: new BehaviorSubject<MediaItem | undefined>(undefined),
+    position: new BehaviorSubject(0),
+    queue: new BehaviorSubject<readonly MediaItem[]>([]),
+    playbackState: new BehaviorSubject({
+      ...defaultPlaybackState,
+      processingState: 'ready' as const,
+    }),
+    errors: new ReplaySubject<PlayerError>(1),
+    player: { durationStream: new BehaviorSubject<number | undefined>(undefined) },
+    ready: Promise.resolve(),
+    play: async () => {},
+    customAction: async () => {},
+  };
+}
+
+interface SetupOptions {
+  startService?: (index: number, queue: readonly MediaItem[]) => Promise<AudioHandler>;
+}
+
+function setup(options: SetupOptions = {}) {
+  const holder = new AudioHandlerHolder();
+  const active = new ActivePlayerRoute();
+  const service = new FakeMediaService();
+  const engines: FakeAudioEngine<MediaItem>[] = [];
+  const createEngine = vi.fn(() => {
+    const engine = new FakeAudioEngine<MediaItem>();
+    engines.push(engine);
+    return engine;
+  });
+  const startService =
+    options.startService ??
+    ((index: number, queue: readonly MediaItem[]) =>
+      startAudioService(index, queue, {
+        holder,
+        createEngine,
+        service,
+        config: audioServiceConfig('app'),
+      }));
+  const another = (route: string) =>
+    new PlayerController({ route, activeRoute: active, holder, startService });
+  const controller = another('/one');
+  const seen: PlayerState[] = [];
+  controller.states.subscribe((s) => seen.push(s));
+  return { controller, holder, active, engines, createEngine, another, states: () => seen };
+}

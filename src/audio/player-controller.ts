@@ -1,0 +1,318 @@
+/**
+ * The controller of one player screen. It holds the screen's `PlayerState`
+ * and turns the user's actions into handler commands.
+ *
+ * Several player activities exist, but one playlist is in the handler at a
+ * time; `ActivePlayerRoute` names the activity it belongs to. A controller
+ * whose route is that one is active: it follows the handler's queue, item,
+ * position and playing flag. Any other controller shows its own tracks only.
+ *
+ * Commands never fail towards the screen: a command the handler cannot carry
+ * out is written to the debug log and changes nothing.
+ *
+ * Times are milliseconds.
+ */
+import { dequal } from 'dequal';
+import {
+  BehaviorSubject,
+  combineLatest,
+  distinctUntilChanged,
+  map,
+  type Observable,
+  Subscription,
+} from 'rxjs';
+import type { Playlist } from '../description/types';
+import { debugLog } from '../platform/debug-log';
+import type { AudioHandler, RepeatMode } from './audio-handler';
+import type { AudioHandlerHolder } from './audio-service';
+import { NetworkRequestError, type PlayerError, playerError, SocketError } from './errors';
+import { indexOfItem, type MediaItem } from './media-item';
+import {
+  ActivePlayerStatus,
+  copyState,
+  initialPlayerState,
+  type PlayerState,
+  TracksStatus,
+} from './player-state';
+import { TrackRepository } from './track-repository';
+
+/** App-wide: the route of the activity whose playlist is in the handler. */
+export class ActivePlayerRoute {
+  private readonly route$ = new BehaviorSubject<string | undefined>(undefined);
+  readonly changes: Observable<string | undefined> = this.route$.asObservable();
+
+  get current(): string | undefined {
+    return this.route$.value;
+  }
+
+  set(route: string): void {
+    this.route$.next(route);
+  }
+}
+
+/** What the artwork pipeline gets while the controller is attached to a handler. */
+export interface ArtworkContext {
+  readonly handler: AudioHandler;
+  readonly emit: (change: Pick<Partial<PlayerState>, 'playerStatus' | 'artwork'>) => void;
+  /** Hands the written picture's URI to the handler, for the lock screen. */
+  readonly loadBackgroundImage: (uri: string) => Promise<void>;
+}
+
+/**
+ * The background-image pipeline: follows the handler's current item and
+ * publishes `playerStatus` and `artwork`. Started on attach, ended on detach
+ * and close. Built elsewhere; `noArtwork` until then.
+ */
+export type ArtworkPipeline = (context: ArtworkContext) => Subscription;
+
+export const noArtwork: ArtworkPipeline = () => Subscription.EMPTY;
+
+export interface PlayerControllerDeps {
+  readonly route: string;
+  readonly activeRoute: ActivePlayerRoute;
+  readonly holder: AudioHandlerHolder;
+  /** Starts the media service with a queue (disposing the running handler). */
+  readonly startService: (index: number, queue: readonly MediaItem[]) => Promise<AudioHandler>;
+  readonly artwork?: ArtworkPipeline;
+}
+
+export const NO_TRACKS_ERROR = playerError(
+  'No audio tracks found',
+  'No audio tracks have been added yet. Please, contact the developer.',
+);
+export const LOAD_ERROR = playerError(
+  'Error',
+  'There was an error while trying to open audio tracks.',
+);
+export const HANDLER_START_ERROR = playerError(
+  'Error',
+  'An error has occurred while initializing audio handler.',
+);
+
+/** Load failure → what the screen shows; anything not listed gets `LOAD_ERROR`. */
+export const loadErrorRows: readonly (readonly [new (...a: never[]) => Error, PlayerError])[] = [
+  [
+    NetworkRequestError,
+    playerError('Network error', 'Failed to get audio tracks. Is the device online?.'),
+  ],
+  [SocketError, playerError('Network error', 'Failed to get audio track. Is the device online?.')],
+];
+
+export function loadErrorFor(error: unknown): PlayerError {
+  const row = loadErrorRows.find(([kind]) => error instanceof kind);
+  if (row) return row[1];
+  debugLog(error);
+  return LOAD_ERROR;
+}
+
+export class PlayerController {
+  private readonly state$ = new BehaviorSubject<PlayerState>(initialPlayerState);
+  /** The screen's state; a new listener gets the latest one. */
+  readonly states: Observable<PlayerState> = this.state$.asObservable();
+  private emitted = false;
+  private closed = false;
+  private handler: AudioHandler | undefined;
+  /** Subscriptions to the handler: the attach set and the start's error listener. */
+  private attached = new Subscription();
+  private startErrors = new Subscription();
+  private readonly routeSubscription: Subscription;
+
+  constructor(private readonly deps: PlayerControllerDeps) {
+    if (deps.activeRoute.current === deps.route) this.attach(deps.holder.current);
+    this.routeSubscription = deps.activeRoute.changes.subscribe((route) => {
+      const active = route !== undefined && route === deps.route;
+      if (!active) this.detach();
+      this.emit({ isActivePlayer: active });
+    });
+  }
+
+  get state(): PlayerState {
+    return this.state$.value;
+  }
+
+  /** Loads the activity's playlist into `tracks`; never fails. */
+  async loadTracks(playlist: Playlist): Promise<void> {
+    this.emit({ tracksStatus: TracksStatus.tracksLoading });
+    try {
+      const { items } = await new TrackRepository(playlist).loadTracks();
+      this.emit(
+        items.length === 0
+          ? { tracksStatus: TracksStatus.tracksEmpty, error: NO_TRACKS_ERROR }
+          : { tracksStatus: TracksStatus.tracksLoaded, tracks: items },
+      );
+    } catch (error) {
+      this.emit({ tracksStatus: TracksStatus.tracksError, error: loadErrorFor(error) });
+    }
+  }
+
+  /**
+   * Plays this activity's playlist: starts it when another playlist (or none,
+   * or a stopped one) is in the handler, else resumes.
+   */
+  async play(tracks: readonly MediaItem[] = this.state.tracks): Promise<void> {
+    const { isActivePlayer, playbackState } = this.state;
+    if (!isActivePlayer || !this.handler) return this.startPlayback(tracks, 0);
+    if (playbackState?.processingState === 'idle') {
+      return this.startPlayback(this.state.tracks, 0);
+    }
+    this.emit({ playing: true });
+    await this.command((h) => h.play());
+  }
+
+  async pause(): Promise<void> {
+    await this.command((h) => h.pause());
+    this.emit({ playing: false });
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (await this.command((h) => h.setSpeed(speed))) this.emit({ speed });
+  }
+
+  /** `index` is a position in `queue`. */
+  skipToQueueItem(index: number): Promise<boolean> {
+    return this.command((h) => h.skipToQueueItem(index));
+  }
+
+  skipToNext(): Promise<boolean> {
+    return this.command((h) => h.skipToNext());
+  }
+
+  skipToPrevious(): Promise<boolean> {
+    return this.command((h) => h.skipToPrevious());
+  }
+
+  /** Seeks within the current item, and plays: a seek means the user wants to hear that spot. */
+  seekTo(position: number): Promise<boolean> {
+    return this.command((h) => {
+      h.play().catch(debugLog);
+      return h.seek(position);
+    });
+  }
+
+  setRepeatMode(mode: RepeatMode): Promise<boolean> {
+    return this.command((h) => h.setRepeatMode(mode));
+  }
+
+  /** Puts a written picture's URI on the current item (lock screen and notification art). */
+  loadBackgroundImage(path: string): Promise<boolean> {
+    return this.command((h) => h.customAction('loadBackgroundImage', { path }));
+  }
+
+  /** Ends this screen's controller; the handler and its playback go on. */
+  close(): void {
+    this.closed = true;
+    this.detach();
+    this.routeSubscription.unsubscribe();
+  }
+
+  // ---- inner workings
+
+  private async startPlayback(tracks: readonly MediaItem[], index: number): Promise<void> {
+    this.detach();
+    const track = tracks[index];
+    this.emit({
+      speed: 1,
+      queue: tracks,
+      position: 0,
+      currentItem: track && {
+        id: track.id,
+        title: track.title,
+        album: track.album,
+        artist: track.artist,
+        duration: 0,
+        playable: true,
+      },
+    });
+    let handler: AudioHandler;
+    try {
+      handler = await this.deps.startService(index, tracks);
+      this.deps.activeRoute.set(this.deps.route);
+    } catch (error) {
+      debugLog(error);
+      this.emit({ playerStatus: ActivePlayerStatus.error, error: HANDLER_START_ERROR });
+      return;
+    }
+    if (!this.closed) {
+      this.startErrors = handler.errors.subscribe((error) => {
+        handler.customAction('handleError', { error }).catch(debugLog);
+        this.emit({ playerStatus: ActivePlayerStatus.error, error });
+      });
+      this.attach(handler);
+    }
+    await handler.ready;
+    // a failing item is reported by the handler on `errors`; nothing more to show here
+    await handler.play().catch(debugLog);
+  }
+
+  private attach(handler: AudioHandler | undefined): void {
+    if (!handler || this.closed) return;
+    this.attached.unsubscribe();
+    this.handler = handler;
+    const subscriptions = new Subscription();
+    this.attached = subscriptions;
+    subscriptions.add(
+      combineLatest([
+        handler.mediaItem,
+        handler.position,
+        handler.queue,
+        handler.playbackState,
+      ]).subscribe(([item, position, queue, playbackState]) => {
+        if (!item) return;
+        this.emit({
+          playbackState,
+          queue,
+          currentIndex: indexOfItem(queue, item),
+          position: position ?? 0,
+          currentItem: item,
+        });
+      }),
+    );
+    subscriptions.add(
+      handler.playbackState
+        .pipe(
+          map((s) => s.playing),
+          distinctUntilChanged(),
+        )
+        .subscribe((playing) => this.emit({ playing })),
+    );
+    this.emit({ isActivePlayer: true });
+    subscriptions.add(
+      handler.player.durationStream.subscribe((d) => this.emit({ duration: d ?? 0 })),
+    );
+    subscriptions.add(
+      (this.deps.artwork ?? noArtwork)({
+        handler,
+        emit: (change) => this.emit(change),
+        loadBackgroundImage: (uri) => this.loadBackgroundImage(uri).then(() => {}),
+      }),
+    );
+  }
+
+  private detach(): void {
+    this.attached.unsubscribe();
+    this.startErrors.unsubscribe();
+    this.handler = undefined;
+  }
+
+  /** Runs a handler command; false when there is no handler or the command failed. */
+  private async command(run: (handler: AudioHandler) => Promise<unknown>): Promise<boolean> {
+    const handler = this.handler;
+    if (!handler) return false;
+    try {
+      await run(handler);
+      return true;
+    } catch (error) {
+      debugLog(error);
+      return false;
+    }
+  }
+
+  private emit(change: Partial<PlayerState>): void {
+    if (this.closed) return;
+    const current = this.state$.value;
+    const next = copyState(current, change);
+    if (this.emitted && dequal(next, current)) return;
+    this.emitted = true;
+    this.state$.next(next);
+  }
+}

@@ -1,0 +1,68 @@
+import type { PlaybackState } from './audio-handler';
+import { emptyPlayerError, type PlayerError } from './errors';
+import type { MediaItem } from './media-item';
+
+export enum TracksStatus {
+  initial = 'TracksStatus.initial',
+  tracksLoading = 'TracksStatus.tracksLoading',
+  tracksLoaded = 'TracksStatus.tracksLoaded',
+  tracksEmpty = 'TracksStatus.tracksEmpty',
+  tracksError = 'TracksStatus.tracksError',
+}
+
+export enum ActivePlayerStatus {
+  initial = 'ActivePlayerStatus.initial',
+  error = 'ActivePlayerStatus.error',
+  imageLoading = 'ActivePlayerStatus.imageLoading',
+  imageError = 'ActivePlayerStatus.imageError',
+  imageChanged = 'ActivePlayerStatus.imageChanged',
+}
+
+/** What a player screen shows. Times in ms. */
+export interface PlayerState {
+  /** The activity's own loaded tracks. */
+  readonly tracks: readonly MediaItem[];
+  /** The handler's queue as last published. */
+  readonly queue: readonly MediaItem[];
+  readonly currentItem: MediaItem | undefined;
+  /** Position of `currentItem` in `queue` by id, −1 when it is not there. */
+  readonly currentIndex: number;
+  readonly position: number;
+  readonly playerStatus: ActivePlayerStatus;
+  readonly playbackState: PlaybackState | undefined;
+  /** This activity's playlist is the one in the handler. */
+  readonly isActivePlayer: boolean;
+  readonly playing: boolean;
+  readonly duration: number;
+  readonly error: PlayerError;
+  readonly tracksStatus: TracksStatus;
+  /** Picture of the current item. */
+  readonly artwork: Uint8Array | undefined;
+  readonly speed: number;
+}
+
+export const initialPlayerState: PlayerState = {
+  tracks: [],
+  queue: [],
+  currentItem: undefined,
+  currentIndex: 0,
+  position: 0,
+  playerStatus: ActivePlayerStatus.initial,
+  playbackState: undefined,
+  isActivePlayer: false,
+  playing: false,
+  duration: 0,
+  error: emptyPlayerError,
+  tracksStatus: TracksStatus.initial,
+  artwork: undefined,
+  speed: 1,
+};
+
+/** A copy with the named fields replaced; a field named with undefined keeps its value. */
+export function copyState(state: PlayerState, change: Partial<PlayerState>): PlayerState {
+  const next: Record<string, unknown> = { ...state };
+  for (const [key, value] of Object.entries(change)) {
+    if (value !== undefined) next[key] = value;
+  }
+  return next as unknown as PlayerState;
+}

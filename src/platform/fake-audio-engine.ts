@@ -1,0 +1,98 @@
+/**
+ * The audio engine for unit tests: the real list logic over a backend that
+ * plays nothing. Tests open or refuse URIs, move the clock of the open item,
+ * end it, or make it fail.
+ */
+import { AudioEngineError } from './audio-sequence';
+import { type BackendListener, type MediaBackend, SequenceEngine } from './sequence-engine';
+
+export class FakeMediaBackend implements MediaBackend {
+  /** URIs that cannot be opened. */
+  readonly unopenable = new Set<string>();
+  /** Duration reported for every opened URI, in ms. */
+  durationOf: (uri: string) => number | undefined = () => 180_000;
+  /** When set, play fails with this error (for instance a refused autoplay). */
+  playFailure: Error | undefined;
+  readonly opened: string[] = [];
+  uri: string | undefined;
+  position = 0;
+  bufferedPosition = 0;
+  rate = 1;
+  playingNow = false;
+  disposed = false;
+  listener: BackendListener | undefined;
+
+  async open(uri: string): Promise<number | undefined> {
+    this.opened.push(uri);
+    this.uri = uri;
+    this.position = 0;
+    this.playingNow = false;
+    await Promise.resolve();
+    if (this.unopenable.has(uri)) {
+      this.uri = undefined;
+      throw new AudioEngineError(`Cannot open ${uri}`, 4, uri);
+    }
+    return this.durationOf(uri);
+  }
+  unload(): void {
+    this.uri = undefined;
+    this.playingNow = false;
+  }
+  async play(): Promise<void> {
+    if (this.playFailure) throw this.playFailure;
+    this.playingNow = true;
+  }
+  pause(): void {
+    this.playingNow = false;
+  }
+  seek(position: number): void {
+    const duration = this.uri ? this.durationOf(this.uri) : undefined;
+    this.position = duration === undefined ? position : Math.min(position, duration);
+  }
+  setRate(rate: number): void {
+    this.rate = rate;
+  }
+  listen(listener: BackendListener): void {
+    this.listener = listener;
+  }
+  dispose(): void {
+    this.disposed = true;
+    this.unload();
+  }
+}
+
+export class FakeAudioEngine<T> extends SequenceEngine<T> {
+  readonly media: FakeMediaBackend;
+
+  constructor(options: { random?: () => number } = {}) {
+    const media = new FakeMediaBackend();
+    super(media, options);
+    this.media = media;
+  }
+
+  /** True while anyone listens to one of the engine's streams. */
+  get observed(): boolean {
+    return this.streams.observed;
+  }
+
+  /** Moves the open item's clock. */
+  advance(ms: number): void {
+    this.media.position += ms;
+    this.media.listener?.timeChanged();
+  }
+
+  /** The open item plays to its end. */
+  finish(): void {
+    const duration = this.media.uri ? this.media.durationOf(this.media.uri) : undefined;
+    if (duration !== undefined) this.media.position = duration;
+    this.media.playingNow = false;
+    this.media.listener?.ended();
+  }
+
+  /** The open item fails while playing. */
+  fail(code = 2): void {
+    this.media.listener?.failed(
+      new AudioEngineError('Playback failed', code, this.media.uri ?? ''),
+    );
+  }
+}

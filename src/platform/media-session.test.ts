@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  BrowserMediaSession,
+  type SessionCommands,
+  type SessionPosition,
+  validPositionState,
+} from './media-session';
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('validPositionState', () => {
+  it.each<[string, SessionPosition, MediaPositionState | undefined]>([
+    [
+      'a normal state',
+      { duration: 180_000, position: 30_000, speed: 1.5 },
+      { duration: 180, position: 30, playbackRate: 1.5 },
+    ],
+    [
+      'a position past the end',
+      { duration: 10_000, position: 12_000, speed: 1 },
+      { duration: 10, position: 10, playbackRate: 1 },
+    ],
+    [
+      'a negative position',
+      { duration: 10_000, position: -5, speed: 1 },
+      { duration: 10, position: 0, playbackRate: 1 },
+    ],
+    ['no duration', { duration: undefined, position: 0, speed: 1 }, undefined],
+    ['an endless stream', { duration: Number.POSITIVE_INFINITY, position: 0, speed: 1 }, undefined],
+    ['rate zero', { duration: 10_000, position: 0, speed: 0 }, undefined],
+  ])('%s', (_name, position, expected) => {
+    expect(validPositionState(position)).toEqual(expected);
+  });
+});
+
+describe('BrowserMediaSession', () => {
+  function fakeSession() {
+    const handlers = new Map<string, MediaSessionActionHandler | null>();
+    return {
+      handlers,
+      metadata: null as MediaMetadata | null,
+      playbackState: 'none' as MediaSessionPlaybackState,
+      setActionHandler: vi.fn((a: string, h: MediaSessionActionHandler | null) => {
+        if (a === 'skipad') throw new TypeError('unknown action');
+        handlers.set(a, h);
+      }),
+      setPositionState: vi.fn((_state?: MediaPositionState) => {
+        throw new TypeError('the browser refuses');
+      }),
+    };
+  }
+
+  function commands(): SessionCommands & Record<string, ReturnType<typeof vi.fn>> {
+    const ok = () => vi.fn(async () => {});
+    return {
+      play: ok(),
+      pause: ok(),
+      stop: ok(),
+      skipToPrevious: ok(),
+      skipToNext: vi.fn(async () => {
+        throw new Error('cannot');
+      }),
+      seek: ok(),
+    };
+  }
+
+  it('registers the six actions, clears seek forward and backward, and never throws', async () => {
+    const session = fakeSession();
+    const media = new BrowserMediaSession(session as unknown as MediaSession);
+    const c = commands();
+    media.start({} as never, c);
+    expect([...session.handlers.keys()].sort()).toEqual([
+      'nexttrack',
+      'pause',
+      'play',
+      'previoustrack',
+      'seekbackward',
+      'seekforward',
+      'seekto',
+      'stop',
+    ]);
+    expect(session.handlers.get('seekforward')).toBeNull();
+    expect(session.handlers.get('seekbackward')).toBeNull();
+    session.handlers.get('seekto')?.({ action: 'seekto', seekTime: 12.3456 });
+    expect(c.seek).toHaveBeenCalledWith(12346);
+    session.handlers.get('nexttrack')?.({ action: 'nexttrack' });
+    expect(c.skipToNext).toHaveBeenCalled();
+
+    media.setPositionState({ duration: 10_000, position: 1_000, speed: 1 });
+    expect(session.setPositionState).toHaveBeenCalledWith({
+      duration: 10,
+      position: 1,
+      playbackRate: 1,
+    });
+    media.setPositionState({ duration: undefined, position: 0, speed: 1 });
+    expect(session.setPositionState).toHaveBeenLastCalledWith();
+  });
+
+  it('shows metadata with artwork, and clears it on stop', () => {
+    vi.stubGlobal(
+      'MediaMetadata',
+      class {
+        constructor(readonly init: MediaMetadataInit) {}
+      },
+    );
+    const session = fakeSession();
+    const media = new BrowserMediaSession(session as unknown as MediaSession);
+    media.setMetadata({ title: 'T', artist: 'A', album: '', artUri: 'blob:x' });
+    expect((session.metadata as unknown as { init: MediaMetadataInit }).init).toEqual({
+      title: 'T',
+      artist: 'A',
+      album: '',
+      artwork: [{ src: 'blob:x' }],
+    });
+    media.setPlaybackState('playing');
+    expect(session.playbackState).toBe('playing');
+    media.stop();
+    expect(session.metadata).toBeNull();
+    expect(session.playbackState).toBe('none');
+  });
+
+  it('does nothing where the browser has no media session', () => {
+    const media = new BrowserMediaSession(undefined);
+    expect(() => {
+      media.start({} as never, commands());
+      media.setMetadata({ title: 'T' });
+      media.setPositionState({ duration: 1, position: 0, speed: 1 });
+      media.stop();
+    }).not.toThrow();
+  });
+});

@@ -1,0 +1,194 @@
+/**
+ * The background media service of the web: `navigator.mediaSession`. It shows
+ * what the handler publishes on the lock screen and in the notification, and
+ * turns the system's actions into handler commands. It never holds state.
+ */
+
+/** The service's settings. The web uses the intervals; the rest is kept for a native shell. */
+export interface AudioServiceConfig {
+  readonly resumeOnNotificationTap: boolean;
+  readonly notificationChannelId: string;
+  readonly notificationChannelName: string;
+  readonly notificationChannelDescription?: string;
+  readonly notificationColor?: number;
+  readonly notificationIcon: string;
+  readonly showBadge: boolean;
+  readonly notificationTapOpensApp: boolean;
+  readonly notificationOngoing: boolean;
+  readonly leaveForegroundOnPause: boolean;
+  readonly artworkDownscaleWidth?: number;
+  readonly artworkDownscaleHeight?: number;
+  /** ms */
+  readonly fastForwardInterval: number;
+  /** ms */
+  readonly rewindInterval: number;
+  readonly preloadArtwork: boolean;
+}
+
+export interface SessionMetadata {
+  readonly title: string;
+  readonly artist?: string;
+  readonly album?: string;
+  readonly artUri?: string;
+}
+
+export type SessionPlaybackState = 'none' | 'paused' | 'playing';
+
+/** Times in ms. */
+export interface SessionPosition {
+  readonly duration: number | undefined;
+  readonly position: number;
+  readonly speed: number;
+}
+
+/** What the system may ask of the player; each is one of the handler's own commands. */
+export interface SessionCommands {
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  skipToPrevious(): Promise<void>;
+  skipToNext(): Promise<void>;
+  seek(position: number): Promise<void>;
+}
+
+export interface MediaService {
+  /** Takes over the system's controls for one handler. */
+  start(config: AudioServiceConfig, commands: SessionCommands): void;
+  setMetadata(metadata: SessionMetadata | undefined): void;
+  setPlaybackState(state: SessionPlaybackState): void;
+  setPositionState(position: SessionPosition): void;
+  /** The service's own stop handling: the notification goes away. */
+  stop(): void;
+}
+
+type ActionRow = readonly [
+  MediaSessionAction,
+  (commands: SessionCommands, details: MediaSessionActionDetails) => Promise<void> | undefined,
+];
+
+/** Lock-screen actions → commands. Seek forward and backward are left out on purpose: some lock
+ * screens would show ±10 s buttons in place of previous and next. */
+export const sessionActions: readonly ActionRow[] = [
+  ['previoustrack', (c) => c.skipToPrevious()],
+  ['play', (c) => c.play()],
+  ['pause', (c) => c.pause()],
+  ['stop', (c) => c.stop()],
+  ['nexttrack', (c) => c.skipToNext()],
+  [
+    'seekto',
+    (c, d) => (d.seekTime === undefined ? undefined : c.seek(Math.round(d.seekTime * 1000))),
+  ],
+];
+
+const unoffered: readonly MediaSessionAction[] = ['seekforward', 'seekbackward'];
+
+/** Position state the browser accepts: a finite duration, a position within it, a rate above 0. */
+export function validPositionState(p: SessionPosition): MediaPositionState | undefined {
+  const { duration, position, speed } = p;
+  if (duration === undefined || !Number.isFinite(duration) || duration <= 0) return undefined;
+  if (!Number.isFinite(speed) || speed <= 0 || !Number.isFinite(position)) return undefined;
+  return {
+    duration: duration / 1000,
+    position: Math.min(Math.max(position, 0), duration) / 1000,
+    playbackRate: speed,
+  };
+}
+
+function attempt(fn: () => void): void {
+  try {
+    fn();
+  } catch {
+    // a browser without some part of the API simply shows less
+  }
+}
+
+export class BrowserMediaSession implements MediaService {
+  constructor(
+    private readonly session: MediaSession | undefined = globalThis.navigator?.mediaSession,
+  ) {}
+
+  start(_config: AudioServiceConfig, commands: SessionCommands): void {
+    const session = this.session;
+    if (!session) return;
+    for (const [action, run] of sessionActions) {
+      attempt(() =>
+        session.setActionHandler(action, (details) => {
+          try {
+            run(commands, details)?.catch(() => {});
+          } catch {
+            // a command that cannot run does nothing
+          }
+        }),
+      );
+    }
+    for (const action of unoffered) attempt(() => session.setActionHandler(action, null));
+  }
+
+  setMetadata(metadata: SessionMetadata | undefined): void {
+    const session = this.session;
+    if (!session) return;
+    attempt(() => {
+      session.metadata = metadata
+        ? new MediaMetadata({
+            title: metadata.title,
+            artist: metadata.artist ?? '',
+            album: metadata.album ?? '',
+            artwork: metadata.artUri ? [{ src: metadata.artUri }] : [],
+          })
+        : null;
+    });
+  }
+
+  setPlaybackState(state: SessionPlaybackState): void {
+    const session = this.session;
+    if (session) attempt(() => (session.playbackState = state));
+  }
+
+  setPositionState(position: SessionPosition): void {
+    const session = this.session;
+    if (!session?.setPositionState) return;
+    const state = validPositionState(position);
+    attempt(() => (state ? session.setPositionState(state) : session.setPositionState()));
+  }
+
+  stop(): void {
+    this.setMetadata(undefined);
+    this.setPlaybackState('none');
+  }
+}
+
+/** Records what the handler shows, and lets a test press the system's buttons. */
+export class FakeMediaService implements MediaService {
+  config: AudioServiceConfig | undefined;
+  commands: SessionCommands | undefined;
+  metadata: SessionMetadata | undefined;
+  playbackState: SessionPlaybackState = 'none';
+  position: SessionPosition | undefined;
+  stops = 0;
+
+  start(config: AudioServiceConfig, commands: SessionCommands): void {
+    this.config = config;
+    this.commands = commands;
+  }
+  setMetadata(metadata: SessionMetadata | undefined): void {
+    this.metadata = metadata;
+  }
+  setPlaybackState(state: SessionPlaybackState): void {
+    this.playbackState = state;
+  }
+  setPositionState(position: SessionPosition): void {
+    this.position = position;
+  }
+  stop(): void {
+    this.stops++;
+    this.metadata = undefined;
+    this.playbackState = 'none';
+  }
+
+  /** Runs a lock-screen action as the browser would. */
+  press(action: MediaSessionAction, details: Partial<MediaSessionActionDetails> = {}) {
+    const row = sessionActions.find(([name]) => name === action);
+    if (!row || !this.commands) return undefined;
+    return row[1](this.commands, { action, ...details });
+  }
+}
