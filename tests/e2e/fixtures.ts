@@ -1,6 +1,6 @@
 /**
- * The test fixture every spec uses: the maker's service and the crash service
- * are answered locally, so no test ever reaches the real internet. A spec can
+ * The fixture every end-to-end test uses: the maker's service and the crash service
+ * are answered locally, so no test ever reaches the real internet. A test file can
  * choose the service's answer, or route the hosts itself (its own routes win).
  */
 import { test as base, expect } from '@playwright/test';
