@@ -69,8 +69,10 @@ const PlayerPage = lazyPage<{ activity: AudioPlayerActivity }>(() =>
   import('./audio/player-page').then((m) => m.PlayerPage),
 );
 
+const crashReporter = new SentryCrashReporter();
+
 void startApp(description, {
-  crashReporter: new SentryCrashReporter(),
+  crashReporter,
   flurry: new WebMethodChannel('flurry'),
   startServices: async (d) => {
     await setUpAdvertising(d, {
@@ -128,7 +130,10 @@ void startApp(description, {
     afterPageLoadedAndPainted(() => {
       dashboardPainted(d);
       // the offline copy downloads after the first paint, never competing with it
-      void registerServiceWorker((text) => errorHook()(text));
+      void registerServiceWorker((text) => {
+        // the app works on online; the failure is worth knowing about
+        void crashReporter.capture(new Error(text)).catch(() => {});
+      });
     });
   },
 });

@@ -10,6 +10,16 @@ export async function registerServiceWorker(report: (text: string) => void): Pro
     const registration = await container.register(`${import.meta.env.BASE_URL}sw.js`, {
       scope: import.meta.env.BASE_URL,
     });
+    // an install that fails (a full storage quota, a cache that cannot open) leaves the
+    // app online only; the worker turns redundant without ever activating
+    const watch = (worker: ServiceWorker | null) =>
+      worker?.addEventListener('statechange', () => {
+        if (worker.state === 'redundant' && registration.active !== worker) {
+          report('Service worker: the offline copy could not be installed');
+        }
+      });
+    watch(registration.installing);
+    registration.addEventListener('updatefound', () => watch(registration.installing));
     const waiting = registration.waiting;
     if (waiting && container.controller) {
       container.addEventListener('controllerchange', () => window.location.reload(), {

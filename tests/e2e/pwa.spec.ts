@@ -51,3 +51,27 @@ test('after one visit the app starts offline with its images', async ({ page, co
     expect(ok, src).toBe(true);
   }
 });
+
+test('with no room for the offline copy the app works online and reports it', async ({
+  page,
+  context,
+}) => {
+  const reports: string[] = [];
+  await context.route('https://crash.zovodavi.example/**', async (route) => {
+    reports.push(route.request().postData() ?? '');
+    await route.fulfill({ status: 200, body: '{}' });
+  });
+  const cdp = await context.newCDPSession(page);
+  await page.goto('/about');
+  // a storage quota far too small for the songs
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    quotaSize: 50_000,
+  });
+  await page.reload();
+  await expect.poll(() => reports.join('\n')).toContain('the offline copy could not be installed');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator('.tile')).toHaveCount(4);
+  await page.locator('.tile').first().click();
+  await expect(page.locator('.app-bar-title')).toHaveText('01');
+});
