@@ -10,6 +10,8 @@ export async function registerServiceWorker(report: (text: string) => void): Pro
     const registration = await container.register(`${import.meta.env.BASE_URL}sw.js`, {
       scope: import.meta.env.BASE_URL,
     });
+    // some embedders (and test browsers) refuse service workers by resolving with nothing
+    if (!registration) return;
     // an install that fails (a full storage quota, a cache that cannot open) leaves the
     // app online only; the worker turns redundant without ever activating
     const watch = (worker: ServiceWorker | null) =>

@@ -92,7 +92,11 @@ test('an uncaught error reaches the crash service with release, user and tags', 
         return {};
       }
     })
-    .find((item) => 'exception' in item) as {
+    .find(
+      (item) =>
+        (item as { exception?: { values?: { value?: string }[] } }).exception?.values?.[0]
+          ?.value === 'e2e uncaught',
+    ) as {
     release: string;
     user: { id: string };
     tags: Record<string, string>;
@@ -110,4 +114,20 @@ test('an uncaught error reaches the crash service with release, user and tags', 
   // the app is still running
   await page.getByRole('button', { name: 'About' }).click();
   await expect(appBarTitle(page)).toHaveText('About');
+});
+
+test('a storage that throws never blocks start-up', async ({ page }) => {
+  await page.addInitScript(() => {
+    const fail = () => {
+      throw new DOMException('blocked', 'SecurityError');
+    };
+    Object.defineProperty(window, 'localStorage', { get: fail, configurable: true });
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(DASHBOARD);
+  await expect(page.locator('.tile')).toHaveCount(4);
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(appBarTitle(page)).toHaveText('About');
+  expect(errors).toEqual([]);
 });
