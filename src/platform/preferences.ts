@@ -17,26 +17,11 @@ export const PREFERENCE_PREFIX = 'flutter.';
 
 type Stored = boolean | number | string;
 
-/** localStorage holds JSON values so that types survive a round trip. */
-export class LocalStoragePreferences implements Preferences {
-  constructor(private readonly storage: () => Storage = () => window.localStorage) {}
-
-  private async read(key: string): Promise<Stored | undefined> {
-    const raw = this.storage().getItem(PREFERENCE_PREFIX + key);
-    if (raw === null) return undefined;
-    try {
-      const value: unknown = JSON.parse(raw);
-      return typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string'
-        ? value
-        : undefined;
-    } catch {
-      return undefined;
-    }
-  }
-
-  private async write(key: string, value: Stored): Promise<void> {
-    this.storage().setItem(PREFERENCE_PREFIX + key, JSON.stringify(value));
-  }
+/** The typed getters and setters over one raw read, write and delete. */
+abstract class TypedPreferences implements Preferences {
+  protected abstract read(key: string): Promise<Stored | undefined>;
+  protected abstract write(key: string, value: Stored): Promise<void>;
+  abstract remove(key: string): Promise<void>;
 
   async getBool(key: string) {
     const v = await this.read(key);
@@ -59,13 +44,38 @@ export class LocalStoragePreferences implements Preferences {
   setString(key: string, value: string) {
     return this.write(key, value);
   }
+}
+
+/** localStorage holds JSON values so that types survive a round trip. */
+export class LocalStoragePreferences extends TypedPreferences {
+  constructor(private readonly storage: () => Storage = () => window.localStorage) {
+    super();
+  }
+
+  protected async read(key: string): Promise<Stored | undefined> {
+    const raw = this.storage().getItem(PREFERENCE_PREFIX + key);
+    if (raw === null) return undefined;
+    try {
+      const value: unknown = JSON.parse(raw);
+      return typeof value === 'boolean' || typeof value === 'number' || typeof value === 'string'
+        ? value
+        : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  protected async write(key: string, value: Stored): Promise<void> {
+    this.storage().setItem(PREFERENCE_PREFIX + key, JSON.stringify(value));
+  }
+
   async remove(key: string) {
     this.storage().removeItem(PREFERENCE_PREFIX + key);
   }
 }
 
 /** In-memory store for unit tests; `failing` makes every call reject. */
-export class FakePreferences implements Preferences {
+export class FakePreferences extends TypedPreferences {
   readonly values = new Map<string, Stored>();
   failing = false;
   readonly reads: string[] = [];
@@ -74,36 +84,15 @@ export class FakePreferences implements Preferences {
   private check(): void {
     if (this.failing) throw new Error('preferences unavailable');
   }
-  private async get(key: string): Promise<Stored | undefined> {
+  protected async read(key: string): Promise<Stored | undefined> {
     this.reads.push(key);
     this.check();
     return this.values.get(PREFERENCE_PREFIX + key);
   }
-  private async set(key: string, value: Stored): Promise<void> {
+  protected async write(key: string, value: Stored): Promise<void> {
     this.writes.push(key);
     this.check();
     this.values.set(PREFERENCE_PREFIX + key, value);
-  }
-  async getBool(key: string) {
-    const v = await this.get(key);
-    return typeof v === 'boolean' ? v : undefined;
-  }
-  setBool(key: string, value: boolean) {
-    return this.set(key, value);
-  }
-  async getInt(key: string) {
-    const v = await this.get(key);
-    return typeof v === 'number' ? v : undefined;
-  }
-  setInt(key: string, value: number) {
-    return this.set(key, value);
-  }
-  async getString(key: string) {
-    const v = await this.get(key);
-    return typeof v === 'string' ? v : undefined;
-  }
-  setString(key: string, value: string) {
-    return this.set(key, value);
   }
   async remove(key: string) {
     this.writes.push(key);
