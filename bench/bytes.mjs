@@ -68,8 +68,13 @@ async function buildIonicReference(log) {
   cpSync(IONIC_SOURCE, IONIC_WORK, { recursive: true });
   if (!installed) {
     log('  installing the Ionic reference from npm (cached in bench/.work/ionic-ref)…');
+    // without the settings `npm run` hands down, which point npm at the repository's own root
+    const env = Object.fromEntries(
+      Object.entries(process.env).filter(([name]) => !name.toLowerCase().startsWith('npm_')),
+    );
     await run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], {
       cwd: IONIC_WORK,
+      env,
       timeout: INSTALL_TIMEOUT_MS,
     });
     writeFileSync(marker, wanted);
@@ -94,9 +99,12 @@ export async function measureBytes({ dist, log }) {
     ref = criticalPath(refDist);
     refTotal = wholeBuild(refDist);
   } catch (error) {
-    refError = `n/a (${String(error.message ?? error)
-      .split('\n')[0]
-      .slice(0, 80)})`;
+    // the last line a failed command wrote says why (npm's or vite's own words)
+    const why = String(error.stderr || error.message || error)
+      .trim()
+      .split('\n')
+      .at(-1);
+    refError = `n/a (${why.slice(0, 100)})`;
   }
   const compare = (a, b) => (b ? times(a / b) : '');
   return [
