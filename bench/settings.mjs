@@ -50,8 +50,12 @@ export const SEARCH_QUERIES = [
 /** Typings of all queries per size and slowdown (after one warm-up). */
 export const SEARCH_ROUNDS = 5;
 
-/** How long each tag reader runs on each buffer, in ms (at least 2 reads either way). */
-export const TAG_TIME_BOX_MS = 700;
+/**
+ * How long each tag reader runs on each buffer, in ms, split into rounds of which the fastest
+ * counts (the least disturbed by the rest of the machine); at least 2 reads a round either way.
+ */
+export const TAG_TIME_BOX_MS = 900;
+export const TAG_ROUNDS = 3;
 
 /** Chromium flags: no background traffic on a closed network. */
 export const CHROMIUM_ARGS = [

@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 import { parseBuffer, selectCover } from 'music-metadata';
-import { BUDGETS, TAG_FLAT_TOLERANCE, TAG_TIME_BOX_MS } from './settings.mjs';
+import { BUDGETS, TAG_FLAT_TOLERANCE, TAG_ROUNDS, TAG_TIME_BOX_MS } from './settings.mjs';
 import { bundleForNode } from './support/build.mjs';
 import { ROOT } from './support/paths.mjs';
 import { opsPerSecond, row, size, times, verdict } from './support/stats.mjs';
@@ -91,18 +91,29 @@ function samePicture(a, b) {
   return true;
 }
 
-/** Reads per second over a time box (at least two reads), after one read that is returned. */
+/**
+ * Reads per second: the best of `TAG_ROUNDS` time boxes (each at least two reads), after one
+ * read whose result is returned. A reader that answers synchronously is called without `await`,
+ * so the loop adds no microtask to its time.
+ */
 async function rate(read, bytes) {
-  const result = await read(bytes);
-  let count = 0;
-  const start = performance.now();
-  let elapsed = 0;
-  while (count < 2 || elapsed < TAG_TIME_BOX_MS) {
-    await read(bytes);
-    count++;
-    elapsed = performance.now() - start;
+  const first = read(bytes);
+  const sync = !(first instanceof Promise);
+  const result = await first;
+  let best = 0;
+  for (let round = 0; round < TAG_ROUNDS; round++) {
+    let count = 0;
+    let elapsed = 0;
+    const start = performance.now();
+    while (count < 2 || elapsed < TAG_TIME_BOX_MS / TAG_ROUNDS) {
+      if (sync) read(bytes);
+      else await read(bytes);
+      count++;
+      elapsed = performance.now() - start;
+    }
+    best = Math.max(best, (count * 1000) / elapsed);
   }
-  return { opsPerSecond: (count * 1000) / elapsed, result };
+  return { opsPerSecond: best, result };
 }
 
 export async function measureTags() {
