@@ -3,26 +3,9 @@
  * started without background traffic, one fresh context per cold load, and the
  * phone profile applied through the DevTools protocol.
  */
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { findChromium } from '../../scripts/find-chromium.mjs';
 import { CHROMIUM_ARGS, VIEWPORT } from '../settings.mjs';
-
-/** CHROME_PATH, else chromium on PATH, else Playwright's own browser. */
-function findChromium() {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH points to a missing file: ${fromEnv}`);
-    return fromEnv;
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  return undefined;
-}
 
 export async function launchBrowser() {
   const executablePath = findChromium();
