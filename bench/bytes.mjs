@@ -68,9 +68,12 @@ async function buildIonicReference(log) {
   cpSync(IONIC_SOURCE, IONIC_WORK, { recursive: true });
   if (!installed) {
     log('  installing the Ionic reference from npm (cached in bench/.work/ionic-ref)…');
-    // without the settings `npm run` hands down, which point npm at the repository's own root
+    // without the settings `npm run` hands down (they point npm at the repository's root) and
+    // without the NODE_ENV=production our own build left behind (it would skip the build tools)
     const env = Object.fromEntries(
-      Object.entries(process.env).filter(([name]) => !name.toLowerCase().startsWith('npm_')),
+      Object.entries(process.env).filter(
+        ([name]) => !name.toLowerCase().startsWith('npm_') && name !== 'NODE_ENV',
+      ),
     );
     await run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], {
       cwd: IONIC_WORK,
