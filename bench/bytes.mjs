@@ -102,11 +102,11 @@ export async function measureBytes({ dist, log }) {
     ref = criticalPath(refDist);
     refTotal = wholeBuild(refDist);
   } catch (error) {
-    // the last line a failed command wrote says why (npm's or vite's own words)
-    const why = String(error.stderr || error.message || error)
+    // the failed command's own error line says why (npm's or vite's words)
+    const lines = String(error.stderr || error.message || error)
       .trim()
-      .split('\n')
-      .at(-1);
+      .split('\n');
+    const why = lines.find((line) => /Error|ERR!/.test(line)) ?? lines.at(-1) ?? '';
     refError = `n/a (${why.slice(0, 100)})`;
   }
   const compare = (a, b) => (b ? times(a / b) : '');
