@@ -156,11 +156,10 @@ export function walkFrames(input: Uint8Array, visit: FrameVisitor): FrameWalk {
     const frame = layout.header.get(bytes, offset);
     const start = offset + FRAME_HEADER_LENGTH;
     if (frame.size === 0 || !fits(bytes, start, frame.size, end)) break;
-    const raw = bytes.subarray(start, start + frame.size);
     frameCount++;
     const stop = visit(frame.id, () => {
       touch(start + frame.size);
-      return layout.body(raw, frame.format, unsynchronised);
+      return layout.body(bytes.subarray(start, start + frame.size), frame.format, unsynchronised);
     });
     if (stop) break;
     offset = start + frame.size;

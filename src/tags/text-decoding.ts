@@ -25,6 +25,11 @@ const utf16be = new TextDecoder('utf-16be');
 
 export function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
+  // Short texts (frame ids, MIME types) are read a byte at a time: spreading a view costs more.
+  if (bytes.length <= 32) {
+    for (let i = 0; i < bytes.length; i++) text += String.fromCharCode(bytes[i] as number);
+    return text;
+  }
   // Chunked so a long text never exceeds the argument limit of fromCharCode.
   for (let i = 0; i < bytes.length; i += 4096) {
     text += String.fromCharCode(...bytes.subarray(i, i + 4096));
@@ -74,8 +79,8 @@ export function findTerminator(
   encoding: TextEncoding,
 ): number {
   if (terminatorWidth(encoding) === 1) {
-    const at = bytes.subarray(start, end).indexOf(0);
-    return at < 0 ? -1 : start + at;
+    for (let i = start; i < end; i++) if (bytes[i] === 0) return i;
+    return -1;
   }
   for (let i = start; i + 1 < end; i += 2) {
     if (bytes[i] === 0 && bytes[i + 1] === 0) return i;

@@ -1,0 +1,132 @@
+/**
+ * Bytes on the critical path: the gzipped JavaScript and CSS the dashboard
+ * loads before its first paint, read from the build's module graph, and the
+ * whole app's total. The reference is the same widgets built with Ionic React,
+ * installed from npm into bench/.work/ionic-ref/ and built there.
+ */
+import { execFile } from 'node:child_process';
+import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { extname, join } from 'node:path';
+import { promisify } from 'node:util';
+import { gzipSync } from 'node:zlib';
+import { BUDGETS } from './settings.mjs';
+import { BENCH, WORK } from './support/paths.mjs';
+import { kb, row, times, verdict } from './support/stats.mjs';
+
+const run = promisify(execFile);
+const IONIC_SOURCE = `${BENCH}reference/ionic/`;
+const IONIC_WORK = `${WORK}ionic-ref/`;
+const INSTALL_TIMEOUT_MS = 6 * 60_000;
+
+const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+
+/**
+ * What a build loads before first paint, from its `.vite/manifest.json`: the
+ * entry chunk, its static imports (transitively) and their CSS, plus the
+ * dynamic chunks named by `alsoAtStart` (code the entry loads at once anyway).
+ */
+export function criticalPath(dist, alsoAtStart = () => false) {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
+  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry);
+  if (!entryKey) throw new Error(`no entry chunk in ${dist}`);
+  const chunks = new Set();
+  const visit = (key) => {
+    if (chunks.has(key)) return;
+    chunks.add(key);
+    for (const dep of manifest[key].imports ?? []) visit(dep);
+  };
+  visit(entryKey);
+  for (const key of manifest[entryKey].dynamicImports ?? []) if (alsoAtStart(key)) visit(key);
+  const js = [...chunks].map((key) => manifest[key].file);
+  const css = [...new Set([...chunks].flatMap((key) => manifest[key].css ?? []))];
+  const sum = (files) => files.reduce((n, file) => n + gzipSize(join(dist, file)), 0);
+  return { js: sum(js), css: sum(css), files: js.length + css.length };
+}
+
+/** Gzipped JavaScript and CSS of a whole build, every chunk and the service worker. */
+export function wholeBuild(dist) {
+  let js = 0;
+  let css = 0;
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (['.js', '.mjs'].includes(extname(path))) js += gzipSize(path);
+      else if (extname(path) === '.css') css += gzipSize(path);
+    }
+  };
+  walk(dist);
+  return { js, css };
+}
+
+/** Installs (once per package.json) and builds the Ionic reference; its dist folder. */
+async function buildIonicReference(log) {
+  const wanted = readFileSync(`${IONIC_SOURCE}package.json`, 'utf8');
+  const marker = `${IONIC_WORK}.installed-package.json`;
+  const installed = existsSync(marker) && readFileSync(marker, 'utf8') === wanted;
+  if (!installed) rmSync(IONIC_WORK, { recursive: true, force: true });
+  cpSync(IONIC_SOURCE, IONIC_WORK, { recursive: true });
+  if (!installed) {
+    log('  installing the Ionic reference from npm (cached in bench/.work/ionic-ref)…');
+    // without the settings `npm run` hands down (they point npm at the repository's root) and
+    // without the NODE_ENV=production our own build left behind (it would skip the build tools)
+    const env = Object.fromEntries(
+      Object.entries(process.env).filter(
+        ([name]) => !name.toLowerCase().startsWith('npm_') && name !== 'NODE_ENV',
+      ),
+    );
+    await run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], {
+      cwd: IONIC_WORK,
+      env,
+      timeout: INSTALL_TIMEOUT_MS,
+    });
+    writeFileSync(marker, wanted);
+  }
+  await run(process.execPath, [`${IONIC_WORK}node_modules/vite/bin/vite.js`, 'build'], {
+    cwd: IONIC_WORK,
+    timeout: 120_000,
+  });
+  return `${IONIC_WORK}dist/`;
+}
+
+export async function measureBytes({ dist, log }) {
+  // the crash reporter's SDK loads at start-up, so it counts against the budget
+  const ours = criticalPath(dist, (key) => key.startsWith('src/crash/'));
+  const oursTotal = wholeBuild(dist);
+
+  let ref;
+  let refTotal;
+  let refError = '';
+  try {
+    const refDist = await buildIonicReference(log);
+    ref = criticalPath(refDist);
+    refTotal = wholeBuild(refDist);
+  } catch (error) {
+    // the failed command's own error line says why (npm's or vite's words)
+    const lines = String(error.stderr || error.message || error)
+      .trim()
+      .split('\n');
+    const why = lines.find((line) => /Error|ERR!/.test(line)) ?? lines.at(-1) ?? '';
+    refError = `n/a (${why.slice(0, 100)})`;
+  }
+  const compare = (a, b) => (b ? times(a / b) : '');
+  return [
+    row('critical-path JS, gzip (crash SDK included)', {
+      ours: kb(ours.js),
+      reference: ref ? `${kb(ref.js)} Ionic React` : refError,
+      ratio: ref ? compare(ours.js, ref.js) : '',
+      budget: `≤ ${BUDGETS.criticalJsKb} KB`,
+      verdict: verdict(ours.js <= BUDGETS.criticalJsKb * 1024),
+    }),
+    row('critical-path CSS, gzip', {
+      ours: kb(ours.css),
+      reference: ref ? kb(ref.css) : refError,
+      ratio: ref ? compare(ours.css, ref.css) : '',
+    }),
+    row('whole app JS + CSS, gzip', {
+      ours: kb(oursTotal.js + oursTotal.css),
+      reference: refTotal ? kb(refTotal.js + refTotal.css) : refError,
+      ratio: refTotal ? compare(oursTotal.js + oursTotal.css, refTotal.js + refTotal.css) : '',
+    }),
+  ];
+}

@@ -1,0 +1,83 @@
+/**
+ * Every setting the benchmark measures under, in one place, so a run can be
+ * repeated exactly: the phone profile, the run counts, the budgets and the port.
+ */
+
+/** Where the benchmark's own server listens (BENCH_PORT overrides). */
+export const PORT = Number(process.env.BENCH_PORT ?? 4461);
+
+/** A low-end phone: the viewport of a small phone with touch. */
+export const VIEWPORT = { width: 390, height: 844 };
+
+/** Chromium's CPU slowdown factor (Emulation.setCPUThrottlingRate). */
+export const CPU_SLOWDOWN = 4;
+
+/** Slow 4G for Network.emulateNetworkConditions: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+export const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
+};
+
+/** Cold loads per page for first and largest paint. */
+export const PAINT_RUNS = 7;
+
+/** Presses of Play per page. */
+export const PLAY_RUNS = 11;
+
+/**
+ * Play latency runs with the CPU slowed but no network profile: packaged songs
+ * are precached on the phone, so the press measures the media pipeline, not the network.
+ */
+export const PLAY_PROFILE = { cpu: CPU_SLOWDOWN, network: null };
+
+/** Open player, play, back: this many times for the heap trend. */
+export const MEMORY_CYCLES = 50;
+/** How long each player plays when all four are opened, in ms. */
+export const MEMORY_PLAY_MS = 3000;
+/** How long each cycle's player plays, in ms. */
+export const MEMORY_CYCLE_PLAY_MS = 300;
+
+/** Activity counts for the search and the queries typed one character at a time. */
+export const SEARCH_SIZES = [10, 100, 1000];
+export const SEARCH_QUERIES = [
+  '02',
+  'martinillo',
+  'puente londres 7',
+  'audio player corderito luna 42 extra words',
+];
+/** Typings of all queries per size and slowdown (after one warm-up). */
+export const SEARCH_ROUNDS = 5;
+
+/**
+ * How long each tag reader runs on each buffer, in ms, split into rounds of which the fastest
+ * counts (the least disturbed by the rest of the machine); at least 2 reads a round either way.
+ */
+export const TAG_TIME_BOX_MS = 900;
+export const TAG_ROUNDS = 3;
+
+/** Chromium flags: no background traffic on a closed network. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+];
+
+/** The budgets each figure is held to. */
+export const BUDGETS = {
+  criticalJsKb: 50,
+  paintRatio: 1.2,
+  lcpMs: 1500,
+  playRatio: 1.2,
+  tagsOverMusicMetadata: 30,
+  tagsOverNodeId3: 10,
+  searchMs: 16,
+};
+
+/** Our picture read counts as flat when 100 MB of audio costs at most this factor over 1 MB. */
+export const TAG_FLAT_TOLERANCE = 1.25;
+
+/** The heap counts as flat when the last ten cycles average at most this much above the first ten. */
+export const MEMORY_GROWTH_TOLERANCE = 0.05;

@@ -1,0 +1,42 @@
+/**
+ * Chromium for the browser measurements: found as the end-to-end tests find it,
+ * started without background traffic, one fresh context per cold load, and the
+ * phone profile applied through the DevTools protocol.
+ */
+import { chromium } from '@playwright/test';
+import { findChromium } from '../../scripts/find-chromium.mjs';
+import { CHROMIUM_ARGS, VIEWPORT } from '../settings.mjs';
+
+export async function launchBrowser() {
+  const executablePath = findChromium();
+  return chromium.launch({
+    ...(executablePath ? { executablePath } : {}),
+    // the app's remote services fail at once instead of waiting on a closed network
+    args: [...CHROMIUM_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'],
+  });
+}
+
+/** A cold page: a new context (empty cache, no service worker) with the phone's viewport. */
+export async function coldPage(browser, origin) {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: VIEWPORT,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/**
+ * Applies a CPU slowdown and, when given, a network profile to the page; the
+ * browser cache is off either way. Returns the DevTools session for further use.
+ */
+export async function throttle(page, { cpu = 1, network = null } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (network) await cdp.send('Network.emulateNetworkConditions', network);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return cdp;
+}
