@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig, type Plugin } from 'vitest/config';
@@ -10,13 +11,34 @@ const serviceOrigins = [
 ].join(' ');
 
 /**
+ * What the page shows before its script has run: the app bar with the app's
+ * name and a progress indicator, styled inline so the first paint needs
+ * nothing but the page itself. The app replaces it on its first render.
+ */
+const bootStyle = [
+  `.boot{min-height:100vh;background:${identity.backgroundColor};font-family:system-ui,sans-serif}`,
+  '.boot-bar{box-sizing:border-box;display:flex;align-items:center;height:calc(56px + env(safe-area-inset-top,0px));',
+  `padding:env(safe-area-inset-top,0px) 16px 0 68px;background:${identity.themeColor};color:#fff;`,
+  'font-size:20px;font-weight:700;box-shadow:0 2px 4px rgb(0 0 0/.2)}',
+  '.boot-spinner{width:48px;height:48px;margin:48px auto;border:4px solid rgb(127 127 127/.25);',
+  `border-top-color:${identity.themeColor};border-radius:50%;animation:boot-spin .9s linear infinite}`,
+  '@keyframes boot-spin{to{transform:rotate(360deg)}}',
+  `@media (prefers-color-scheme:dark){.boot{background:${identity.darkBackgroundColor}}`,
+  `.boot-bar{background:${identity.darkThemeColor}}.boot-spinner{border-top-color:#8fd9c2}}`,
+].join('');
+const bootStyleHash = `'sha256-${createHash('sha256').update(bootStyle).digest('base64')}'`;
+const bootMarkup =
+  `<div class="boot"><div class="boot-bar">${identity.productName}</div>` +
+  '<div class="boot-spinner" role="progressbar" aria-label="Loading"></div></div>';
+
+/**
  * A strict Content-Security-Policy as a meta tag, so it travels with the
  * build to any static host: no inline script, no eval, only the named origins.
  */
 const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self'",
-  "style-src 'self'",
+  `style-src 'self' ${bootStyleHash}`,
   "img-src 'self' data: blob:",
   "media-src 'self' blob:",
   "font-src 'self'",
@@ -34,7 +56,10 @@ function appHtml(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler: (html, ctx) => {
-        let out = html.replace(/<title>[^<]*<\/title>/, `<title>${identity.productName}</title>`);
+        let out = html
+          .replace(/<title>[^<]*<\/title>/, `<title>${identity.productName}</title>`)
+          .replace('</head>', `  <style>${bootStyle}</style>\n  </head>`)
+          .replace('<div id="app"></div>', `<div id="app">${bootMarkup}</div>`);
         if (!ctx.server) {
           out = out.replace(
             '<meta charset="UTF-8" />',

@@ -24,6 +24,9 @@ import {
 import identity from './app-identity.json' with { type: 'json' };
 
 export const PRODUCT_NAME = identity.productName;
+
+/** "#rrggbb" of the shared identity → opaque 0xAARRGGBB. */
+const opaque = (hex: string) => (0xff000000 | Number.parseInt(hex.slice(1), 16)) >>> 0;
 export const APP_ID = identity.appId;
 export const DASHBOARD_ROUTE = '/dashboard_1635691436_e59e74689f';
 export const ABOUT_ROUTE = '/about';
@@ -42,12 +45,12 @@ function fontAwesome(codePoint: number): IconData {
 export const appTheme = lazy<AppTheme>(() => ({
   light: {
     brightness: 'light',
-    primary: 0xff15473a,
+    primary: opaque(identity.themeColor),
     onPrimary: 0xffffffff,
     surface: 0xffffffff,
     onSurface: 0xff160101,
-    background: 0xfff1f7f5,
-    appBarBackground: 0xff15473a,
+    background: opaque(identity.backgroundColor),
+    appBarBackground: opaque(identity.themeColor),
     appBarForeground: 0xffffffff,
     highlight: 0x3315473a,
     hint: 0xff4f5f5a,
@@ -59,8 +62,8 @@ export const appTheme = lazy<AppTheme>(() => ({
     onPrimary: 0xff06231b,
     surface: 0xff17221f,
     onSurface: 0xffe6efec,
-    background: 0xff0d1614,
-    appBarBackground: 0xff0b2c23,
+    background: opaque(identity.darkBackgroundColor),
+    appBarBackground: opaque(identity.darkThemeColor),
     appBarForeground: 0xffffffff,
     highlight: 0x408fd9c2,
     hint: 0xffa9bab5,

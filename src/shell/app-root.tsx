@@ -97,5 +97,7 @@ function LaunchDialog(props: {
 
 export function runRoot(container: Element, options: RootOptions): void {
   options.navigator.start();
+  // the page's own placeholder goes as the app takes over
+  container.replaceChildren();
   render(<AppRoot {...options} />, container);
 }
