@@ -1,0 +1,9 @@
+import * as mdi from '@mdi/js';
+import { expect, it } from 'vitest';
+import * as icons from './player-icons';
+
+it('keeps the paths of @mdi/js', () => {
+  for (const [name, path] of Object.entries(icons)) {
+    expect(path, name).toBe(mdi[name as keyof typeof mdi]);
+  }
+});
