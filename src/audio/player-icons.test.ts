@@ -3,7 +3,6 @@ import { expect, it } from 'vitest';
 import * as icons from './player-icons';
 
 it('keeps the paths of @mdi/js', () => {
-  for (const [name, path] of Object.entries(icons)) {
-    expect(path, name).toBe(mdi[name as keyof typeof mdi]);
-  }
+  const packaged: Record<string, string> = { ...mdi };
+  for (const [name, path] of Object.entries(icons)) expect(path, name).toBe(packaged[name]);
 });
