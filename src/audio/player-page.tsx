@@ -10,9 +10,9 @@
  * track list. The seek bar, menus and sheet handle their own keys.
  */
 import './player.css';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { themeOf } from '../description/lookups';
-import type { AppBarAction, AudioPlayerActivity } from '../description/types';
+import type { AppBarAction, AppTheme, AudioPlayerActivity } from '../description/types';
 import { ActivityScaffold, useShell } from '../shell';
 import { createPlayerController } from './app-audio';
 import type { PlayerController } from './player-controller';
@@ -20,16 +20,15 @@ import {
   ArtworkArea,
   BottomRow,
   ControlsRow,
+  ErrorSnack,
   SEEK_STEP_MS,
   SeekBar,
   seekBy,
   TitleBlock,
   useSelected,
 } from './player-parts';
-import { ActivePlayerStatus, type PlayerState, TracksStatus } from './player-state';
+import { type PlayerState, TracksStatus } from './player-state';
 import { SleepTimer } from './sleep-timer';
-
-const SNACK_MS = 4000;
 
 /**
  * The set-as menu (ringtone, notification sound, alarm) of the ringtone
@@ -106,7 +105,7 @@ const bodyFields = (s: PlayerState) => ({ tracksStatus: s.tracksStatus, error: s
 interface LayoutProps {
   readonly controller: PlayerController;
   readonly sleepTimer: SleepTimer;
-  readonly theme: ReturnType<typeof themeOf>;
+  readonly theme: AppTheme;
 }
 
 function PlayerLayout({ controller, sleepTimer, theme }: LayoutProps) {
@@ -115,14 +114,16 @@ function PlayerLayout({ controller, sleepTimer, theme }: LayoutProps) {
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
       const target = event.target instanceof Element ? event.target : undefined;
-      if (target?.closest('input, select, textarea, [contenteditable], dialog, [popover]')) return;
+      // the seek bar has no use for space, so space plays and pauses there too
+      const field = 'input:not([type="range"]), select, textarea, [contenteditable]';
+      if (target?.closest(`${field}, dialog, [popover]`)) return;
       if (event.key === ' ') {
         if (target?.closest('button, a, summary')) return;
         event.preventDefault();
         const { playing, isActivePlayer } = controller.state;
         void (playing && isActivePlayer ? controller.pause() : controller.play());
       } else if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') {
-        if (!controller.state.isActivePlayer) return;
+        if (target?.matches('input') || !controller.state.isActivePlayer) return;
         event.preventDefault();
         void seekBy(controller, event.key === 'ArrowLeft' ? -SEEK_STEP_MS : SEEK_STEP_MS);
       } else if (event.key === 'Escape') {
@@ -145,35 +146,5 @@ function PlayerLayout({ controller, sleepTimer, theme }: LayoutProps) {
       />
       <BottomRow controller={controller} sleepTimer={sleepTimer} />
     </>
-  );
-}
-
-const snackFields = (s: PlayerState) => ({ status: s.playerStatus, error: s.error });
-
-/**
- * Each time `playerStatus` becomes error, the error's message shows for four
- * seconds, however the status moves on meanwhile.
- */
-function ErrorSnack({ controller }: { readonly controller: PlayerController }) {
-  const { status, error } = useSelected(controller, snackFields);
-  const [message, setMessage] = useState<string | undefined>();
-  const shownFor = useRef<PlayerState['error'] | undefined>(undefined);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    if (status !== ActivePlayerStatus.error) {
-      shownFor.current = undefined;
-      return;
-    }
-    if (shownFor.current === error) return;
-    shownFor.current = error;
-    setMessage(error.message);
-    clearTimeout(timer.current);
-    timer.current = setTimeout(() => setMessage(undefined), SNACK_MS);
-  }, [status, error]);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  return (
-    <div class="snack-bar" role="status" aria-live="polite">
-      {message ? <p class="snack-bar-text">{message}</p> : null}
-    </div>
   );
 }

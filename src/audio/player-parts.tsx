@@ -27,6 +27,8 @@ import { ActivePlayerStatus, type PlayerState } from './player-state';
 import type { SleepTimer } from './sleep-timer';
 import { sleepTimerText, speedLabel, spokenPosition, timeText } from './time-text';
 
+const SNACK_MS = 4000;
+
 /** How far an arrow key seeks. */
 export const SEEK_STEP_MS = 5000;
 /** How far page up and page down seek on the seek bar. */
@@ -565,5 +567,37 @@ function SleepSheet({ onDone }: { readonly onDone: (seconds: number | undefined)
         </button>
       </div>
     </dialog>
+  );
+}
+
+// ---- snack bar
+
+const snackFields = (s: PlayerState) => ({ status: s.playerStatus, error: s.error });
+
+/**
+ * Each time `playerStatus` becomes error, the error's message shows for four
+ * seconds, however the status moves on meanwhile.
+ */
+export function ErrorSnack({ controller }: { readonly controller: PlayerController }) {
+  const { status, error } = useSelected(controller, snackFields);
+  const [message, setMessage] = useState<string | undefined>();
+  const shownFor = useRef<PlayerState['error'] | undefined>(undefined);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    if (status !== ActivePlayerStatus.error) {
+      shownFor.current = undefined;
+      return;
+    }
+    if (shownFor.current === error) return;
+    shownFor.current = error;
+    setMessage(error.message);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setMessage(undefined), SNACK_MS);
+  }, [status, error]);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return (
+    <div class="snack-bar" role="status" aria-live="polite">
+      {message ? <p class="snack-bar-text">{message}</p> : null}
+    </div>
   );
 }
