@@ -277,3 +277,26 @@ test('the player runs from the keyboard alone', async ({ page }) => {
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await audio(page))?.paused, { timeout: 5000 }).toBe(true);
 });
+
+test.describe('at 320 px', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the player fits without overflow, and every control is at least 48 by 48', async ({
+    page,
+  }) => {
+    await startPlaying(page);
+    await page.getByRole('button', { name: 'Change playback speed' }).click();
+    await expect(page.getByRole('menu')).toBeVisible();
+    const small = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.player button, .player input')]
+        .filter((el) => el.checkVisibility())
+        .map((el) => ({ name: el.ariaLabel ?? el.textContent, box: el.getBoundingClientRect() }))
+        .filter(({ box }) => box.width < 48 || box.height < 48)
+        .map(({ name }) => name),
+    );
+    expect(small).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      320,
+    );
+  });
+});
