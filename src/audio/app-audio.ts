@@ -1,10 +1,15 @@
 /**
  * The app's audio singletons: the one audio element, the handler holder, the
- * active route and the media session. Created on first use and kept for the
- * life of the page; player screens reach them only through here.
+ * active route, the media session and the artwork pipeline. Created on first
+ * use and kept for the life of the page; player screens reach them only
+ * through here.
  */
 import { HtmlAudioEngine } from '../platform/audio-engine';
 import { BrowserMediaSession, type MediaService } from '../platform/media-session';
+import { readPictureInWorker } from '../tags';
+import { createArtworkPipeline } from './artwork-pipeline';
+import { ObjectUrlArtworkWriter, WritersPerOwner } from './artwork-writer';
+import type { AudioHandler } from './audio-handler';
 import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service';
 import type { MediaItem } from './media-item';
 import { ActivePlayerRoute, type ArtworkPipeline, PlayerController } from './player-controller';
@@ -30,6 +35,26 @@ function assetBase(): string {
   return new URL(import.meta.env.BASE_URL, location.href).href;
 }
 
+/** A packaged asset's bytes; its path is resolved under the app's base, never outside it. */
+async function loadAsset(path: string, signal: AbortSignal): Promise<ArrayBuffer> {
+  const url = new URL(path.replace(/^\/+/, ''), assetBase());
+  const response = await fetch(url, { signal, credentials: 'same-origin' });
+  if (!response.ok) throw new Error(`Asset ${path}: HTTP ${response.status}`);
+  return response.arrayBuffer();
+}
+
+// the pictures of a handler's items stay for the lock screen while it runs, screens or not
+const artworkWriters = new WritersPerOwner<AudioHandler>(
+  audioHandlerHolder.changes,
+  () => new ObjectUrlArtworkWriter(),
+);
+
+const appArtworkPipeline = createArtworkPipeline({
+  loadAsset,
+  readPicture: readPictureInWorker,
+  writerFor: (handler) => artworkWriters.writerFor(handler),
+});
+
 function startAppAudioService(appId: string, index: number, queue: readonly MediaItem[]) {
   mediaService ??= new BrowserMediaSession();
   return startAudioService(index, queue, {
@@ -43,7 +68,7 @@ function startAppAudioService(appId: string, index: number, queue: readonly Medi
 export function createPlayerController(
   route: string,
   appId: string,
-  artwork?: ArtworkPipeline,
+  artwork: ArtworkPipeline = appArtworkPipeline,
 ): PlayerController {
   return new PlayerController({
     route,

@@ -1,190 +1,150 @@
 /**
- * The body of an audio-player activity: a bare screen over the controller
- * (title, play/pause, previous, next, repeat one, speed). The full player
- * screen is built on the same controller.
+ * The body of an audio-player activity. It owns the activity's controller
+ * and sleep timer for as long as it is shown, picks the body by the loading
+ * status and lays out the player. Each part subscribes to just the fields
+ * it shows (see `player-parts.tsx`), so a position tick rebuilds the seek
+ * bar and nothing else.
+ *
+ * Keys, anywhere on the screen outside a form field, menu or sheet: space
+ * plays or pauses, left and right seek by five seconds, escape closes the
+ * track list. The seek bar, menus and sheet handle their own keys.
  */
-import { mdiPause, mdiPlay, mdiRepeatOnce, mdiSkipNext, mdiSkipPrevious } from '@mdi/js';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { AudioPlayerActivity } from '../description/types';
+import './player.css';
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { themeOf } from '../description/lookups';
+import type { AppBarAction, AppTheme, AudioPlayerActivity } from '../description/types';
 import { ActivityScaffold, useShell } from '../shell';
-import { Icon } from '../ui/icons';
-import { useObservable } from '../ui/use-observable';
 import { createPlayerController } from './app-audio';
-import type { RepeatMode } from './audio-handler';
 import type { PlayerController } from './player-controller';
-import { ActivePlayerStatus, type PlayerState, TracksStatus } from './player-state';
+import {
+  ArtworkArea,
+  BottomRow,
+  ControlsRow,
+  ErrorSnack,
+  SEEK_STEP_MS,
+  SeekBar,
+  seekBy,
+  TitleBlock,
+  useSelected,
+} from './player-parts';
+import { type PlayerState, TracksStatus } from './player-state';
+import { SleepTimer } from './sleep-timer';
 
-const SPEEDS: readonly (readonly [string, number])[] = [
-  ['0.25x', 0.25],
-  ['0.5x', 0.5],
-  ['0.75x', 0.75],
-  ['1.0x', 1],
-  ['1.25x', 1.25],
-  ['1.5x', 1.5],
-  ['1.75x', 1.75],
-  ['2x', 2],
-];
-const SNACK_MS = 4000;
+/**
+ * The set-as menu (ringtone, notification sound, alarm) of the ringtone
+ * feature. This build has no such feature, so the entry is carried in the
+ * player's description but not drawn.
+ */
+export const SET_AS_ACTION: AppBarAction = { title: 'Set as', route: '' };
+
+/** The player's own copy of its description: the set-as entry first, no notification or alarm. */
+export function playerDescription(activity: AudioPlayerActivity): AudioPlayerActivity {
+  return {
+    ...activity,
+    actions: [SET_AS_ACTION, ...activity.actions],
+    offersNotification: false,
+    offersAlarm: false,
+    playerFlagA: true,
+    playerFlagB: false,
+    playerFlagC: true,
+    playerFlagD: false,
+  };
+}
 
 export function PlayerPage({ activity }: { readonly activity: AudioPlayerActivity }) {
   const { description } = useShell();
+  const player = useMemo(() => playerDescription(activity), [activity]);
+  const shown = useMemo(
+    () => ({ ...player, actions: player.actions.filter((a) => a !== SET_AS_ACTION) }),
+    [player],
+  );
   const controller = useMemo(
     () => createPlayerController(activity.route, description.appId),
     [activity.route, description.appId],
   );
+  const sleepTimer = useMemo(() => new SleepTimer(() => void controller.pause()), [controller]);
   useEffect(() => {
     void controller.loadTracks(activity.playlist);
-    return () => controller.close();
-  }, [controller]);
-  const state = useObservable(controller.states, controller.state);
+    return () => {
+      sleepTimer.cancel();
+      controller.close();
+    };
+  }, [controller, sleepTimer]);
+  const body = useSelected(controller, bodyFields);
+  const theme = themeOf(description, activity);
 
   return (
-    <ActivityScaffold activity={activity}>
+    <ActivityScaffold activity={shown}>
       <section class="player" aria-label="Player">
-        <PlayerBody
-          state={state}
-          controller={controller}
-          retry={() => void controller.loadTracks(activity.playlist)}
-        />
-        <ErrorSnack state={state} />
+        {body.tracksStatus === TracksStatus.tracksLoaded ? (
+          <PlayerLayout controller={controller} sleepTimer={sleepTimer} theme={theme} />
+        ) : body.tracksStatus === TracksStatus.tracksEmpty ||
+          body.tracksStatus === TracksStatus.tracksError ? (
+          <div class="page-error" role="alert">
+            <h2 class="player-error-title">{body.error.title}</h2>
+            <p>{body.error.message}</p>
+            <button
+              type="button"
+              class="text-button"
+              onClick={() => void controller.loadTracks(activity.playlist)}
+            >
+              Retry
+            </button>
+          </div>
+        ) : (
+          <div class="progress" role="progressbar" aria-label="Loading tracks" />
+        )}
+        <ErrorSnack controller={controller} />
       </section>
     </ActivityScaffold>
   );
 }
 
-interface BodyProps {
-  readonly state: PlayerState;
+const bodyFields = (s: PlayerState) => ({ tracksStatus: s.tracksStatus, error: s.error });
+
+interface LayoutProps {
   readonly controller: PlayerController;
-  readonly retry: () => void;
+  readonly sleepTimer: SleepTimer;
+  readonly theme: AppTheme;
 }
 
-function PlayerBody({ state, controller, retry }: BodyProps) {
-  switch (state.tracksStatus) {
-    case TracksStatus.tracksLoaded:
-      return <PlayerControls state={state} controller={controller} />;
-    case TracksStatus.tracksEmpty:
-    case TracksStatus.tracksError:
-      return (
-        <div class="page-error" role="alert">
-          <h2 class="player-error-title">{state.error.title}</h2>
-          <p>{state.error.message}</p>
-          <button type="button" class="text-button" onClick={retry}>
-            Retry
-          </button>
-        </div>
-      );
-    default:
-      return <div class="progress" role="progressbar" aria-label="Loading tracks" />;
-  }
-}
+function PlayerLayout({ controller, sleepTimer, theme }: LayoutProps) {
+  const [listShown, setListShown] = useState(false);
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      const target = event.target instanceof Element ? event.target : undefined;
+      // the seek bar has no use for space, so space plays and pauses there too
+      const field = 'input:not([type="range"]), select, textarea, [contenteditable]';
+      if (target?.closest(`${field}, dialog, [popover]`)) return;
+      if (event.key === ' ') {
+        if (target?.closest('button, a, summary')) return;
+        event.preventDefault();
+        const { playing, isActivePlayer } = controller.state;
+        void (playing && isActivePlayer ? controller.pause() : controller.play());
+      } else if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') {
+        if (target?.matches('input') || !controller.state.isActivePlayer) return;
+        event.preventDefault();
+        void seekBy(controller, event.key === 'ArrowLeft' ? -SEEK_STEP_MS : SEEK_STEP_MS);
+      } else if (event.key === 'Escape') {
+        setListShown(false);
+      }
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [controller]);
 
-function PlayerControls({ state, controller }: Omit<BodyProps, 'retry'>) {
-  const active = state.isActivePlayer;
-  const shown = active ? state.currentItem : state.tracks[0];
-  const playing = state.playing && active;
-  const [repeat, setRepeat] = useState<RepeatMode>('none');
   return (
     <>
-      <div class="player-titles">
-        <p class="player-title">{shown?.title ?? ''}</p>
-        {shown?.artist ? <p class="player-subtitle">{shown.artist}</p> : null}
-      </div>
-      <div class="player-controls">
-        <ControlButton
-          label="Repeat one"
-          icon={mdiRepeatOnce}
-          size={24}
-          pressed={repeat === 'one'}
-          disabled={!active}
-          onClick={() => {
-            const next: RepeatMode = repeat === 'none' ? 'one' : 'none';
-            setRepeat(next);
-            void controller.setRepeatMode(next);
-          }}
-        />
-        <ControlButton
-          label="Previous"
-          icon={mdiSkipPrevious}
-          size={26}
-          disabled={!active}
-          onClick={() => void controller.skipToPrevious()}
-        />
-        <ControlButton
-          label={playing ? 'Pause' : 'Play'}
-          icon={playing ? mdiPause : mdiPlay}
-          size={30}
-          onClick={() => void (playing ? controller.pause() : controller.play(state.tracks))}
-        />
-        <ControlButton
-          label="Next"
-          icon={mdiSkipNext}
-          size={26}
-          disabled={!active}
-          onClick={() => void controller.skipToNext()}
-        />
-      </div>
-      <label class="player-speed">
-        <span>Speed</span>
-        <select
-          title="Change playback speed"
-          disabled={!active}
-          value={String(state.speed)}
-          onChange={(e) => void controller.setSpeed(Number(e.currentTarget.value))}
-        >
-          {SPEEDS.map(([label, speed]) => (
-            <option key={label} value={String(speed)}>
-              {label}
-            </option>
-          ))}
-        </select>
-      </label>
+      <ArtworkArea controller={controller} listShown={listShown} />
+      <TitleBlock controller={controller} theme={theme} />
+      <SeekBar controller={controller} />
+      <ControlsRow
+        controller={controller}
+        listShown={listShown}
+        toggleList={() => setListShown((shown) => !shown)}
+      />
+      <BottomRow controller={controller} sleepTimer={sleepTimer} />
     </>
-  );
-}
-
-interface ControlProps {
-  readonly label: string;
-  readonly icon: string;
-  readonly size: number;
-  readonly onClick: () => void;
-  readonly disabled?: boolean;
-  readonly pressed?: boolean;
-}
-
-/** A 48 × 48 round control with an icon of the given size. */
-function ControlButton({ label, icon, size, onClick, disabled, pressed }: ControlProps) {
-  return (
-    <button
-      type="button"
-      class="icon-button"
-      aria-label={label}
-      aria-pressed={pressed}
-      disabled={disabled}
-      onClick={onClick}
-    >
-      <Icon path={icon} size={size} />
-    </button>
-  );
-}
-
-/** The handler's errors, shown for four seconds each time `playerStatus` becomes error. */
-function ErrorSnack({ state }: { readonly state: PlayerState }) {
-  const [message, setMessage] = useState<string | undefined>();
-  const last = useRef<PlayerState['error'] | undefined>(undefined);
-  useEffect(() => {
-    if (state.playerStatus !== ActivePlayerStatus.error) {
-      last.current = undefined;
-      return;
-    }
-    if (last.current === state.error) return;
-    last.current = state.error;
-    setMessage(state.error.message);
-    const id = setTimeout(() => setMessage(undefined), SNACK_MS);
-    return () => clearTimeout(id);
-  }, [state.playerStatus, state.error]);
-  return (
-    <div class="snack-bar" role="status" aria-live="polite">
-      {message ? <p class="snack-bar-text">{message}</p> : null}
-    </div>
   );
 }

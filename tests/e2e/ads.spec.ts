@@ -82,7 +82,7 @@ test('with no minimum interval an interstitial comes before each later opening',
 
   await openTile(page, '01');
   await expect(title(page)).toHaveText('01');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   const event = page.waitForRequest((r) => r.url().includes('/v3/event/'));
   await openTile(page, '02');
@@ -96,7 +96,7 @@ test('with no minimum interval an interstitial comes before each later opening',
   await expect(ad).toHaveCount(0);
   await expect(title(page)).toHaveText('02');
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await openTile(page, '03');
   await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
   await page.getByRole('button', { name: 'Close ad' }).click();
@@ -134,7 +134,7 @@ for (const [mode, expectBanner] of [
     for (const caption of ['01', '02', '03']) {
       await openTile(page, caption);
       await expect(title(page)).toHaveText(caption);
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
     }
     await expect(banner(page)).toHaveCount(expectBanner ? 1 : 0);
     expect(urls.filter((u) => u.pathname === '/v3/event/')).toHaveLength(0);
@@ -157,7 +157,7 @@ for (const [name, answer] of [
     await expect(banner(page)).toBeVisible();
     await openTile(page, '01');
     await expect(title(page)).toHaveText('01');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     // the unit loaded at the first opening: the default pacing shows it now
     await openTile(page, '04');
     await page.getByRole('button', { name: 'Close ad' }).click();

@@ -73,13 +73,13 @@ function invoke(page: Page, action: string, details: Record<string, unknown> = {
 
 async function openPlayer(page: Page, caption: string) {
   await page.getByRole('button', { name: caption, exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
 }
 
 /** Opens a player by address and presses play. */
 async function startPlaying(page: Page, seconds = 0.3) {
   await page.goto(PLAYER_01);
-  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
   await playUntil(page, seconds);
 }
 
@@ -108,7 +108,8 @@ test('play starts real playback; pause, seek and speed act on the element; the s
   await invoke(page, 'seekto', { seekTime: 8 });
   await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThanOrEqual(8);
 
-  await page.getByRole('combobox', { name: 'Speed' }).selectOption('1.5');
+  await page.getByRole('button', { name: 'Change playback speed' }).click();
+  await page.getByRole('menuitemradio', { name: '1.5x' }).click();
   await expect.poll(async () => (await audio(page))?.rate).toBe(1.5);
   expect((await audio(page))?.preservesPitch).toBe(true);
 
@@ -124,7 +125,7 @@ test('play starts real playback; pause, seek and speed act on the element; the s
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect.poll(async () => (await audio(page))?.paused).toBe(false);
   await invoke(page, 'pause');
-  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   expect((await audio(page))?.paused).toBe(true);
 });
 
@@ -162,8 +163,8 @@ test('the session offers previous, next and seek-to, not seek forward or backwar
   // stop ends the session; play then starts the playlist again from its start
   await invoke(page, 'stop');
   await expect.poll(async () => (await session(page)).state).toBe('none');
-  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
-  await page.getByRole('button', { name: 'Play' }).click();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
   await playUntil(page, 0.3);
   expect((await audio(page))?.time).toBeLessThan(5);
   await expect.poll(async () => (await session(page)).state).toBe('playing');
@@ -171,8 +172,8 @@ test('the session offers previous, next and seek-to, not seek forward or backwar
 
 test('repeat one replays the item', async ({ page }) => {
   await startPlaying(page);
-  await page.getByRole('button', { name: 'Repeat one' }).click();
-  await expect(page.getByRole('button', { name: 'Repeat one' })).toHaveAttribute(
+  await page.getByRole('button', { name: 'Repeat' }).click();
+  await expect(page.getByRole('button', { name: 'Repeat' })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
@@ -216,16 +217,16 @@ test('playback goes on while the page is hidden, and the screen shows the live s
     document.dispatchEvent(new Event('visibilitychange'));
     window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }));
   });
-  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   expect((await audio(page))?.paused).toBe(true);
 });
 
 test('playing a second activity makes the first inactive', async ({ page }) => {
   await page.goto('/');
   await openPlayer(page, '01');
-  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
   await playUntil(page, 0.3);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   // playback outlives the screen
   await page.waitForTimeout(300);
@@ -233,13 +234,13 @@ test('playing a second activity makes the first inactive', async ({ page }) => {
 
   await openPlayer(page, '02');
   await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
-  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect.poll(async () => (await session(page)).title).toBe('Martinillo');
   expect((await audio(page))?.src).toContain('audioplayer_1635692797_8bee171a37');
   expect(await page.locator('audio').count()).toBe(1);
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await openPlayer(page, '01');
   await expect(page.getByRole('button', { name: 'Next' })).toBeDisabled();
   expect((await audio(page))?.paused).toBe(false);
@@ -253,7 +254,7 @@ test('a missing track reports one "Track Error"; the app keeps running and plays
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto('/');
   await openPlayer(page, '01');
-  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(
     page.getByText('An error has occurred while trying to play audio tack'),
   ).toBeVisible();
@@ -261,12 +262,12 @@ test('a missing track reports one "Track Error"; the app keeps running and plays
   expect(await page.evaluate(() => (window as unknown as { snacks: string[] }).snacks)).toEqual([
     'An error has occurred while trying to play audio tack',
   ]);
-  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   expect((await audio(page))?.paused).toBe(true);
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await openPlayer(page, '02');
-  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
   await playUntil(page, 0.5);
   await expect.poll(async () => (await session(page)).title).toBe('Martinillo');
   expect(errors).toEqual([]);

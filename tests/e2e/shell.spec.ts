@@ -24,7 +24,7 @@ test('every route opens from its address with its title, back arrow and banner s
   for (const [route, title] of [...PLAYERS, ['/about', 'About']] as const) {
     await page.goto(route);
     await expect(appBarTitle(page)).toHaveText(title);
-    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
     await expect(page.getByTestId('banner-slot')).toHaveCount(route === '/about' ? 0 : 1);
   }
@@ -47,7 +47,7 @@ test('the dashboard has the drawer, whose rows open activities', async ({ page }
   await drawer.getByRole('button', { name: '03' }).click();
   await expect(page).toHaveURL(PLAYERS[2][0]);
   await expect(appBarTitle(page)).toHaveText('03');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page).toHaveURL(DASHBOARD);
 });
 

@@ -102,7 +102,7 @@ test('a new version takes over at the next launch without a failed request', asy
       )
       .toBe('Build v2');
     // the lazily loaded parts of the new version load too
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.locator('.tile').first().click();
     await expect(page.locator('.app-bar-title')).toHaveText('01');
     const caches = await page.evaluate(() => window.caches.keys());

@@ -1,0 +1,8 @@
+import * as mdi from '@mdi/js';
+import { expect, it } from 'vitest';
+import * as icons from './player-icons';
+
+it('keeps the paths of @mdi/js', () => {
+  const packaged: Record<string, string> = { ...mdi };
+  for (const [name, path] of Object.entries(icons)) expect(path, name).toBe(packaged[name]);
+});
