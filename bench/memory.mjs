@@ -32,7 +32,7 @@ async function visitPlayer(page, title, playMs) {
     played = true;
   }
   await page.waitForTimeout(played ? playMs : 50);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.locator('.tile-grid').waitFor();
   return played;
 }

@@ -4,7 +4,7 @@
  * use and kept for the life of the page; player screens reach them only
  * through here.
  */
-import { HtmlAudioEngine } from '../platform/audio-engine';
+import { HtmlAudioEngine, primeSource } from '../platform/audio-engine';
 import { BrowserMediaSession, type MediaService } from '../platform/media-session';
 import { readPictureInWorker } from '../tags';
 import { createArtworkPipeline } from './artwork-pipeline';
@@ -63,6 +63,17 @@ function startAppAudioService(appId: string, index: number, queue: readonly Medi
     service: mediaService,
     config: audioServiceConfig(appId),
   });
+}
+
+/**
+ * Readies an activity's first track while nothing else holds the element, so
+ * that pressing play starts at once. Network tracks are not primed: that
+ * would spend the user's data on a song they may never play.
+ */
+export function primeFirstTrack(tracks: readonly MediaItem[]): void {
+  const first = tracks[0];
+  if (!first?.id.startsWith('asset:///')) return;
+  primeSource(audioElement(), first.id, assetBase());
 }
 
 export function createPlayerController(

@@ -226,12 +226,16 @@ export class PlayerController {
     let handler: AudioHandler;
     try {
       handler = await this.deps.startService(index, tracks);
-      this.deps.activeRoute.set(this.deps.route);
     } catch (error) {
       debugLog(error);
       this.emit({ playerStatus: ActivePlayerStatus.error, error: HANDLER_START_ERROR });
       return;
     }
+    await handler.ready;
+    // play is asked for before the screens take on the handler's streams, so that redrawing
+    // them never delays the start; a failing item is reported on `errors` (it keeps its latest)
+    const started = handler.play().catch(debugLog);
+    this.deps.activeRoute.set(this.deps.route);
     if (!this.closed) {
       this.startErrors = handler.errors.subscribe((error) => {
         handler.customAction('handleError', { error }).catch(debugLog);
@@ -239,9 +243,7 @@ export class PlayerController {
       });
       this.attach(handler);
     }
-    await handler.ready;
-    // a failing item is reported by the handler on `errors`; nothing more to show here
-    await handler.play().catch(debugLog);
+    await started;
   }
 
   private attach(handler: AudioHandler | undefined): void {

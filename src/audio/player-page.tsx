@@ -14,7 +14,7 @@ import { useEffect, useMemo, useState } from 'preact/hooks';
 import { themeOf } from '../description/lookups';
 import type { AppBarAction, AppTheme, AudioPlayerActivity } from '../description/types';
 import { ActivityScaffold, useShell } from '../shell';
-import { createPlayerController } from './app-audio';
+import { createPlayerController, primeFirstTrack } from './app-audio';
 import type { PlayerController } from './player-controller';
 import {
   ArtworkArea,
@@ -64,7 +64,10 @@ export function PlayerPage({ activity }: { readonly activity: AudioPlayerActivit
   );
   const sleepTimer = useMemo(() => new SleepTimer(() => void controller.pause()), [controller]);
   useEffect(() => {
-    void controller.loadTracks(activity.playlist);
+    void controller.loadTracks(activity.playlist).then(() => {
+      const { isActivePlayer, tracks } = controller.state;
+      if (!isActivePlayer) primeFirstTrack(tracks);
+    });
     return () => {
       sleepTimer.cancel();
       controller.close();

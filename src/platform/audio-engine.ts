@@ -86,6 +86,11 @@ class ElementBackend implements MediaBackend {
 
   open(uri: string): Promise<number | undefined> {
     this.opening?.settle(new AudioEngineError('Loading was aborted', 1, this.opening.uri));
+    // a source primed ahead of the press (see `primeSource`) is not loaded a second time
+    const primed = this.el.src === uri && !this.el.error;
+    if (primed && this.el.readyState >= HTMLMediaElement.HAVE_METADATA) {
+      return Promise.resolve(millis(this.el.duration));
+    }
     return new Promise((resolve, reject) => {
       const timer = setTimeout(
         () => this.opening?.settle(new AudioEngineError('The audio did not load', 2, uri)),
@@ -102,7 +107,7 @@ class ElementBackend implements MediaBackend {
         },
       };
       this.opening = opening;
-      this.el.src = uri;
+      if (!primed) this.el.src = uri;
     });
   }
 
@@ -148,6 +153,21 @@ function guarded(fn: () => void): () => void {
       // an element event handler never throws into the browser
     }
   };
+}
+
+/**
+ * Loads a source's metadata into an idle element ahead of time, so that a
+ * later press of play only has to start it. An element that holds a source
+ * (something plays or is paused) is left alone.
+ */
+export function primeSource(element: HTMLAudioElement, uri: string, baseUrl: string): void {
+  if (element.getAttribute('src') !== null) return;
+  try {
+    element.preload = 'metadata';
+    element.src = resolveSourceUrl(uri, baseUrl);
+  } catch {
+    // an id that is no URL is reported when it is played
+  }
 }
 
 export class HtmlAudioEngine<T> extends SequenceEngine<T> {

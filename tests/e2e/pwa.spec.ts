@@ -52,6 +52,33 @@ test('after one visit the app starts offline with its images', async ({ page, co
   }
 });
 
+test('offline, every player plays its song and seeks', async ({ page, context }) => {
+  test.setTimeout(90_000);
+  await page.goto('/');
+  await untilOfflineReady(page);
+  await untilNavigationsServedOffline(page);
+  await context.setOffline(true);
+  for (const caption of ['01', '02', '03', '04']) {
+    await page.goto(DASHBOARD);
+    await page.getByRole('button', { name: caption, exact: true }).click();
+    await expect(page.locator('.app-bar-title')).toHaveText(caption);
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect
+      .poll(() => page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0))
+      .toBeGreaterThan(0.2);
+    // a seek far into the song needs a byte range answered from the cache
+    await page.getByRole('slider', { name: 'Playback position' }).press('PageUp');
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const el = document.querySelector('audio');
+          return el ? el.currentTime > 25 && !el.paused && el.readyState >= 3 : false;
+        }),
+      )
+      .toBe(true);
+  }
+});
+
 test('with no room for the offline copy the app works online and reports it', async ({
   page,
   context,
