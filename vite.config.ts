@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig, type Plugin } from 'vitest/config';
 import identity from './src/generated/app-identity.json' with { type: 'json' };
+import packaged from './src/generated/packaged-assets.json' with { type: 'json' };
 
 /** The origins the app talks to besides its own: the maker's service and the crash service. */
 const serviceOrigins = [
@@ -26,47 +27,78 @@ const bootStyle = [
   `@media (prefers-color-scheme:dark){.boot{background:${identity.darkBackgroundColor}}`,
   `.boot-bar{background:${identity.darkThemeColor}}.boot-spinner{border-top-color:#8fd9c2}}`,
 ].join('');
-const bootStyleHash = `'sha256-${createHash('sha256').update(bootStyle).digest('base64')}'`;
 const bootMarkup =
   `<div class="boot"><div class="boot-bar">${identity.productName}</div>` +
   '<div class="boot-spinner" role="progressbar" aria-label="Loading"></div></div>';
 
+/** The dashboard's first tile, the page's largest picture, fetched beside the script. */
+const firstTileImage = `/${packaged.songs[0]?.background ?? ''}`;
+
 /**
  * A strict Content-Security-Policy as a meta tag, so it travels with the
- * build to any static host: no inline script, no eval, only the named origins.
+ * build to any static host: no inline script, no eval, only the named origins
+ * and the page's one inline style, allowed by its hash.
  */
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  `style-src 'self' ${bootStyleHash}`,
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "font-src 'self'",
-  `connect-src 'self' ${serviceOrigins}`,
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "form-action 'none'",
-].join('; ');
+const contentSecurityPolicy = (inlineStyle: string) =>
+  [
+    "default-src 'self'",
+    "script-src 'self'",
+    `style-src 'self' 'sha256-${createHash('sha256').update(inlineStyle).digest('base64')}'`,
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "font-src 'self'",
+    `connect-src 'self' ${serviceOrigins}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
 
 function appHtml(): Plugin {
   return {
     name: 'app-html',
     transformIndexHtml: {
       order: 'post',
-      handler: (html, ctx) => {
-        let out = html
+      handler: (html, ctx) =>
+        html
           .replace(/<title>[^<]*<\/title>/, `<title>${identity.productName}</title>`)
-          .replace('</head>', `  <style>${bootStyle}</style>\n  </head>`)
-          .replace('<div id="app"></div>', `<div id="app">${bootMarkup}</div>`);
-        if (!ctx.server) {
-          out = out.replace(
+          .replace(
+            '</head>',
+            (ctx.server ? `  <style>${bootStyle}</style>\n` : '') +
+              `    <link rel="preload" as="image" href="${firstTileImage}" fetchpriority="high" />\n  </head>`,
+          )
+          .replace('<div id="app"></div>', `<div id="app">${bootMarkup}</div>`),
+    },
+    /**
+     * The built page carries its stylesheet inline: the first paint then needs
+     * no second request, which on a slow network is most of the wait.
+     */
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') return;
+        let html = String(page.source);
+        let css = bootStyle;
+        html = html.replace(
+          /\s*<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+          (link, file: string) => {
+            const sheet = bundle[file];
+            if (sheet?.type !== 'asset') return link;
+            css += String(sheet.source);
+            // nothing else asks for the page's own sheet once it is inline
+            delete bundle[file];
+            return '';
+          },
+        );
+        html = html
+          .replace('</head>', `  <style>${css}</style>\n  </head>`)
+          .replace(
             '<meta charset="UTF-8" />',
-            `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy}" />`,
+            `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(css)}" />`,
           );
-        }
-        return out;
+        page.source = html;
       },
     },
   };
@@ -88,6 +120,7 @@ export default defineConfig({
       injectRegister: false,
       manifestFilename: 'manifest.webmanifest',
       includeAssets: [],
+      includeManifestIcons: false,
       manifest: {
         name: identity.productName,
         short_name: identity.shortName,
@@ -112,7 +145,7 @@ export default defineConfig({
       },
       injectManifest: {
         rollupFormat: 'iife',
-        globPatterns: ['**/*.{js,css,html,woff2,jpg,png,mp3,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,woff2,jpg,png,mp3}'],
         globIgnores: ['**/*.map'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },

@@ -38,9 +38,20 @@ export function criticalPath(dist, alsoAtStart = () => false) {
   visit(entryKey);
   for (const key of manifest[entryKey].dynamicImports ?? []) if (alsoAtStart(key)) visit(key);
   const js = [...chunks].map((key) => manifest[key].file);
-  const css = [...new Set([...chunks].flatMap((key) => manifest[key].css ?? []))];
+  // a sheet the build moved inline into the page is counted from the page
+  const css = [...new Set([...chunks].flatMap((key) => manifest[key].css ?? []))].filter((file) =>
+    existsSync(join(dist, file)),
+  );
   const sum = (files) => files.reduce((n, file) => n + gzipSize(join(dist, file)), 0);
-  return { js: sum(js), css: sum(css), files: js.length + css.length };
+  return { js: sum(js), css: sum(css) + inlineCss(dist), files: js.length + css.length };
+}
+
+/** Gzipped size of the styles written into the built page itself. */
+function inlineCss(dist) {
+  const page = join(dist, 'index.html');
+  if (!existsSync(page)) return 0;
+  const styles = [...readFileSync(page, 'utf8').matchAll(/<style>([\s\S]*?)<\/style>/g)];
+  return styles.reduce((n, m) => n + gzipSync(m[1] ?? '', { level: 9 }).length, 0);
 }
 
 /** Gzipped JavaScript and CSS of a whole build, every chunk and the service worker. */
@@ -90,8 +101,9 @@ async function buildIonicReference(log) {
 }
 
 export async function measureBytes({ dist, log }) {
-  // the crash reporter's SDK loads at start-up, so it counts against the budget
+  // the crash reporter's SDK is fetched once the page has loaded; the budget counts it all the same
   const ours = criticalPath(dist, (key) => key.startsWith('src/crash/'));
+  const beforePaint = criticalPath(dist);
   const oursTotal = wholeBuild(dist);
 
   let ref;
@@ -117,6 +129,13 @@ export async function measureBytes({ dist, log }) {
       ratio: ref ? compare(ours.js, ref.js) : '',
       budget: `≤ ${BUDGETS.criticalJsKb} KB`,
       verdict: verdict(ours.js <= BUDGETS.criticalJsKb * 1024),
+    }),
+    row("JS before the dashboard's first paint, gzip (crash SDK after)", {
+      ours: kb(beforePaint.js),
+      reference: ref ? `${kb(ref.js)} Ionic React` : refError,
+      ratio: ref ? compare(beforePaint.js, ref.js) : '',
+      budget: `≤ ${BUDGETS.criticalJsKb} KB`,
+      verdict: verdict(beforePaint.js <= BUDGETS.criticalJsKb * 1024),
     }),
     row('critical-path CSS, gzip', {
       ours: kb(ours.css),

@@ -58,7 +58,12 @@ try {
     '/reference/': `${BENCH}reference/`,
     '/pages/': SEARCH_OUT,
   });
-  for (const [name, measure, needs] of MEASUREMENTS) {
+  // `npm run bench -- paint play` runs only the measurements whose names hold those words
+  const only = process.argv.slice(2);
+  const chosen = MEASUREMENTS.filter(
+    ([name]) => !only.length || only.some((w) => name.includes(w)),
+  );
+  for (const [name, measure, needs] of chosen) {
     log(`measuring ${name}`);
     try {
       if (buildError && name !== 'tag reading') throw buildError;

@@ -8,7 +8,7 @@
  *
  * Usage: npm run assets
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
@@ -29,11 +29,9 @@ const THEME_GREEN = 0x15473a;
 
 /** @typedef {{ offset: number, rounds: number, transpose: number, gain: number }} Voice */
 
-const SONGS = [
+/** What the songs sound like; where they go and their titles come from the description's data. */
+const MUSIC = [
   {
-    file: 'downloaded_assets/audioplayer_1635692549_7493c945b9/file_1635692968677.mp3',
-    background: 'downloaded_assets/audioplayer_1635692549_7493c945b9/file_1635693390555.jpg',
-    title: 'Estrellita',
     track: 1,
     id3: 3,
     motif: 'star',
@@ -45,9 +43,6 @@ const SONGS = [
     voices: [{ offset: 0, rounds: 1, transpose: 12, gain: 1 }],
   },
   {
-    file: 'downloaded_assets/audioplayer_1635692797_8bee171a37/file_1635694032519.mp3',
-    background: 'downloaded_assets/audioplayer_1635692797_8bee171a37/file_1635694154174.jpg',
-    title: 'Martinillo',
     track: 2,
     id3: 3,
     motif: 'bell',
@@ -63,9 +58,6 @@ const SONGS = [
     ],
   },
   {
-    file: 'downloaded_assets/audioplayer_1635692795_60d16e9351/file_1635693612045.mp3',
-    background: 'downloaded_assets/audioplayer_1635692795_60d16e9351/file_1635693697771.jpg',
-    title: 'El puente de Londres',
     track: 3,
     id3: 3,
     motif: 'bridge',
@@ -77,9 +69,6 @@ const SONGS = [
     voices: [{ offset: 0, rounds: 5, transpose: 12, gain: 1 }],
   },
   {
-    file: 'downloaded_assets/audioplayer_1635692792_aae504fe05/file_1635693709833.mp3',
-    background: 'downloaded_assets/audioplayer_1635692792_aae504fe05/file_1635693784591.jpg',
-    title: 'María tenía un corderito',
     track: 4,
     id3: 4,
     motif: 'lamb',
@@ -90,6 +79,14 @@ const SONGS = [
     voices: [{ offset: 0, rounds: 2, transpose: 12, gain: 1 }],
   },
 ];
+
+const PACKAGED = JSON.parse(
+  readFileSync(new URL('../src/generated/packaged-assets.json', import.meta.url), 'utf8'),
+);
+const SONGS = MUSIC.map((music, i) => {
+  const { file, background, trackTitle } = PACKAGED.songs[i];
+  return { ...music, file, background, title: trackTitle };
+});
 
 const SEMITONES = { C: 0, D: 2, E: 4, F: 5, G: 7, A: 9, B: 11 };
 
@@ -870,8 +867,8 @@ function main() {
       encodeJpeg(songPicture(song.motif, 720, 720, [0.5, 0.36, 0.6], 200 + i)),
     );
   });
-  write('downloaded_assets/file_1635692513374.jpg', encodeJpeg(dashboardBackground()));
-  write('downloaded_assets/file_1635693977371.jpg', encodeJpeg(drawerHeader()));
+  write(PACKAGED.dashboardBackground, encodeJpeg(dashboardBackground()));
+  write(PACKAGED.drawerHeader, encodeJpeg(drawerHeader()));
   write('icons/icon-192.png', encodePng(appIcon(192, { bleed: false, noteSize: 0.62 })));
   write('icons/icon-512.png', encodePng(appIcon(512, { bleed: false, noteSize: 0.62 })));
   write('icons/maskable-512.png', encodePng(appIcon(512, { bleed: true, noteSize: 0.48 })));

@@ -1,7 +1,8 @@
 /**
- * The crash reporter over the SDK. `init` takes the options at once and
- * fetches the SDK's chunk in the background; scope and captures queue behind
- * it in call order, so an early error is sent once the SDK is there.
+ * The crash reporter over the SDK. `init` takes the options at once; the
+ * SDK's chunk is fetched once the page has loaded, so it never competes with
+ * the first paint. Scope and captures queue behind it in call order, so an
+ * early error is sent once the SDK is there.
  */
 import type { CrashOptions, CrashReporter } from './crash-reporter';
 
@@ -11,14 +12,16 @@ export class SentryCrashReporter implements CrashReporter {
   private sdk: Promise<Sdk | undefined> | undefined;
 
   async init(options: CrashOptions): Promise<void> {
-    this.sdk = import('./sentry-sdk').then(
-      (sdk) => {
-        sdk.initSdk(options);
-        return sdk;
-      },
-      // without the SDK (offline before it was ever cached) reports are dropped, never thrown
-      () => undefined,
-    );
+    this.sdk = pageLoaded()
+      .then(() => import('./sentry-sdk'))
+      .then(
+        (sdk) => {
+          sdk.initSdk(options);
+          return sdk;
+        },
+        // without the SDK (offline before it was ever cached) reports are dropped, never thrown
+        () => undefined,
+      );
   }
 
   async capture(error: unknown, hint?: string): Promise<void> {
@@ -29,4 +32,11 @@ export class SentryCrashReporter implements CrashReporter {
   setScope(userId: string, tags: Readonly<Record<string, string>>): void {
     void this.sdk?.then((sdk) => sdk?.setSdkScope(userId, tags));
   }
+}
+
+function pageLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }

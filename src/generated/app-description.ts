@@ -22,6 +22,7 @@ import {
 } from '../description/types';
 // name and colours shared with the build (page title, web app manifest)
 import identity from './app-identity.json' with { type: 'json' };
+import packaged from './packaged-assets.json' with { type: 'json' };
 
 export const PRODUCT_NAME = identity.productName;
 
@@ -84,41 +85,8 @@ interface SongSpec {
   readonly background: string;
 }
 
-/** The four players, in the dashboard's order 01, 02, 03, 04. */
-const songs: readonly SongSpec[] = [
-  {
-    route: '/audioplayer_1635692549_7493c945b9',
-    title: '01',
-    file: 'downloaded_assets/audioplayer_1635692549_7493c945b9/file_1635692968677.mp3',
-    sourceName: 'estrellita_donde_estas.mp3',
-    trackTitle: 'Estrellita',
-    background: 'downloaded_assets/audioplayer_1635692549_7493c945b9/file_1635693390555.jpg',
-  },
-  {
-    route: '/audioplayer_1635692797_8bee171a37',
-    title: '02',
-    file: 'downloaded_assets/audioplayer_1635692797_8bee171a37/file_1635694032519.mp3',
-    sourceName: 'martinillo.mp3',
-    trackTitle: 'Martinillo',
-    background: 'downloaded_assets/audioplayer_1635692797_8bee171a37/file_1635694154174.jpg',
-  },
-  {
-    route: '/audioplayer_1635692795_60d16e9351',
-    title: '03',
-    file: 'downloaded_assets/audioplayer_1635692795_60d16e9351/file_1635693612045.mp3',
-    sourceName: 'el_puente_de_londres.mp3',
-    trackTitle: 'El puente de Londres',
-    background: 'downloaded_assets/audioplayer_1635692795_60d16e9351/file_1635693697771.jpg',
-  },
-  {
-    route: '/audioplayer_1635692792_aae504fe05',
-    title: '04',
-    file: 'downloaded_assets/audioplayer_1635692792_aae504fe05/file_1635693709833.mp3',
-    sourceName: 'maria_tenia_un_corderito.mp3',
-    trackTitle: 'María tenía un corderito',
-    background: 'downloaded_assets/audioplayer_1635692792_aae504fe05/file_1635693784591.jpg',
-  },
-];
+/** The four players, in the dashboard's order 01, 02, 03, 04 (shared with the asset generator). */
+const songs: readonly SongSpec[] = packaged.songs;
 
 const commonFlags = {
   extraTextC: '',
@@ -188,7 +156,7 @@ const dashboardActivity = (): DashboardActivity => ({
   keywords: [],
   navigationStyle: 'drawer',
   actions: [aboutAction],
-  backgroundImage: 'downloaded_assets/file_1635692513374.jpg',
+  backgroundImage: packaged.dashboardBackground,
   adsEnabled: true,
   bannerPlacements: ['adMobBanner'],
   interstitialPlacements: ['adMobInterstitial'],
@@ -252,7 +220,7 @@ export const drawer = lazy<DrawerDescription>(() => ({
   subtitle: '',
   flag: true,
   colorScheme: appTheme().light,
-  headerImage: 'downloaded_assets/file_1635693977371.jpg',
+  headerImage: packaged.drawerHeader,
   textTheme: { fontFamily: 'Roboto' },
   iconTheme: { color: 0xff000000, size: 34 },
 }));
