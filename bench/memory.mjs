@@ -4,6 +4,8 @@
  * playing it a few seconds, and across cycles of open player, play, back, whose
  * trend shows whether anything is kept that should have been let go.
  */
+
+import { readFileSync } from 'node:fs';
 import {
   MEMORY_CYCLE_PLAY_MS,
   MEMORY_CYCLES,
@@ -14,6 +16,9 @@ import { coldPage } from './support/browser.mjs';
 import { mean, row, size, slope, verdict } from './support/stats.mjs';
 
 const TILES = ['01', '02', '03', '04'];
+const identity = JSON.parse(
+  readFileSync(new URL('../src/generated/app-identity.json', import.meta.url), 'utf8'),
+);
 
 async function heapUsed(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -40,6 +45,15 @@ async function visitPlayer(page, title, playMs) {
 export async function measureMemory({ browser, origin }) {
   const { context, page } = await coldPage(browser, origin);
   try {
+    // fifty openings in a row: the maker's service switches interstitials off, as the tests do
+    await context.route(`${new URL(identity.telemetryBaseUrl).origin}/**`, (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'access-control-allow-origin': '*' },
+        body: '{"isEnabled":false}',
+      }),
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     await page.goto('/', { waitUntil: 'networkidle' });
