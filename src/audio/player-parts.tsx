@@ -462,10 +462,12 @@ function SleepTimerControl({
   const active = useSelected(controller, activeField);
   const remaining = useObservable(sleepTimer.remaining, undefined);
   const [picking, setPicking] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
   const running = remaining !== undefined;
   return (
     <>
       <button
+        ref={button}
         type="button"
         class="sleep-button"
         aria-haspopup={running ? undefined : 'dialog'}
@@ -492,6 +494,8 @@ function SleepTimerControl({
         <SleepSheet
           onDone={(seconds) => {
             setPicking(false);
+            // back to the button that opened the sheet, however the sheet was closed
+            button.current?.focus();
             if (seconds !== undefined) sleepTimer.start(seconds);
           }}
         />

@@ -270,6 +270,7 @@ test('the player runs from the keyboard alone', async ({ page }) => {
   await expect(sheet.getByLabel('Hours')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Sleep timer' })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(sheet.getByLabel('Hours')).toBeFocused();
   for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
