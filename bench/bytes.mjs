@@ -122,21 +122,17 @@ export async function measureBytes({ dist, log }) {
     refError = `n/a (${why.slice(0, 100)})`;
   }
   const compare = (a, b) => (b ? times(a / b) : '');
+  const jsRow = (figure, js) =>
+    row(figure, {
+      ours: kb(js),
+      reference: ref ? `${kb(ref.js)} Ionic React` : refError,
+      ratio: ref ? compare(js, ref.js) : '',
+      budget: `≤ ${BUDGETS.criticalJsKb} KB`,
+      verdict: verdict(js <= BUDGETS.criticalJsKb * 1024),
+    });
   return [
-    row('critical-path JS, gzip (crash SDK included)', {
-      ours: kb(ours.js),
-      reference: ref ? `${kb(ref.js)} Ionic React` : refError,
-      ratio: ref ? compare(ours.js, ref.js) : '',
-      budget: `≤ ${BUDGETS.criticalJsKb} KB`,
-      verdict: verdict(ours.js <= BUDGETS.criticalJsKb * 1024),
-    }),
-    row("JS before the dashboard's first paint, gzip (crash SDK after)", {
-      ours: kb(beforePaint.js),
-      reference: ref ? `${kb(ref.js)} Ionic React` : refError,
-      ratio: ref ? compare(beforePaint.js, ref.js) : '',
-      budget: `≤ ${BUDGETS.criticalJsKb} KB`,
-      verdict: verdict(beforePaint.js <= BUDGETS.criticalJsKb * 1024),
-    }),
+    jsRow('critical-path JS, gzip (crash SDK included)', ours.js),
+    jsRow("JS before the dashboard's first paint, gzip (crash SDK after)", beforePaint.js),
     row('critical-path CSS, gzip', {
       ours: kb(ours.css),
       reference: ref ? kb(ref.css) : refError,

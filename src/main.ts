@@ -16,7 +16,7 @@ import {
 } from './ads';
 import { SentryCrashReporter } from './crash/sentry-crash-reporter';
 import { DashboardPage, searchSlot } from './dashboard';
-import { buildDescription, errorHook, startApp } from './description';
+import { buildDescription, findActivity, reportError, startApp } from './description';
 import type { AppDescription, AudioPlayerActivity } from './description/types';
 import * as generated from './generated/app-description';
 import { systemClock } from './platform/clock';
@@ -51,8 +51,7 @@ const startAdSdk = () =>
   adSdk.start(async () => {
     const d = await painted;
     const sdk = await import('./ads/dev-ad-sdk');
-    const image = d.entries.find((e) => e.activity.route === d.initialRoute)?.activity
-      .backgroundImage;
+    const image = findActivity(d, d.initialRoute)?.backgroundImage;
     return sdk.createDevAdSdk(sdk.resolveDevAdMode(DEV_AD_SDK_MODE), {
       title: d.title,
       text: 'Más canciones para cantar y bailar juntos.',
@@ -62,7 +61,7 @@ const startAdSdk = () =>
 
 const description = buildDescription(generated, startAdSdk);
 const preferences = new LocalStoragePreferences();
-const opener = new ActivityOpener((text) => errorHook()(text));
+const opener = new ActivityOpener(reportError);
 const banners = new BannerManager(adSdk);
 
 const PlayerPage = lazyPage<{ activity: AudioPlayerActivity }>(() =>
@@ -86,7 +85,7 @@ void startApp(description, {
     });
   },
   registerAnalyticsProvider: () =>
-    opener.add(new AnalyticsSettingsProvider(preferences, (text) => errorHook()(text))),
+    opener.add(new AnalyticsSettingsProvider(preferences, reportError)),
   runRoot: (d) => {
     const container = document.getElementById('app');
     if (!container) return;
@@ -98,20 +97,20 @@ void startApp(description, {
           invitation: m.RatingInvitation.create(d.ratePrompt, {
             preferences,
             clock: systemClock,
-            reportError: (text) => errorHook()(text),
+            reportError: reportError,
             atFrameEnd: (fn) => requestAnimationFrame(fn),
             // only on the home page, and never over another dialog (an interstitial, the drawer)
             canShow: () =>
               navigator.currentRoute === d.initialRoute && !document.querySelector('dialog[open]'),
           }),
         })),
-      (text) => errorHook()(text),
+      reportError,
     );
     runRoot(container, {
       description: d,
       navigator,
       preferences,
-      reportError: (text) => errorHook()(text),
+      reportError: reportError,
       onRootStart: () => rating.start(),
       overlay: () => h(rating.Overlay, {}),
       pages: {

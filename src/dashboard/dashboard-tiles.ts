@@ -1,4 +1,4 @@
-import { findActivity } from '../description/lookups';
+import { findActivity, findEntry } from '../description/lookups';
 import type {
   ActivityDescription,
   AppDescription,
@@ -28,7 +28,7 @@ export function tilesFor(
   if (cached) return cached;
   const tiles: DashboardTile[] = [];
   for (const link of dashboard.children) {
-    const entry = description.entries.find((e) => e.activity.route === link.route);
+    const entry = findEntry(description, link.route);
     const item = entry?.tiles[dashboard.route];
     const activity = item && findActivity(description, item.route);
     if (!item || !activity) continue;

@@ -84,7 +84,11 @@ export function SearchResultsView({ results }: { readonly results: SearchResults
         <ul class="search-list" aria-label="Search results">
           {results.activities.map((activity) => (
             <li key={activity.route}>
-              <button type="button" class="search-row" onClick={() => shell.openActivity(activity)}>
+              <button
+                type="button"
+                class="list-row search-row"
+                onClick={() => shell.openActivity(activity)}
+              >
                 {activity.title}
               </button>
             </li>

@@ -6,13 +6,18 @@ import type {
   NavigationStyle,
 } from './types';
 
+/** The first entry whose activity has this route. */
+export function findEntry(description: AppDescription, route: string): ActivityEntry | undefined {
+  return description.entries.find((e) => e.activity.route === route);
+}
+
 /** The first entry whose activity has this route; the asking entry when none has. */
 export function entryByRoute(
   description: AppDescription,
   route: string,
   asking: ActivityEntry,
 ): ActivityEntry {
-  return description.entries.find((e) => e.activity.route === route) ?? asking;
+  return findEntry(description, route) ?? asking;
 }
 
 /** The first activity with this route, or undefined (used where there is no asking entry). */
@@ -20,7 +25,7 @@ export function findActivity(
   description: AppDescription,
   route: string,
 ): ActivityDescription | undefined {
-  return description.entries.find((e) => e.activity.route === route)?.activity;
+  return findEntry(description, route)?.activity;
 }
 
 export function themeOf(description: AppDescription, activity: ActivityDescription): AppTheme {
@@ -29,8 +34,4 @@ export function themeOf(description: AppDescription, activity: ActivityDescripti
 
 export function effectiveNavigationStyle(activity: ActivityDescription): NavigationStyle {
   return activity.navigationStyle === 'drawer' ? 'drawer' : 'backButton';
-}
-
-export function releaseText(description: AppDescription): string {
-  return `${description.appId}+${description.versionName}+${description.versionCode}@${description.builderVersion}`;
 }

@@ -28,14 +28,7 @@ export const reportError: ErrorHook = (text) => {
   debugLog(text);
 };
 
-let installedHook: ErrorHook | undefined;
-
-export function errorHook(): ErrorHook {
-  return installedHook ?? reportError;
-}
-
 export async function startApp(d: AppDescription, deps: StartupDeps): Promise<void> {
-  installedHook = reportError;
   let ready: Promise<void> = Promise.resolve();
   const capture = (error: unknown) => {
     // wait for the reporter to be set up, so early errors are not lost
@@ -80,7 +73,7 @@ async function runApp(d: AppDescription, deps: StartupDeps): Promise<void> {
 function showRoot(d: AppDescription, deps: StartupDeps): void {
   deps.registerAnalyticsProvider();
   deps.runRoot(d);
-  void setAnalyticsUser(d, deps.flurry).catch((e: unknown) => errorHook()(String(e)));
+  void setAnalyticsUser(d, deps.flurry).catch((e: unknown) => reportError(String(e)));
 }
 
 export async function setAnalyticsUser(d: AppDescription, flurry: MethodChannel): Promise<void> {

@@ -51,7 +51,7 @@ export function Drawer({ dialog }: { readonly dialog: RefObject<HTMLDialogElemen
               <li key={row.route}>
                 <button
                   type="button"
-                  class="drawer-row"
+                  class="list-row drawer-row"
                   onClick={() => {
                     // the drawer closes first, then the activity opens
                     close();
