@@ -65,7 +65,7 @@ const opener = new ActivityOpener(reportError);
 const banners = new BannerManager(adSdk);
 
 const PlayerPage = lazyPage<{ activity: AudioPlayerActivity }>(() =>
-  import('./audio/player-page').then((m) => m.PlayerPage),
+  import('./player/player-page').then((m) => m.PlayerPage),
 );
 
 const crashReporter = new SentryCrashReporter();

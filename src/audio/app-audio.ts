@@ -4,7 +4,7 @@
  * use and kept for the life of the page; player screens reach them only
  * through here.
  */
-import { HtmlAudioEngine, primeSource } from '../platform/audio-engine';
+import { HtmlAudioEngine, primeSource } from '../platform/html-audio-engine';
 import { BrowserMediaSession, type MediaService } from '../platform/media-session';
 import { readPictureInWorker } from '../tags';
 import { createArtworkPipeline } from './artwork-pipeline';

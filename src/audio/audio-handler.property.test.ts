@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { AudioEngineError } from '../platform/audio-engine';
 import { FakeAudioEngine } from '../platform/fake-audio-engine';
 import { FakeMediaService } from '../platform/media-session';
-import { AudioHandler, type RepeatMode, type ShuffleMode } from './audio-handler';
+import { AudioHandler } from './audio-handler';
 import { audioServiceConfig } from './audio-service';
 import type { MediaItem } from './media-item';
+import type { RepeatMode, ShuffleMode } from './playback-state';
 
 type Step = (h: AudioHandler, e: FakeAudioEngine<MediaItem>) => unknown;
 

@@ -2,10 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { AudioEngineError, type LoopMode } from '../platform/audio-engine';
 import { FakeAudioEngine } from '../platform/fake-audio-engine';
 import { FakeMediaService } from '../platform/media-session';
-import { AudioHandler, PLAYER_ERROR, type RepeatMode, TRACK_ERROR } from './audio-handler';
+import { AudioHandler, PLAYER_ERROR, TRACK_ERROR } from './audio-handler';
 import { audioServiceConfig } from './audio-service';
 import type { PlayerError } from './errors';
 import type { MediaItem } from './media-item';
+import type { RepeatMode } from './playback-state';
 
 describe('start-up', () => {
   it('starts at the asked index when it opens', async () => {

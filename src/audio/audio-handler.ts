@@ -17,7 +17,6 @@ import {
   type AudioSource,
   type LoopMode,
   type PlaybackEvent,
-  type ProcessingState,
   type SequenceState,
 } from '../platform/audio-engine';
 import type {
@@ -29,71 +28,17 @@ import type {
 import { PlatformChannelError } from '../platform/method-channel';
 import { type PlayerError, playerError, SocketError } from './errors';
 import type { MediaItem } from './media-item';
-
-export type RepeatMode = 'none' | 'one' | 'all' | 'group';
-export type ShuffleMode = 'none' | 'all' | 'group';
-export type MediaAction = 'skipToPrevious' | 'play' | 'pause' | 'stop' | 'skipToNext' | 'seek';
-
-export interface MediaControl {
-  readonly icon: string;
-  readonly label: string;
-  readonly action: MediaAction;
-}
-
-/** The service's playback-state record. Times in ms. */
-export interface PlaybackState {
-  readonly processingState: ProcessingState;
-  readonly playing: boolean;
-  readonly controls: readonly MediaControl[];
-  readonly systemActions: readonly MediaAction[];
-  readonly compactControlIndices: readonly number[];
-  readonly repeatMode: RepeatMode;
-  readonly shuffleMode: ShuffleMode;
-  readonly updatePosition: number;
-  readonly bufferedPosition: number;
-  readonly speed: number;
-  readonly queueIndex: number | undefined;
-}
-
-export const defaultPlaybackState: PlaybackState = {
-  processingState: 'idle',
-  playing: false,
-  controls: [],
-  systemActions: [],
-  compactControlIndices: [],
-  repeatMode: 'none',
-  shuffleMode: 'none',
-  updatePosition: 0,
-  bufferedPosition: 0,
-  speed: 1,
-  queueIndex: undefined,
-};
-
-const previousControl: MediaControl = {
-  icon: 'drawable/audio_service_skip_previous',
-  label: 'Previous',
-  action: 'skipToPrevious',
-};
-const pauseControl: MediaControl = {
-  icon: 'drawable/audio_service_pause',
-  label: 'Pause',
-  action: 'pause',
-};
-const playControl: MediaControl = {
-  icon: 'drawable/audio_service_play_arrow',
-  label: 'Play',
-  action: 'play',
-};
-const stopControl: MediaControl = {
-  icon: 'drawable/audio_service_stop',
-  label: 'Stop',
-  action: 'stop',
-};
-const nextControl: MediaControl = {
-  icon: 'drawable/audio_service_skip_next',
-  label: 'Next',
-  action: 'skipToNext',
-};
+import {
+  defaultPlaybackState,
+  nextControl,
+  type PlaybackState,
+  pauseControl,
+  playControl,
+  previousControl,
+  type RepeatMode,
+  type ShuffleMode,
+  stopControl,
+} from './playback-state';
 
 export const PLAYER_ERROR = playerError(
   'Player Error',

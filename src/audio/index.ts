@@ -1,15 +1,25 @@
 export {
-  type AudioHandler,
+  activePlayerRoute,
+  audioHandlerHolder,
+  createPlayerController,
+  primeFirstTrack,
+} from './app-audio';
+export { type AudioHandler, PLAYER_ERROR, TRACK_ERROR } from './audio-handler';
+export { AudioHandlerHolder, startAudioService } from './audio-service';
+export {
+  emptyPlayerError,
+  NetworkRequestError,
+  type PlayerError,
+  playerError,
+  SocketError,
+} from './errors';
+export { indexOfItem, type MediaItem } from './media-item';
+export {
   defaultPlaybackState,
-  PLAYER_ERROR,
   type PlaybackState,
   type RepeatMode,
   type ShuffleMode,
-  TRACK_ERROR,
-} from './audio-handler';
-export { AudioHandlerHolder, startAudioService } from './audio-service';
-export { emptyPlayerError, NetworkRequestError, type PlayerError, SocketError } from './errors';
-export { indexOfItem, type MediaItem } from './media-item';
+} from './playback-state';
 export {
   ActivePlayerRoute,
   type ArtworkContext,
@@ -19,6 +29,7 @@ export {
 } from './player-controller';
 export {
   ActivePlayerStatus,
+  copyState,
   initialPlayerState,
   type PlayerState,
   TracksStatus,

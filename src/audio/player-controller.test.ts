@@ -4,10 +4,11 @@ import { AudioSourceType, type Playlist, type TrackDescription } from '../descri
 import { setDebugLogSink } from '../platform/debug-log';
 import { FakeAudioEngine } from '../platform/fake-audio-engine';
 import { FakeMediaService } from '../platform/media-session';
-import { type AudioHandler, defaultPlaybackState, TRACK_ERROR } from './audio-handler';
+import { type AudioHandler, TRACK_ERROR } from './audio-handler';
 import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service';
 import { FormatError, NetworkRequestError, type PlayerError, SocketError } from './errors';
 import type { MediaItem } from './media-item';
+import { defaultPlaybackState } from './playback-state';
 import {
   ActivePlayerRoute,
   HANDLER_START_ERROR,

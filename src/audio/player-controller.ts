@@ -23,10 +23,11 @@ import {
 } from 'rxjs';
 import type { Playlist } from '../description/types';
 import { debugLog } from '../platform/debug-log';
-import type { AudioHandler, RepeatMode } from './audio-handler';
+import type { AudioHandler } from './audio-handler';
 import type { AudioHandlerHolder } from './audio-service';
 import { NetworkRequestError, type PlayerError, playerError, SocketError } from './errors';
 import { indexOfItem, type MediaItem } from './media-item';
+import type { RepeatMode } from './playback-state';
 import {
   ActivePlayerStatus,
   copyState,

@@ -1,6 +1,6 @@
-import type { PlaybackState } from './audio-handler';
 import { emptyPlayerError, type PlayerError } from './errors';
 import type { MediaItem } from './media-item';
+import type { PlaybackState } from './playback-state';
 
 export enum TracksStatus {
   initial = 'TracksStatus.initial',

@@ -1,187 +1,101 @@
 /**
- * The audio engine over one HTMLAudioElement. The element plays one source at
- * a time; the concatenated list, its order and the streams come from
- * `SequenceEngine`. Only this file touches the element.
+ * What every audio engine offers (the media-element adapter and the fake):
+ * the records it publishes, its errors and its interface. Times in ms.
  */
-import { AudioEngineError } from './audio-sequence';
-import { type BackendListener, type MediaBackend, SequenceEngine } from './sequence-engine';
+import type { Observable } from 'rxjs';
 
-export * from './audio-sequence';
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+export type LoopMode = 'off' | 'one' | 'all';
 
-const ASSET_PREFIX = 'asset:///';
-
-/** "asset:///path" resolves against the app's base; anything else must be an absolute URL. */
-export function resolveSourceUrl(uri: string, base: string): string {
-  if (uri.startsWith(ASSET_PREFIX)) return new URL(uri.slice(ASSET_PREFIX.length), base).href;
-  return new URL(uri).href;
+/** One child of the concatenated list: where to read it, and the record it stands for. */
+export interface AudioSource<T> {
+  readonly uri: string;
+  readonly tag: T;
 }
 
-const MEDIA_ERROR_TEXT: Readonly<Record<number, string>> = {
-  1: 'Loading was aborted',
-  2: 'A network error stopped the audio',
-  3: 'The audio could not be decoded',
-  4: 'The audio source cannot be opened',
-};
-
-function engineError(el: HTMLAudioElement, uri: string): AudioEngineError {
-  const code = el.error?.code ?? 0;
-  return new AudioEngineError(MEDIA_ERROR_TEXT[code] ?? 'The audio failed', code, uri);
+/** Times in milliseconds. */
+export interface PlaybackEvent {
+  readonly processingState: ProcessingState;
+  readonly playing: boolean;
+  readonly updatePosition: number;
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  readonly currentIndex: number | undefined;
+  readonly duration: number | undefined;
 }
 
-function seconds(ms: number): number {
-  return ms / 1000;
+export interface SequenceState<T> {
+  readonly sequence: readonly AudioSource<T>[];
+  readonly currentIndex: number | undefined;
+  readonly shuffleModeEnabled: boolean;
+  /** A permutation of the sequence indices: the play order while shuffle is on. */
+  readonly shuffleIndices: readonly number[];
+  readonly loopMode: LoopMode;
 }
 
-function millis(s: number): number | undefined {
-  return Number.isFinite(s) ? Math.round(s * 1000) : undefined;
-}
-
-/** Gives up on a source whose metadata never arrives (a hanging network). */
-const OPEN_TIMEOUT_MS = 30_000;
-
-class ElementBackend implements MediaBackend {
-  private listener: BackendListener | undefined;
-  private opening: { uri: string; settle: (error?: AudioEngineError) => void } | undefined;
-  private readonly handlers: readonly (readonly [string, () => void])[];
-
-  constructor(private readonly el: HTMLAudioElement) {
-    el.preload = 'metadata';
-    el.preservesPitch = true;
-    const l = () => this.listener;
-    const handlers: [string, () => void][] = [
-      ['loadedmetadata', () => this.opening?.settle()],
-      [
-        'error',
-        () => {
-          const uri = this.opening?.uri ?? el.currentSrc;
-          if (this.opening) this.opening.settle(engineError(el, uri));
-          else if (el.getAttribute('src')) l()?.failed(engineError(el, uri));
-        },
-      ],
-      ['ended', () => l()?.ended()],
-      ['waiting', () => l()?.buffering(true)],
-      ['playing', () => l()?.buffering(false)],
-      ['canplay', () => l()?.buffering(false)],
-      ['pause', () => !el.ended && l()?.playingChanged(false)],
-      ['play', () => l()?.playingChanged(true)],
-      ['durationchange', () => l()?.durationChanged(millis(el.duration))],
-      ['timeupdate', () => l()?.timeChanged()],
-    ];
-    this.handlers = handlers.map(([type, fn]) => [type, guarded(fn)] as const);
-    for (const [type, fn] of this.handlers) el.addEventListener(type, fn);
-  }
-
-  get position(): number {
-    return Math.round(this.el.currentTime * 1000);
-  }
-
-  get bufferedPosition(): number {
-    const b = this.el.buffered;
-    return b.length > 0 ? Math.round(b.end(b.length - 1) * 1000) : 0;
-  }
-
-  listen(listener: BackendListener): void {
-    this.listener = listener;
-  }
-
-  open(uri: string): Promise<number | undefined> {
-    this.opening?.settle(new AudioEngineError('Loading was aborted', 1, this.opening.uri));
-    // a source primed ahead of the press (see `primeSource`) is not loaded a second time
-    const primed = this.el.src === uri && !this.el.error;
-    if (primed && this.el.readyState >= HTMLMediaElement.HAVE_METADATA) {
-      return Promise.resolve(millis(this.el.duration));
-    }
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(
-        () => this.opening?.settle(new AudioEngineError('The audio did not load', 2, uri)),
-        OPEN_TIMEOUT_MS,
-      );
-      const opening = {
-        uri,
-        settle: (error?: AudioEngineError) => {
-          if (this.opening !== opening) return;
-          this.opening = undefined;
-          clearTimeout(timer);
-          if (error) reject(error);
-          else resolve(millis(this.el.duration));
-        },
-      };
-      this.opening = opening;
-      if (!primed) this.el.src = uri;
-    });
-  }
-
-  unload(): void {
-    this.opening?.settle(new AudioEngineError('Loading was aborted', 1, this.opening.uri));
-    this.el.pause();
-    if (this.el.getAttribute('src') !== null) {
-      this.el.removeAttribute('src');
-      this.el.load();
-    }
-  }
-
-  play(): Promise<void> {
-    return this.el.play();
-  }
-
-  pause(): void {
-    this.el.pause();
-  }
-
-  seek(position: number): void {
-    this.el.currentTime = seconds(position);
-  }
-
-  setRate(rate: number): void {
-    this.el.preservesPitch = true;
-    this.el.defaultPlaybackRate = rate;
-    this.el.playbackRate = rate;
-  }
-
-  dispose(): void {
-    this.listener = undefined;
-    this.unload();
-    for (const [type, fn] of this.handlers) this.el.removeEventListener(type, fn);
+/** A source that could not be opened or stopped playing. */
+export class AudioEngineError extends Error {
+  override readonly name = 'AudioEngineError';
+  constructor(
+    message: string,
+    /** The media error code (1 aborted, 2 network, 3 decode, 4 not supported), 0 when unknown. */
+    readonly code: number,
+    readonly uri: string,
+  ) {
+    super(message);
   }
 }
 
-function guarded(fn: () => void): () => void {
-  return () => {
-    try {
-      fn();
-    } catch {
-      // an element event handler never throws into the browser
-    }
-  };
-}
-
-/**
- * Loads a source's metadata into an idle element ahead of time, so that a
- * later press of play only has to start it. An element that holds a source
- * (something plays or is paused) is left alone.
- */
-export function primeSource(element: HTMLAudioElement, uri: string, baseUrl: string): void {
-  if (element.getAttribute('src') !== null) return;
-  try {
-    element.preload = 'metadata';
-    element.src = resolveSourceUrl(uri, baseUrl);
-  } catch {
-    // an id that is no URL is reported when it is played
+export class EngineDisposedError extends Error {
+  override readonly name = 'EngineDisposedError';
+  constructor() {
+    super('The audio engine has been disposed');
   }
 }
 
-export class HtmlAudioEngine<T> extends SequenceEngine<T> {
-  /**
-   * `baseUrl` is the absolute URL the packaged assets sit under. The element
-   * outlives the engine: a later engine may take it over after `dispose`.
-   */
-  constructor(element: HTMLAudioElement, baseUrl: string) {
-    super(new ElementBackend(element), {
-      resolve: (uri) => resolveSourceUrl(uri, baseUrl),
-      every: (ms, fn) => {
-        const id = setInterval(fn, ms);
-        return () => clearInterval(id);
-      },
-    });
-  }
+/** The contract every audio engine offers: the element adapter and the fake. Times in ms. */
+export interface AudioEngine<T> {
+  readonly playbackEvents: Observable<PlaybackEvent>;
+  readonly playingStream: Observable<boolean>;
+  readonly positionStream: Observable<number>;
+  readonly durationStream: Observable<number | undefined>;
+  readonly sequenceStateStream: Observable<SequenceState<T> | undefined>;
+  readonly currentIndexStream: Observable<number | undefined>;
+  /** Failures while playing (not those of `setSources`, which rejects instead). */
+  readonly errors: Observable<AudioEngineError>;
+
+  readonly playing: boolean;
+  readonly position: number;
+  readonly duration: number | undefined;
+  readonly speed: number;
+  readonly processingState: ProcessingState;
+  readonly currentIndex: number | undefined;
+  readonly loopMode: LoopMode;
+  readonly shuffleModeEnabled: boolean;
+  readonly shuffleIndices: readonly number[];
+  readonly sequenceState: SequenceState<T>;
+  /** The engine index a skip forward or back goes to, undefined at an end of the order. */
+  readonly nextIndex: number | undefined;
+  readonly previousIndex: number | undefined;
+  readonly hasNext: boolean;
+  readonly hasPrevious: boolean;
+
+  /** Replaces the list; completes once the start item has loaded, fails when it cannot be opened. */
+  setSources(sources: readonly AudioSource<T>[], startIndex: number): Promise<void>;
+  addSource(source: AudioSource<T>): Promise<void>;
+  removeSourceAt(index: number): Promise<void>;
+  /** Replaces the tag of one source (the record it stands for), keeping the audio. */
+  retag(index: number, tag: T): void;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  /** Stops and lets go of the loaded media; a later play loads the current item again. */
+  stop(): Promise<void>;
+  /** Seeks within the current item, or to `position` of the item at `index`. */
+  seek(position: number, index?: number): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
+  setShuffleModeEnabled(enabled: boolean): Promise<void>;
+  /** Draws new shuffle indices. */
+  shuffle(): Promise<void>;
+  dispose(): Promise<void>;
 }

@@ -3,7 +3,7 @@
  * plays nothing. Tests open or refuse URIs, move the clock of the open item,
  * end it, or make it fail.
  */
-import { AudioEngineError } from './audio-sequence';
+import { AudioEngineError } from './audio-engine';
 import { type BackendListener, type MediaBackend, SequenceEngine } from './sequence-engine';
 
 export class FakeMediaBackend implements MediaBackend {

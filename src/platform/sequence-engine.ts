@@ -10,13 +10,11 @@ import {
   AudioEngineError,
   type AudioSource,
   EngineDisposedError,
-  EngineStreams,
-  indexAfterEnd,
   type LoopMode,
   type PlaybackEvent,
-  relativeIndex,
-  shuffledIndices,
-} from './audio-sequence';
+} from './audio-engine';
+import { EngineStreams } from './engine-streams';
+import { indexAfterEnd, relativeIndex, shuffledIndices } from './play-order';
 
 export interface BackendListener {
   /** The open item played to its end. */

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { ModalDialog } from './dialog';
 
 /** A modal dialog with a title, a message and a row of actions, opened when it mounts. */
 export function AlertDialog(props: {
@@ -10,21 +10,11 @@ export function AlertDialog(props: {
   readonly onCancel: (event: Event) => void;
   readonly children: ComponentChildren;
 }) {
-  const ref = useRef<HTMLDialogElement>(null);
-  useEffect(() => {
-    const el = ref.current;
-    if (el && !el.open) el.showModal();
-  }, []);
   return (
-    <dialog
-      ref={ref}
-      class="launch-dialog"
-      aria-labelledby={`${props.id}-title`}
-      onCancel={props.onCancel}
-    >
+    <ModalDialog class="launch-dialog" labelledBy={`${props.id}-title`} onCancel={props.onCancel}>
       <h2 id={`${props.id}-title`}>{props.title}</h2>
       <p>{props.text}</p>
       <div class="dialog-actions">{props.children}</div>
-    </dialog>
+    </ModalDialog>
   );
 }

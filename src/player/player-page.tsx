@@ -2,8 +2,8 @@
  * The body of an audio-player activity. It owns the activity's controller
  * and sleep timer for as long as it is shown, picks the body by the loading
  * status and lays out the player. Each part subscribes to just the fields
- * it shows (see `player-parts.tsx`), so a position tick rebuilds the seek
- * bar and nothing else.
+ * it shows (see `useSelected`), so a position tick rebuilds the seek bar and
+ * nothing else.
  *
  * Keys, anywhere on the screen outside a form field, menu or sheet: space
  * plays or pauses, left and right seek by five seconds, escape closes the
@@ -11,24 +11,24 @@
  */
 import './player.css';
 import { useEffect, useMemo, useState } from 'preact/hooks';
+import {
+  createPlayerController,
+  type PlayerController,
+  type PlayerState,
+  primeFirstTrack,
+  TracksStatus,
+} from '../audio';
 import { themeOf } from '../description/lookups';
 import type { AppBarAction, AppTheme, AudioPlayerActivity } from '../description/types';
 import { ActivityScaffold, useShell } from '../shell';
-import { createPlayerController, primeFirstTrack } from './app-audio';
-import type { PlayerController } from './player-controller';
-import {
-  ArtworkArea,
-  BottomRow,
-  ControlsRow,
-  ErrorSnack,
-  SEEK_STEP_MS,
-  SeekBar,
-  seekBy,
-  TitleBlock,
-  useSelected,
-} from './player-parts';
-import { type PlayerState, TracksStatus } from './player-state';
+import { ArtworkArea } from './artwork-area';
+import { BottomRow } from './bottom-row';
+import { ControlsRow } from './controls';
+import { ErrorSnack } from './error-snack';
+import { SEEK_STEP_MS, SeekBar, seekBy } from './seek-bar';
 import { SleepTimer } from './sleep-timer';
+import { TitleBlock } from './title-block';
+import { useSelected } from './use-selected';
 
 /**
  * The set-as menu (ringtone, notification sound, alarm) of the ringtone

@@ -3,15 +3,15 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { playerError } from './errors';
-import type { PlayerController } from './player-controller';
-import { ErrorSnack } from './player-parts';
 import {
   ActivePlayerStatus,
   copyState,
   initialPlayerState,
+  type PlayerController,
   type PlayerState,
-} from './player-state';
+  playerError,
+} from '../audio';
+import { ErrorSnack } from './error-snack';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -1,0 +1,185 @@
+/**
+ * The audio engine over one HTMLAudioElement. The element plays one source at
+ * a time; the concatenated list, its order and the streams come from
+ * `SequenceEngine`. Only this file touches the element.
+ */
+import { AudioEngineError } from './audio-engine';
+import { type BackendListener, type MediaBackend, SequenceEngine } from './sequence-engine';
+
+const ASSET_PREFIX = 'asset:///';
+
+/** "asset:///path" resolves against the app's base; anything else must be an absolute URL. */
+export function resolveSourceUrl(uri: string, base: string): string {
+  if (uri.startsWith(ASSET_PREFIX)) return new URL(uri.slice(ASSET_PREFIX.length), base).href;
+  return new URL(uri).href;
+}
+
+const MEDIA_ERROR_TEXT: Readonly<Record<number, string>> = {
+  1: 'Loading was aborted',
+  2: 'A network error stopped the audio',
+  3: 'The audio could not be decoded',
+  4: 'The audio source cannot be opened',
+};
+
+function engineError(el: HTMLAudioElement, uri: string): AudioEngineError {
+  const code = el.error?.code ?? 0;
+  return new AudioEngineError(MEDIA_ERROR_TEXT[code] ?? 'The audio failed', code, uri);
+}
+
+function seconds(ms: number): number {
+  return ms / 1000;
+}
+
+function millis(s: number): number | undefined {
+  return Number.isFinite(s) ? Math.round(s * 1000) : undefined;
+}
+
+/** Gives up on a source whose metadata never arrives (a hanging network). */
+const OPEN_TIMEOUT_MS = 30_000;
+
+class ElementBackend implements MediaBackend {
+  private listener: BackendListener | undefined;
+  private opening: { uri: string; settle: (error?: AudioEngineError) => void } | undefined;
+  private readonly handlers: readonly (readonly [string, () => void])[];
+
+  constructor(private readonly el: HTMLAudioElement) {
+    el.preload = 'metadata';
+    el.preservesPitch = true;
+    const l = () => this.listener;
+    const handlers: [string, () => void][] = [
+      ['loadedmetadata', () => this.opening?.settle()],
+      [
+        'error',
+        () => {
+          const uri = this.opening?.uri ?? el.currentSrc;
+          if (this.opening) this.opening.settle(engineError(el, uri));
+          else if (el.getAttribute('src')) l()?.failed(engineError(el, uri));
+        },
+      ],
+      ['ended', () => l()?.ended()],
+      ['waiting', () => l()?.buffering(true)],
+      ['playing', () => l()?.buffering(false)],
+      ['canplay', () => l()?.buffering(false)],
+      ['pause', () => !el.ended && l()?.playingChanged(false)],
+      ['play', () => l()?.playingChanged(true)],
+      ['durationchange', () => l()?.durationChanged(millis(el.duration))],
+      ['timeupdate', () => l()?.timeChanged()],
+    ];
+    this.handlers = handlers.map(([type, fn]) => [type, guarded(fn)] as const);
+    for (const [type, fn] of this.handlers) el.addEventListener(type, fn);
+  }
+
+  get position(): number {
+    return Math.round(this.el.currentTime * 1000);
+  }
+
+  get bufferedPosition(): number {
+    const b = this.el.buffered;
+    return b.length > 0 ? Math.round(b.end(b.length - 1) * 1000) : 0;
+  }
+
+  listen(listener: BackendListener): void {
+    this.listener = listener;
+  }
+
+  open(uri: string): Promise<number | undefined> {
+    this.opening?.settle(new AudioEngineError('Loading was aborted', 1, this.opening.uri));
+    // a source primed ahead of the press (see `primeSource`) is not loaded a second time
+    const primed = this.el.src === uri && !this.el.error;
+    if (primed && this.el.readyState >= HTMLMediaElement.HAVE_METADATA) {
+      return Promise.resolve(millis(this.el.duration));
+    }
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => this.opening?.settle(new AudioEngineError('The audio did not load', 2, uri)),
+        OPEN_TIMEOUT_MS,
+      );
+      const opening = {
+        uri,
+        settle: (error?: AudioEngineError) => {
+          if (this.opening !== opening) return;
+          this.opening = undefined;
+          clearTimeout(timer);
+          if (error) reject(error);
+          else resolve(millis(this.el.duration));
+        },
+      };
+      this.opening = opening;
+      if (!primed) this.el.src = uri;
+    });
+  }
+
+  unload(): void {
+    this.opening?.settle(new AudioEngineError('Loading was aborted', 1, this.opening.uri));
+    this.el.pause();
+    if (this.el.getAttribute('src') !== null) {
+      this.el.removeAttribute('src');
+      this.el.load();
+    }
+  }
+
+  play(): Promise<void> {
+    return this.el.play();
+  }
+
+  pause(): void {
+    this.el.pause();
+  }
+
+  seek(position: number): void {
+    this.el.currentTime = seconds(position);
+  }
+
+  setRate(rate: number): void {
+    this.el.preservesPitch = true;
+    this.el.defaultPlaybackRate = rate;
+    this.el.playbackRate = rate;
+  }
+
+  dispose(): void {
+    this.listener = undefined;
+    this.unload();
+    for (const [type, fn] of this.handlers) this.el.removeEventListener(type, fn);
+  }
+}
+
+function guarded(fn: () => void): () => void {
+  return () => {
+    try {
+      fn();
+    } catch {
+      // an element event handler never throws into the browser
+    }
+  };
+}
+
+/**
+ * Loads a source's metadata into an idle element ahead of time, so that a
+ * later press of play only has to start it. An element that holds a source
+ * (something plays or is paused) is left alone.
+ */
+export function primeSource(element: HTMLAudioElement, uri: string, baseUrl: string): void {
+  if (element.getAttribute('src') !== null) return;
+  try {
+    element.preload = 'metadata';
+    element.src = resolveSourceUrl(uri, baseUrl);
+  } catch {
+    // an id that is no URL is reported when it is played
+  }
+}
+
+export class HtmlAudioEngine<T> extends SequenceEngine<T> {
+  /**
+   * `baseUrl` is the absolute URL the packaged assets sit under. The element
+   * outlives the engine: a later engine may take it over after `dispose`.
+   */
+  constructor(element: HTMLAudioElement, baseUrl: string) {
+    super(new ElementBackend(element), {
+      resolve: (uri) => resolveSourceUrl(uri, baseUrl),
+      every: (ms, fn) => {
+        const id = setInterval(fn, ms);
+        return () => clearInterval(id);
+      },
+    });
+  }
+}

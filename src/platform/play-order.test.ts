@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import type { LoopMode, SequenceState } from './audio-engine';
+import { indexAfterEnd, relativeIndex, shuffledIndices } from './play-order';
+
+function state(
+  n: number,
+  currentIndex: number | undefined,
+  loopMode: LoopMode,
+  shuffleIndices?: number[],
+): SequenceState<null> {
+  return {
+    sequence: Array.from({ length: n }, (_, i) => ({ uri: `u${i}`, tag: null })),
+    currentIndex,
+    loopMode,
+    shuffleModeEnabled: shuffleIndices !== undefined,
+    shuffleIndices: shuffleIndices ?? [],
+  };
+}
+
+describe('play order', () => {
+  it.each([
+    // n, current, loop, shuffle, next, previous, after end
+    [3, 0, 'off', undefined, 1, undefined, 1],
+    [3, 2, 'off', undefined, undefined, 1, undefined],
+    [3, 2, 'all', undefined, 0, 1, 0],
+    [3, 0, 'all', undefined, 1, 2, 1],
+    [3, 1, 'one', undefined, 2, 0, 1],
+    [3, 2, 'one', undefined, undefined, 1, 2],
+    [1, 0, 'all', undefined, 0, 0, 0],
+    [4, 3, 'off', [2, 3, 0, 1], 0, 2, 0],
+    [4, 1, 'off', [2, 3, 0, 1], undefined, 0, undefined],
+    [4, 1, 'all', [2, 3, 0, 1], 2, 0, 2],
+    [0, undefined, 'all', undefined, undefined, undefined, undefined],
+  ] as const)(
+    'n=%i at %s, loop %s, shuffle %j: next %s, previous %s, after end %s',
+    (n, current, loop, order, next, previous, end) => {
+      const s = state(n, current, loop, order ? [...order] : undefined);
+      expect(relativeIndex(s, 1)).toBe(next);
+      expect(relativeIndex(s, -1)).toBe(previous);
+      expect(indexAfterEnd(s)).toBe(end);
+    },
+  );
+
+  it('shuffles into a permutation that starts with the current index', () => {
+    for (let n = 1; n < 9; n++) {
+      const order = shuffledIndices(n, n - 1);
+      expect([...order].sort((a, b) => a - b)).toEqual(Array.from({ length: n }, (_, i) => i));
+      expect(order[0]).toBe(n - 1);
+    }
+  });
+});

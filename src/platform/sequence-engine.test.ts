@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { FakeAudioEngine } from './fake-audio-engine';
+
+const sources = (n: number) => Array.from({ length: n }, (_, i) => ({ uri: `u${i}`, tag: null }));
+
+describe('SequenceEngine', () => {
+  it('opens the current item again on play after stop, at the same spot', async () => {
+    const engine = new FakeAudioEngine<null>();
+    await engine.setSources(sources(2), 1);
+    await engine.seek(20_000);
+    await engine.stop();
+    expect(engine.processingState).toBe('idle');
+    await engine.play();
+    expect(engine.media.opened).toEqual(['u1', 'u1']);
+    expect(engine.position).toBe(20_000);
+    expect(engine.media.playingNow).toBe(true);
+  });
+
+  it('lets a newer list win over a load still in flight', async () => {
+    const engine = new FakeAudioEngine<string>();
+    const first = engine.setSources([{ uri: 'a', tag: 'a' }], 0);
+    const second = engine.setSources([{ uri: 'b', tag: 'b' }], 0);
+    await Promise.all([first, second]);
+    expect(engine.sequenceState.sequence.map((s) => s.tag)).toEqual(['b']);
+    expect(engine.processingState).toBe('ready');
+  });
+
+  it('reports a refused play as a failed call, without a playback error', async () => {
+    const engine = new FakeAudioEngine<null>();
+    const errors: unknown[] = [];
+    engine.errors.subscribe((e) => errors.push(e));
+    await engine.setSources(sources(1), 0);
+    engine.media.playFailure = Object.assign(new Error('no gesture'), { name: 'NotAllowedError' });
+    await expect(engine.play()).rejects.toThrow('no gesture');
+    expect(engine.playing).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it('rejects a bad start index and a bad speed without touching the state', async () => {
+    const engine = new FakeAudioEngine<null>();
+    await expect(engine.setSources(sources(2), 2)).rejects.toThrow(RangeError);
+    expect(engine.sequenceState.sequence).toEqual([]);
+    await expect(engine.setSpeed(0)).rejects.toThrow(RangeError);
+    await expect(engine.setSpeed(Number.NaN)).rejects.toThrow(RangeError);
+    expect(engine.speed).toBe(1);
+  });
+});

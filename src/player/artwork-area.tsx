@@ -1,0 +1,48 @@
+import { useEffect, useMemo } from 'preact/hooks';
+import { ActivePlayerStatus, type PlayerController, type PlayerState } from '../audio';
+import { TrackList } from './track-list';
+import { useSelected } from './use-selected';
+
+const artworkFields = (s: PlayerState) => ({
+  active: s.isActivePlayer,
+  status: s.playerStatus,
+  artwork: s.artwork,
+});
+
+/** An object URL for the bytes while they are shown; freed when they change or go. */
+function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
+  const url = useMemo(
+    () => (bytes ? URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>])) : undefined),
+    [bytes],
+  );
+  useEffect(() => () => url && URL.revokeObjectURL(url), [url]);
+  return url;
+}
+
+/** The artwork of the playing item, with the track list over it when shown. */
+export function ArtworkArea({
+  controller,
+  listShown,
+}: {
+  readonly controller: PlayerController;
+  readonly listShown: boolean;
+}) {
+  const { active, status, artwork } = useSelected(controller, artworkFields);
+  const url = useObjectUrl(
+    active && status === ActivePlayerStatus.imageChanged ? artwork : undefined,
+  );
+  let content = null;
+  if (active && status === ActivePlayerStatus.imageLoading) {
+    content = (
+      <div class="progress artwork-progress" role="progressbar" aria-label="Loading artwork" />
+    );
+  } else if (url) {
+    content = <img class="artwork-picture" src={url} alt="Artwork" />;
+  }
+  return (
+    <div class="player-artwork-area">
+      {active ? <div class="player-artwork">{content}</div> : null}
+      <TrackList controller={controller} shown={listShown} />
+    </div>
+  );
+}

@@ -1,0 +1,126 @@
+import { useState } from 'preact/hooks';
+import type { PlayerController, PlayerState, RepeatMode } from '../audio';
+import { Icon } from '../ui/icons';
+import {
+  mdiPause,
+  mdiPlay,
+  mdiPlaylistMusic,
+  mdiRepeatOnce,
+  mdiSkipNext,
+  mdiSkipPrevious,
+} from './player-icons';
+import { TRACK_LIST_ID } from './track-list';
+import { useSelected } from './use-selected';
+
+const activeField = (s: PlayerState) => s.isActivePlayer;
+const playingField = (s: PlayerState) => s.playing && s.isActivePlayer;
+
+interface IconButtonProps {
+  readonly label: string;
+  readonly icon: string;
+  readonly size: number;
+  readonly onClick: () => void;
+  readonly disabled?: boolean;
+  readonly class?: string;
+}
+
+/** A 48 × 48 round control with an icon of the given size. */
+function IconButton({ label, icon, size, onClick, disabled, class: cls }: IconButtonProps) {
+  return (
+    <button
+      type="button"
+      class={cls ? `icon-button ${cls}` : 'icon-button'}
+      aria-label={label}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      <Icon path={icon} size={size} />
+    </button>
+  );
+}
+
+/** Repeat, previous, play or pause, next and the track-list toggle. */
+export function ControlsRow({
+  controller,
+  listShown,
+  toggleList,
+}: {
+  readonly controller: PlayerController;
+  readonly listShown: boolean;
+  readonly toggleList: () => void;
+}) {
+  const active = useSelected(controller, activeField);
+  return (
+    <div class="player-controls">
+      <RepeatToggle controller={controller} active={active} />
+      <IconButton
+        label="Previous"
+        icon={mdiSkipPrevious}
+        size={26}
+        disabled={!active}
+        onClick={() => void controller.skipToPrevious()}
+      />
+      <PlayPause controller={controller} />
+      <IconButton
+        label="Next"
+        icon={mdiSkipNext}
+        size={26}
+        disabled={!active}
+        onClick={() => void controller.skipToNext()}
+      />
+      <button
+        type="button"
+        class={listShown ? 'icon-button list-toggle shown' : 'icon-button list-toggle'}
+        aria-label="Track list"
+        aria-expanded={listShown}
+        aria-controls={TRACK_LIST_ID}
+        onClick={toggleList}
+      >
+        <Icon path={mdiPlaylistMusic} size={22} />
+      </button>
+    </div>
+  );
+}
+
+/** The screen's own repeat mode, none at first: a press flips none ↔ one. */
+function RepeatToggle({
+  controller,
+  active,
+}: {
+  readonly controller: PlayerController;
+  readonly active: boolean;
+}) {
+  const [mode, setMode] = useState<RepeatMode>('none');
+  return (
+    <button
+      type="button"
+      class={mode === 'one' ? 'icon-button repeat-toggle one' : 'icon-button repeat-toggle'}
+      aria-label="Repeat"
+      aria-pressed={mode === 'one'}
+      disabled={!active}
+      onClick={() => {
+        const next: RepeatMode = mode === 'none' ? 'one' : 'none';
+        setMode(next);
+        void controller.setRepeatMode(next);
+      }}
+    >
+      <Icon path={mdiRepeatOnce} size={24} />
+    </button>
+  );
+}
+
+/** Play and pause, one icon turning into the other. */
+function PlayPause({ controller }: { readonly controller: PlayerController }) {
+  const playing = useSelected(controller, playingField);
+  return (
+    <button
+      type="button"
+      class={playing ? 'icon-button play-pause playing' : 'icon-button play-pause'}
+      aria-label={playing ? 'Pause' : 'Play'}
+      onClick={() => void (playing ? controller.pause() : controller.play())}
+    >
+      <Icon path={mdiPlay} size={30} class="play-icon" />
+      <Icon path={mdiPause} size={30} class="pause-icon" />
+    </button>
+  );
+}

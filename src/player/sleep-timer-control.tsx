@@ -1,0 +1,122 @@
+import { useRef, useState } from 'preact/hooks';
+import type { PlayerController, PlayerState } from '../audio';
+import { Icon } from '../ui/icons';
+import { Sheet } from '../ui/sheet';
+import { useObservable } from '../ui/use-observable';
+import { mdiCloseCircle, mdiTimerOutline } from './player-icons';
+import type { SleepTimer } from './sleep-timer';
+import { sleepTimerText } from './time-text';
+import { useSelected } from './use-selected';
+
+// one player screen is shown at a time
+const SLEEP_SHEET_ID = 'player-sleep-sheet';
+
+const activeField = (s: PlayerState) => s.isActivePlayer;
+
+/** The sleep-timer button: opens the picker sheet, or cancels a running timer. */
+export function SleepTimerControl({
+  controller,
+  sleepTimer,
+}: {
+  readonly controller: PlayerController;
+  readonly sleepTimer: SleepTimer;
+}) {
+  const active = useSelected(controller, activeField);
+  const remaining = useObservable(sleepTimer.remaining, undefined);
+  const [picking, setPicking] = useState(false);
+  const button = useRef<HTMLButtonElement>(null);
+  const running = remaining !== undefined;
+  return (
+    <>
+      <button
+        ref={button}
+        type="button"
+        class="sleep-button"
+        aria-haspopup={running ? undefined : 'dialog'}
+        disabled={!active}
+        onClick={() => {
+          if (running) sleepTimer.cancel();
+          else setPicking(true);
+        }}
+      >
+        {running ? (
+          <>
+            <span class="visually-hidden">Cancel sleep timer, </span>
+            <span class="sleep-text">{sleepTimerText(remaining)}</span>
+            <Icon path={mdiCloseCircle} size={18} />
+          </>
+        ) : (
+          <>
+            <span class="sleep-text">Sleep timer</span>
+            <Icon path={mdiTimerOutline} size={18} />
+          </>
+        )}
+      </button>
+      {picking ? (
+        <Sheet<number>
+          id={SLEEP_SHEET_ID}
+          title="Sleep timer"
+          onDone={(seconds) => {
+            setPicking(false);
+            // back to the button that opened the sheet, however the sheet was closed
+            button.current?.focus();
+            if (seconds !== undefined) sleepTimer.start(seconds);
+          }}
+        >
+          {(close) => <TimePicker close={close} />}
+        </Sheet>
+      ) : null}
+    </>
+  );
+}
+
+const range = (count: number) => Array.from({ length: count }, (_, i) => i);
+const PICKER_COLUMNS = [
+  { label: 'Hours', values: range(24) },
+  { label: 'Minutes', values: range(60) },
+  { label: 'Seconds', values: range(60) },
+] as const;
+
+/** The hours-minutes-seconds picker, starting at zero, with Cancel and Ok. */
+function TimePicker({ close }: { readonly close: (seconds: number | undefined) => void }) {
+  const [picked, setPicked] = useState<readonly number[]>([0, 0, 0]);
+  return (
+    <>
+      <div class="time-picker">
+        {PICKER_COLUMNS.map(({ label, values }, column) => (
+          <label key={label} class="time-picker-column">
+            <span>{label}</span>
+            <select
+              value={String(picked[column])}
+              onChange={(e) => {
+                const value = Number(e.currentTarget.value);
+                setPicked((all) => all.map((v, i) => (i === column ? value : v)));
+              }}
+            >
+              {values.map((v) => (
+                <option key={v} value={String(v)}>
+                  {String(v).padStart(2, '0')}
+                </option>
+              ))}
+            </select>
+          </label>
+        ))}
+      </div>
+      <div class="dialog-actions">
+        <button type="button" class="text-button" onClick={() => close(undefined)}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          class="text-button"
+          onClick={() => {
+            const [h = 0, m = 0, s = 0] = picked;
+            close(h * 3600 + m * 60 + s);
+          }}
+        >
+          Ok
+        </button>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,34 @@
+import type { PlayerController, PlayerState } from '../audio';
+import type { AppTheme } from '../description/types';
+import { textStyle } from '../ui/theme';
+import { useSelected } from './use-selected';
+
+const titleFields = (s: PlayerState) => {
+  if (s.isActivePlayer) {
+    return { title: s.currentItem?.title ?? '', second: s.currentItem?.artist };
+  }
+  const first = s.tracks[0];
+  return { title: first?.title ?? '', second: first?.artist || undefined };
+};
+
+export function TitleBlock({
+  controller,
+  theme,
+}: {
+  readonly controller: PlayerController;
+  readonly theme: AppTheme;
+}) {
+  const { title, second } = useSelected(controller, titleFields);
+  return (
+    <div class="player-titles">
+      <h2 class="player-title" style={textStyle(theme.titleStyle)}>
+        {title}
+      </h2>
+      {second !== undefined ? (
+        <p class="player-subtitle" style={textStyle(theme.subtitleStyle)}>
+          {second}
+        </p>
+      ) : null}
+    </div>
+  );
+}
