@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import preact from '@preact/preset-vite';
+import { defaultClientConditions } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig, type Plugin } from 'vitest/config';
 import identity from './src/generated/app-identity.json' with { type: 'json' };
@@ -151,8 +152,14 @@ export default defineConfig({
       },
     }),
   ],
+  resolve: {
+    // packages that ship a modern build beside their ES5 one (RxJS) export it under this name
+    conditions: ['es2015', ...defaultClientConditions],
+  },
   build: {
     target: 'es2022',
+    // every browser the app serves preloads modules itself
+    modulePreload: { polyfill: false },
     sourcemap: true,
     assetsInlineLimit: 0,
   },
