@@ -72,6 +72,7 @@ const crashReporter = new SentryCrashReporter();
 
 void startApp(description, {
   crashReporter,
+  errorSource: window,
   flurry: new WebMethodChannel('flurry'),
   startServices: async (d) => {
     await setUpAdvertising(d, {

@@ -4,7 +4,8 @@
  * use and kept for the life of the page; player screens reach them only
  * through here.
  */
-import { HtmlAudioEngine, primeSource } from '../platform/html-audio-engine';
+import { type AssetLoader, FetchAssetLoader } from '../platform/asset-loader';
+import { HtmlAudioEngine, pageAudioElement, primeSource } from '../platform/html-audio-engine';
 import { BrowserMediaSession, type MediaService } from '../platform/media-session';
 import { readPictureInWorker } from '../tags';
 import { createArtworkPipeline } from './artwork-pipeline';
@@ -17,31 +18,8 @@ import { ActivePlayerRoute, type ArtworkPipeline, PlayerController } from './pla
 export const audioHandlerHolder = new AudioHandlerHolder();
 export const activePlayerRoute = new ActivePlayerRoute();
 
-let element: HTMLAudioElement | undefined;
 let mediaService: MediaService | undefined;
-
-/** One element for the whole app, in the document (hidden) so that devtools can find it. */
-function audioElement(): HTMLAudioElement {
-  if (!element) {
-    element = document.createElement('audio');
-    element.hidden = true;
-    element.dataset.role = 'player';
-    document.body.append(element);
-  }
-  return element;
-}
-
-function assetBase(): string {
-  return new URL(import.meta.env.BASE_URL, location.href).href;
-}
-
-/** A packaged asset's bytes; its path is resolved under the app's base, never outside it. */
-async function loadAsset(path: string, signal: AbortSignal): Promise<ArrayBuffer> {
-  const url = new URL(path.replace(/^\/+/, ''), assetBase());
-  const response = await fetch(url, { signal, credentials: 'same-origin' });
-  if (!response.ok) throw new Error(`Asset ${path}: HTTP ${response.status}`);
-  return response.arrayBuffer();
-}
+const assets: AssetLoader = new FetchAssetLoader(import.meta.env.BASE_URL);
 
 // the pictures of a handler's items stay for the lock screen while it runs, screens or not
 const artworkWriters = new WritersPerOwner<AudioHandler>(
@@ -50,7 +28,7 @@ const artworkWriters = new WritersPerOwner<AudioHandler>(
 );
 
 const appArtworkPipeline = createArtworkPipeline({
-  loadAsset,
+  loadAsset: (path, signal) => assets.load(path, signal),
   readPicture: readPictureInWorker,
   writerFor: (handler) => artworkWriters.writerFor(handler),
 });
@@ -59,7 +37,7 @@ function startAppAudioService(appId: string, index: number, queue: readonly Medi
   mediaService ??= new BrowserMediaSession();
   return startAudioService(index, queue, {
     holder: audioHandlerHolder,
-    createEngine: () => new HtmlAudioEngine<MediaItem>(audioElement(), assetBase()),
+    createEngine: () => new HtmlAudioEngine<MediaItem>(pageAudioElement(), assets.baseUrl),
     service: mediaService,
     config: audioServiceConfig(appId),
   });
@@ -73,7 +51,7 @@ function startAppAudioService(appId: string, index: number, queue: readonly Medi
 export function primeFirstTrack(tracks: readonly MediaItem[]): void {
   const first = tracks[0];
   if (!first?.id.startsWith('asset:///')) return;
-  primeSource(audioElement(), first.id, assetBase());
+  primeSource(pageAudioElement(), first.id, assets.baseUrl);
 }
 
 export function createPlayerController(

@@ -18,7 +18,7 @@ export interface StartupDeps {
   /** Creates the app root and renders the first frame. */
   readonly runRoot: (d: AppDescription) => void;
   /** Where global error events come from; the window in the app. */
-  readonly errorSource?: Pick<Window, 'addEventListener'>;
+  readonly errorSource: Pick<Window, 'addEventListener'>;
 }
 
 type ErrorHook = (text: string) => void;
@@ -38,12 +38,12 @@ export async function startApp(d: AppDescription, deps: StartupDeps): Promise<vo
         // the reporter's own failures are not the app's to handle
       });
   };
-  const source = deps.errorSource ?? globalThis.window;
-  source?.addEventListener('error', (event: Event) => {
+  const source = deps.errorSource;
+  source.addEventListener('error', (event: Event) => {
     const e = event as ErrorEvent;
     capture(e.error ?? new Error(e.message || 'Uncaught error'));
   });
-  source?.addEventListener('unhandledrejection', (event: Event) => {
+  source.addEventListener('unhandledrejection', (event: Event) => {
     capture((event as PromiseRejectionEvent).reason);
   });
   ready = guardedStart(d, deps).catch((error: unknown) => {

@@ -153,6 +153,19 @@ function guarded(fn: () => void): () => void {
   };
 }
 
+let pageElement: HTMLAudioElement | undefined;
+
+/** One element for the whole page, in the document (hidden) so that devtools can find it. */
+export function pageAudioElement(): HTMLAudioElement {
+  if (!pageElement) {
+    pageElement = document.createElement('audio');
+    pageElement.hidden = true;
+    pageElement.dataset.role = 'player';
+    document.body.append(pageElement);
+  }
+  return pageElement;
+}
+
 /**
  * Loads a source's metadata into an idle element ahead of time, so that a
  * later press of play only has to start it. An element that holds a source
