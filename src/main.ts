@@ -2,6 +2,8 @@
  * Entry point: the description is built, then start-up takes over inside
  * its error guard. Everything heavy (players, search, ads) loads later.
  */
+// first: the error hooks listen before any other module of the app runs
+import { pageErrorHooks } from './crash/page-error-hooks';
 import './ui/styles.css';
 import '@fontsource/lato/latin-400.css';
 import '@fontsource/lato/latin-700.css';
@@ -72,7 +74,7 @@ const crashReporter = new SentryCrashReporter();
 
 void startApp(description, {
   crashReporter,
-  errorSource: window,
+  errorHooks: pageErrorHooks,
   flurry: new WebMethodChannel('flurry'),
   startServices: async (d) => {
     await setUpAdvertising(d, {

@@ -1,1 +1,2 @@
 export * from './crash-reporter';
+export * from './error-hooks';

@@ -1,34 +1,59 @@
-/** The crash SDK itself, in its own chunk so that the first paint never waits for it. */
+/**
+ * The crash SDK itself, in its own chunk so that the first paint never waits
+ * for it. The client is put together from the SDK's parts rather than its
+ * `init()`, which brings breadcrumbs, global handlers and DOM/XHR/fetch
+ * instrumentation along even without default integrations: the app installs
+ * its own global error hooks and hands errors over.
+ *
+ * Nothing about the person holding the phone is collected: no IP address
+ * inferred by the service, no cookies, no request headers or query strings,
+ * no user agent. A report carries the error, its stack, the release, the
+ * scope's tags and the developer id the scope names.
+ */
 import {
-  captureException,
+  BrowserClient,
   dedupeIntegration,
+  defaultStackParser,
   type ErrorEvent,
   type EventHint,
-  init,
   linkedErrorsIntegration,
-  setTags,
-  setUser,
+  makeFetchTransport,
+  Scope,
 } from '@sentry/browser';
 import type { CrashEvent, CrashOptions } from './crash-reporter';
 
+let scope: Scope | undefined;
+
 export function initSdk(options: CrashOptions): void {
-  init({
+  const client = new BrowserClient({
     dsn: options.dsn,
     release: options.release,
-    // lean: the app installs its own global error hooks and hands errors over
-    defaultIntegrations: false,
+    transport: makeFetchTransport,
+    stackParser: defaultStackParser,
     integrations: [dedupeIntegration(), linkedErrorsIntegration()],
     sendClientReports: false,
+    dataCollection: {
+      userInfo: false,
+      cookies: false,
+      httpHeaders: false,
+      httpBodies: [],
+      urlQueryParams: false,
+      stackFrameVariables: false,
+      frameContextLines: 0,
+    },
     beforeSend: (event: ErrorEvent, hint: EventHint) =>
       options.beforeSend(event as unknown as CrashEvent, hint) as unknown as ErrorEvent,
   });
+  scope = new Scope();
+  scope.setClient(client);
+  client.init();
 }
 
 export function captureWithSdk(error: unknown, hint?: string): void {
-  captureException(error, hint === undefined ? undefined : { data: hint });
+  scope?.captureException(error, hint === undefined ? undefined : { data: hint });
 }
 
 export function setSdkScope(userId: string, tags: Readonly<Record<string, string>>): void {
-  setUser({ id: userId });
-  setTags(tags);
+  scope?.setUser({ id: userId });
+  scope?.setTags(tags);
 }

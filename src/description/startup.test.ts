@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeCrashReporter } from '../crash/crash-reporter';
+import { installErrorHooks } from '../crash/error-hooks';
 import * as generated from '../generated/app-description';
 import { FakeMethodChannel } from '../platform/method-channel';
 import { buildDescription } from './build';
@@ -22,7 +23,7 @@ function setup(overrides: Partial<StartupDeps> = {}) {
     },
     registerAnalyticsProvider: () => order.push('analytics provider'),
     runRoot: () => order.push('root'),
-    errorSource: events as unknown as Window,
+    errorHooks: installErrorHooks(events),
     ...overrides,
   };
   return { crash, flurry, events, order, deps };
@@ -52,12 +53,27 @@ describe('startApp', () => {
 
   it('hands uncaught errors and rejections to the crash reporter and keeps going', async () => {
     const { crash, events, deps } = setup();
+    // thrown before start-up ran: held by the hooks, sent once the reporter is set up
+    const early = new Error('early');
+    events.dispatchEvent(Object.assign(new Event('error'), { error: early }));
+    let initialisedBeforeCapture = false;
+    crash.capture = async (error) => {
+      initialisedBeforeCapture ||= crash.options !== undefined;
+      crash.captured.push({ error });
+    };
     await startApp(description, deps);
     const boom = new Error('boom');
     events.dispatchEvent(Object.assign(new Event('error'), { error: boom }));
     events.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: 'nope' }));
+    events.dispatchEvent(Object.assign(new Event('error'), { message: 'Script error.' }));
     await settle();
-    expect(crash.captured.map((c) => c.error)).toEqual([boom, 'nope']);
+    expect(crash.captured.map((c) => String(c.error))).toEqual([
+      'Error: early',
+      'Error: boom',
+      'nope',
+      'Error: Script error.',
+    ]);
+    expect(initialisedBeforeCapture).toBe(true);
   });
 
   it('reports a failed service start and still shows the root', async () => {

@@ -3,7 +3,7 @@
  * services, then the root. Errors that nothing catches, thrown or rejected,
  * go to the crash reporter and the app keeps running.
  */
-import { type CrashReporter, crashOptions, crashScope } from '../crash';
+import { type CrashReporter, crashOptions, crashScope, type ErrorHooks } from '../crash';
 import { debugLog } from '../platform/debug-log';
 import type { MethodChannel } from '../platform/method-channel';
 import type { AppDescription } from './types';
@@ -17,8 +17,8 @@ export interface StartupDeps {
   readonly registerAnalyticsProvider: () => void;
   /** Creates the app root and renders the first frame. */
   readonly runRoot: (d: AppDescription) => void;
-  /** Where global error events come from; the window in the app. */
-  readonly errorSource: Pick<Window, 'addEventListener'>;
+  /** The page's global error hooks, installed before any module of the app ran. */
+  readonly errorHooks: ErrorHooks;
 }
 
 type ErrorHook = (text: string) => void;
@@ -29,27 +29,18 @@ export const reportError: ErrorHook = (text) => {
 };
 
 export async function startApp(d: AppDescription, deps: StartupDeps): Promise<void> {
-  let ready: Promise<void> = Promise.resolve();
+  const ready = guardedStart(d, deps);
   const capture = (error: unknown) => {
     // wait for the reporter to be set up, so early errors are not lost
     ready
+      .catch(() => {})
       .then(() => deps.crashReporter.capture(error))
       .catch(() => {
         // the reporter's own failures are not the app's to handle
       });
   };
-  const source = deps.errorSource;
-  source.addEventListener('error', (event: Event) => {
-    const e = event as ErrorEvent;
-    capture(e.error ?? new Error(e.message || 'Uncaught error'));
-  });
-  source.addEventListener('unhandledrejection', (event: Event) => {
-    capture((event as PromiseRejectionEvent).reason);
-  });
-  ready = guardedStart(d, deps).catch((error: unknown) => {
-    capture(error);
-  });
-  await ready;
+  deps.errorHooks.connect(capture);
+  await ready.catch(capture);
 }
 
 async function guardedStart(d: AppDescription, deps: StartupDeps): Promise<void> {
