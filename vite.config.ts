@@ -3,6 +3,7 @@ import preact from '@preact/preset-vite';
 import { defaultClientConditions } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig, type Plugin } from 'vitest/config';
+import { privateSourceMaps } from './build/private-source-maps';
 import identity from './src/generated/app-identity.json' with { type: 'json' };
 import packaged from './src/generated/packaged-assets.json' with { type: 'json' };
 
@@ -151,6 +152,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
     }),
+    privateSourceMaps(),
   ],
   resolve: {
     // packages that ship a modern build beside their ES5 one (RxJS) export it under this name
@@ -160,7 +162,8 @@ export default defineConfig({
     target: 'es2022',
     // every browser the app serves preloads modules itself
     modulePreload: { polyfill: false },
-    sourcemap: true,
+    // written beside the build, never referenced from or deployed with it
+    sourcemap: 'hidden',
     assetsInlineLimit: 0,
   },
   worker: { format: 'es' },
