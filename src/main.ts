@@ -18,7 +18,7 @@ import {
 } from './ads';
 import { SentryCrashReporter } from './crash/sentry-crash-reporter';
 import { DashboardPage, searchSlot } from './dashboard';
-import { buildDescription, findActivity, reportError, startApp } from './description';
+import { buildDescription, findActivity, loadOnce, reportError, startApp } from './description';
 import type { AppDescription, AudioPlayerActivity } from './description/types';
 import * as generated from './generated/app-description';
 import { systemClock } from './platform/clock';
@@ -30,6 +30,7 @@ import { LocalStoragePreferences } from './platform/preferences';
 import { registerServiceWorker } from './platform/service-worker';
 import { RatingLoader } from './rating/rating-loader';
 import { AboutPage, AppNavigator, runRoot } from './shell';
+import { BannerBox } from './ui/banner-box';
 import { lazyPage } from './ui/lazy-page';
 import { assetUrl } from './ui/theme';
 
@@ -44,6 +45,7 @@ const DEV_AD_SDK_MODE: DevAdMode = 'fill';
 const TELEMETRY_MAX_BODY_BYTES = 64 * 1024;
 
 const adSdk = new AdSdkHost();
+const devAdSdk = loadOnce(() => import('./ads/dev-ad-sdk'));
 let dashboardPainted: (d: AppDescription) => void = () => {};
 const painted = new Promise<AppDescription>((resolve) => {
   dashboardPainted = resolve;
@@ -52,7 +54,7 @@ const painted = new Promise<AppDescription>((resolve) => {
 const startAdSdk = () =>
   adSdk.start(async () => {
     const d = await painted;
-    const sdk = await import('./ads/dev-ad-sdk');
+    const sdk = await devAdSdk.load();
     const image = findActivity(d, d.initialRoute)?.backgroundImage;
     return sdk.createDevAdSdk(sdk.resolveDevAdMode(DEV_AD_SDK_MODE), {
       title: d.title,
@@ -123,7 +125,10 @@ void startApp(description, {
       },
       services: {
         openActivity: (a) => opener.open(a, () => navigator.push(a.route)),
-        bannerFor: (a) => banners.bannerFor(a),
+        bannerFor: (a) => {
+          const banner = banners.bannerFor(a);
+          return banner ? h(BannerBox, { key: banner.key, create: banner.create }) : null;
+        },
         bannerState$: adSdk.sdk$,
         onScaffoldFrame: () => rating.check(),
         search: searchSlot,

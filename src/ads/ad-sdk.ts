@@ -2,8 +2,6 @@
  * The ad SDK as the app uses it. A real ad network plugs in behind this
  * interface; the development SDK serves house ads.
  */
-import type { ComponentChild } from 'preact';
-
 export interface AdapterStatus {
   readonly name: string;
   readonly description: string;
@@ -35,8 +33,8 @@ export const STANDARD_BANNER: BannerSize = { width: 320, height: 50 };
 export interface BannerAd {
   /** Resolves when loaded; rejects when the network has no ad or fails. */
   load(): Promise<void>;
-  /** What displays the loaded banner. */
-  readonly view: ComponentChild;
+  /** What displays the loaded banner: a node of the app's UI toolkit. */
+  readonly view: object | null;
   dispose(): void;
 }
 

@@ -4,16 +4,19 @@
  * the first paint. Scope and captures queue behind it in call order, so an
  * early error is sent once the SDK is there.
  */
+import { loadOnce } from '../description/lazy';
 import type { CrashOptions, CrashReporter } from './crash-reporter';
 
 type Sdk = typeof import('./sentry-sdk');
+
+const sdkCode = loadOnce(() => import('./sentry-sdk'));
 
 export class SentryCrashReporter implements CrashReporter {
   private sdk: Promise<Sdk | undefined> | undefined;
 
   async init(options: CrashOptions): Promise<void> {
     this.sdk = pageLoaded()
-      .then(() => import('./sentry-sdk'))
+      .then(sdkCode.load)
       .then(
         (sdk) => {
           sdk.initSdk(options);

@@ -6,18 +6,16 @@
  */
 import { type ComponentChild, createContext } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { loadOnce } from '../description/lazy';
 import type { ActivityDescription } from '../description/types';
 import { type SearchSlot, useShell } from '../shell';
 import { Icon, icons } from '../ui/icons';
-import { loadOnce } from '../ui/lazy-page';
 import { useObservable } from '../ui/use-observable';
 import { PageSearch } from './page-search';
 import type { SearchResults } from './search-cubit';
 
+/** The search field, result list and matcher, fetched once; a failed fetch may be retried. */
 const searchUi = loadOnce(() => import('./search-ui'));
-
-/** Fetches the search field, result list and matcher once; a failed fetch may be retried. */
-export const loadSearchUi = searchUi.get;
 
 const PageSearchContext = createContext<PageSearch | null>(null);
 
@@ -59,7 +57,7 @@ function AppBarSearch() {
   useEffect(() => {
     if (!open || ui) return;
     let live = true;
-    loadSearchUi().then(
+    searchUi.load().then(
       (loaded) => live && setUi(() => loaded),
       // offline without the chunk cached: close again so the next tap retries
       () => live && page.back(),
@@ -77,7 +75,7 @@ function AppBarSearch() {
         aria-label="Search"
         title="Search"
         // start fetching on touch-down: by the click the field is often ready
-        onPointerDown={() => void loadSearchUi().catch(() => {})}
+        onPointerDown={searchUi.preload}
         onClick={() => page.open()}
       >
         <Icon path={icons.search} />

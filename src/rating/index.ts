@@ -1,3 +1,4 @@
 export * from './rate-prompt';
-export { RatingDialog, RatingInvitation, type RatingInvitationDeps } from './rating-invitation';
+export { RatingDialog } from './rating-dialog';
+export { RatingInvitation, type RatingInvitationDeps } from './rating-invitation';
 export { type LoadedRating, RatingLoader } from './rating-loader';

@@ -1,45 +1,26 @@
-import type { ComponentType } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
-
 /**
  * A page whose code is fetched when it is first shown, so that the
  * dashboard's first paint carries none of it. Shows a progress indicator
  * while loading and a retry when the chunk cannot be fetched.
  */
-/** A fetch made once and kept; a failed fetch is forgotten so the next call retries. */
-export function loadOnce<T>(load: () => Promise<T>): {
-  readonly get: () => Promise<T>;
-  readonly loaded: () => T | undefined;
-} {
-  let value: T | undefined;
-  let pending: Promise<T> | undefined;
-  return {
-    get: () => {
-      pending ??= load().then(
-        (v) => {
-          value = v;
-          return v;
-        },
-        (e: unknown) => {
-          pending = undefined;
-          throw e;
-        },
-      );
-      return pending;
-    },
-    loaded: () => value,
-  };
-}
+import type { ComponentType, JSX } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { loadOnce } from '../description/lazy';
 
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+export type LazyPage<P> = ((props: P) => JSX.Element) & {
+  /** Fetches the page's code ahead of its first showing. */
+  readonly preload: () => void;
+};
+
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   const page = loadOnce(load);
-  return function LazyPage(props: P) {
+  function LazyPage(props: P) {
     const [component, setComponent] = useState<ComponentType<P> | undefined>(() => page.loaded());
     const [failed, setFailed] = useState(false);
     useEffect(() => {
       if (component) return;
       let live = true;
-      page.get().then(
+      page.load().then(
         (c) => live && setComponent(() => c),
         () => live && setFailed(true),
       );
@@ -62,5 +43,6 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       );
     }
     return <div class="page-loading" role="progressbar" aria-label="Loading" />;
-  };
+  }
+  return Object.assign(LazyPage, { preload: page.preload });
 }

@@ -3,8 +3,8 @@
  * fetched when the app root starts, and until it is there a scaffold frame
  * asks nothing and the overlay shows nothing.
  */
-import { type ComponentType, h } from 'preact';
-import { BehaviorSubject } from 'rxjs';
+import type { ComponentType } from 'preact';
+import { type Loader, loadOnce } from '../description/lazy';
 import { useObservable } from '../ui/use-observable';
 import type { RatingInvitation } from './rating-invitation';
 
@@ -14,34 +14,33 @@ export interface LoadedRating {
 }
 
 export class RatingLoader {
-  private readonly loaded = new BehaviorSubject<LoadedRating | undefined>(undefined);
+  private readonly code: Loader<LoadedRating>;
   private started = false;
 
   constructor(
-    private readonly load: () => Promise<LoadedRating>,
+    load: () => Promise<LoadedRating>,
     private readonly reportError: (text: string) => void,
-  ) {}
+  ) {
+    this.code = loadOnce(load);
+  }
 
   /** When the app root starts: fetch, create and initialise the invitation. */
   start(): void {
     if (this.started) return;
     this.started = true;
-    this.load().then(
-      (rating) => {
-        this.loaded.next(rating);
-        rating.invitation?.start();
-      },
+    this.code.load().then(
+      (rating) => rating.invitation?.start(),
       (error: unknown) => this.reportError(String(error)),
     );
   }
 
   /** At the end of each scaffold frame. */
   check(): void {
-    this.loaded.value?.invitation?.check();
+    this.code.loaded()?.invitation?.check();
   }
 
   readonly Overlay = () => {
-    const rating = useObservable(this.loaded, this.loaded.value);
-    return rating?.invitation ? h(rating.Dialog, { invitation: rating.invitation }) : null;
+    const rating = useObservable(this.code.loaded$, this.code.loaded());
+    return rating?.invitation ? <rating.Dialog invitation={rating.invitation} /> : null;
   };
 }

@@ -1,0 +1,77 @@
+import type { ActivityDescription } from '../description/types';
+import { debugLog } from '../platform/debug-log';
+import type { AdProvider } from './activity-opener';
+import { type BannerAd, STANDARD_BANNER } from './ad-sdk';
+import type { AdSdkHost } from './ad-sdk-host';
+
+export const BANNER_PLACEMENT = 'adMobBanner';
+
+/** A banner for a slot: created when the slot is built for a page, disposed with it. */
+export interface BannerRequest {
+  readonly key: string;
+  /** The banner, or undefined when the SDK cannot create one; a failed load is logged. */
+  create(): BannerAd | undefined;
+}
+
+export class BannerUnit {
+  personalised = false;
+  constructor(readonly adUnitId: string) {}
+}
+
+export class BannerManager implements AdProvider {
+  readonly units: BannerUnit[] = [];
+
+  constructor(
+    private readonly sdk: AdSdkHost,
+    private readonly random: () => number = Math.random,
+  ) {}
+
+  addUnit(unit: BannerUnit): void {
+    this.units.push(unit);
+  }
+
+  /** The banner for an activity's slot, or null for the empty zero-size box. */
+  bannerFor(activity: ActivityDescription): BannerRequest | null {
+    if (
+      this.units.length === 0 ||
+      !activity.adsEnabled ||
+      !activity.bannerPlacements.includes(BANNER_PLACEMENT)
+    ) {
+      return null;
+    }
+    const unit = this.units[Math.floor(this.random() * this.units.length)];
+    const sdk = this.sdk.sdk;
+    if (!unit || !sdk) return null;
+    debugLog(`AdmobBanner _personalizedAds is ${unit.personalised}`);
+    const request = { nonPersonalizedAds: !unit.personalised };
+    return {
+      key: `${unit.adUnitId}:${request.nonPersonalizedAds}`,
+      create: () => {
+        let banner: BannerAd;
+        try {
+          banner = sdk.createBanner(unit.adUnitId, STANDARD_BANNER, request);
+        } catch (error) {
+          debugLog(String(error));
+          return undefined;
+        }
+        return {
+          load: () =>
+            banner.load().catch((error: unknown) => {
+              debugLog(error);
+              throw error;
+            }),
+          get view() {
+            return banner.view;
+          },
+          dispose: () => banner.dispose(),
+        };
+      },
+    };
+  }
+
+  beforeActivityOpen(): boolean {
+    return false;
+  }
+
+  onActivityOpened(): void {}
+}
