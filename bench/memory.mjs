@@ -17,7 +17,7 @@ import { mean, row, size, slope, verdict } from './support/stats.mjs';
 
 const TILES = ['01', '02', '03', '04'];
 const identity = JSON.parse(
-  readFileSync(new URL('../src/generated/app-identity.json', import.meta.url), 'utf8'),
+  readFileSync(new URL('../apps/canciones-infantiles/identity.json', import.meta.url), 'utf8'),
 );
 
 async function heapUsed(cdp) {

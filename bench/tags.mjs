@@ -20,7 +20,7 @@ const NodeID3 = require('node-id3');
 const jsmediatags = require('jsmediatags');
 
 const PACKAGED_SONG =
-  'public/downloaded_assets/audioplayer_1635692549_7493c945b9/file_1635692968677.mp3';
+  'apps/canciones-infantiles/public/downloaded_assets/audioplayer_1635692549_7493c945b9/file_1635692968677.mp3';
 const MiB = 1024 * 1024;
 
 const asBuffer = (bytes) => Buffer.from(bytes.buffer, bytes.byteOffset, bytes.length);

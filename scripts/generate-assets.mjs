@@ -15,7 +15,13 @@ import { deflateSync } from 'node:zlib';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import jpeg from 'jpeg-js';
 
-const PUBLIC_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+const PUBLIC_DIR = join(
+  dirname(fileURLToPath(import.meta.url)),
+  '..',
+  'apps',
+  'canciones-infantiles',
+  'public',
+);
 
 const SAMPLE_RATE = 22050;
 const MP3_KBPS = 48;
@@ -81,7 +87,10 @@ const MUSIC = [
 ];
 
 const PACKAGED = JSON.parse(
-  readFileSync(new URL('../src/generated/packaged-assets.json', import.meta.url), 'utf8'),
+  readFileSync(
+    new URL('../apps/canciones-infantiles/packaged-assets.json', import.meta.url),
+    'utf8',
+  ),
 );
 const SONGS = MUSIC.map((music, i) => {
   const { file, background, trackTitle } = PACKAGED.songs[i];

@@ -1,2 +1,13 @@
 /** The build's label, set at build time; empty for ordinary builds. */
 declare const __BUILD_ID__: string;
+
+/** The app being built: its generated description and house-ad texts (made by the build). */
+declare module 'virtual:app' {
+  export const generated: import('./description/build').GeneratedDescription;
+  export const houseAd: { readonly text: string } | null;
+}
+
+/** Width, height and SVG path of each icon the app's description names, by font and code point. */
+declare module 'virtual:app-icons' {
+  export const glyphs: Readonly<Record<string, readonly [number, number, string]>>;
+}

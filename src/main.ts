@@ -5,8 +5,7 @@
 // first: the error hooks listen before any other module of the app runs
 import { pageErrorHooks } from './crash/page-error-hooks';
 import './ui/styles.css';
-import '@fontsource/lato/latin-400.css';
-import '@fontsource/lato/latin-700.css';
+import { generated, houseAd } from 'virtual:app';
 import { h } from 'preact';
 import {
   ActivityOpener,
@@ -20,7 +19,6 @@ import { SentryCrashReporter } from './crash/sentry-crash-reporter';
 import { DashboardPage, searchSlot } from './dashboard';
 import { buildDescription, findActivity, loadOnce, reportError, startApp } from './description';
 import type { AppDescription, AudioPlayerActivity } from './description/types';
-import * as generated from './generated/app-description';
 import { systemClock } from './platform/clock';
 import { CachedDeviceInfo, WebDeviceInfo } from './platform/device-info';
 import { FetchHttpClient } from './platform/http';
@@ -58,7 +56,7 @@ const startAdSdk = () =>
     const image = findActivity(d, d.initialRoute)?.backgroundImage;
     return sdk.createDevAdSdk(sdk.resolveDevAdMode(DEV_AD_SDK_MODE), {
       title: d.title,
-      text: 'Más canciones para cantar y bailar juntos.',
+      text: houseAd?.text ?? '',
       ...(image ? { imageUrl: assetUrl(image) } : {}),
     });
   });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as generated from '../../apps/canciones-infantiles/description';
 import { buildDescription } from '../description/build';
 import { findActivity } from '../description/lookups';
-import * as generated from '../generated/app-description';
 import { systemClock } from '../platform/clock';
 import { FakeDeviceInfo } from '../platform/device-info';
 import { FakeHttpClient } from '../platform/http';

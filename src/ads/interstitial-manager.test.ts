@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as generated from '../../apps/canciones-infantiles/description';
 import { buildDescription } from '../description/build';
 import { findActivity } from '../description/lookups';
 import type { ActivityDescription } from '../description/types';
-import * as generated from '../generated/app-description';
 import { systemClock } from '../platform/clock';
 import { ActivityOpener } from './activity-opener';
 import { AdSdkHost } from './ad-sdk-host';

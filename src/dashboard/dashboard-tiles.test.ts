@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
+import * as generated from '../../apps/canciones-infantiles/description';
 import { buildDescription } from '../description';
 import type { DashboardActivity } from '../description/types';
-import * as generated from '../generated/app-description';
 import { tilesFor } from './dashboard-tiles';
 
 const description = buildDescription(generated);

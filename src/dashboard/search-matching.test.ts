@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
+import * as generated from '../../apps/canciones-infantiles/description';
 import { buildDescription } from '../description';
 import type { ActivityDescription } from '../description/types';
-import * as generated from '../generated/app-description';
 import {
   createActivitySearch,
   groupByKeywords,

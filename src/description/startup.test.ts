@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import * as generated from '../../apps/canciones-infantiles/description';
 import { FakeCrashReporter } from '../crash/crash-reporter';
 import { installErrorHooks } from '../crash/error-hooks';
-import * as generated from '../generated/app-description';
 import { FakeMethodChannel } from '../platform/method-channel';
 import { buildDescription } from './build';
 import { effectiveNavigationStyle, entryByRoute, themeOf } from './lookups';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import * as generated from '../../apps/canciones-infantiles/description';
 import { buildDescription } from '../description/build';
 import type { AppDescription } from '../description/types';
-import * as generated from '../generated/app-description';
 import { FakePreferences, PREFERENCE_PREFIX } from '../platform/preferences';
 import {
   AGREEMENT_KEY,

@@ -1,11 +1,10 @@
 /**
- * Inline SVG icons. Material symbols come from @mdi/js, the description's
- * icon-font glyphs from Font Awesome's solid set, each imported one by one so
- * only the glyphs in use are bundled.
+ * Inline SVG icons. The engine's own material symbols come from @mdi/js; the
+ * description's icon-font glyphs from the table the build makes of the icons
+ * the description names.
  */
-import { faInfo } from '@fortawesome/free-solid-svg-icons/faInfo';
-import { faMusic } from '@fortawesome/free-solid-svg-icons/faMusic';
-import { faTableCells } from '@fortawesome/free-solid-svg-icons/faTableCells';
+
+import { glyphs } from 'virtual:app-icons';
 import { mdiArrowLeft, mdiInformationOutline, mdiMagnify, mdiMenu } from '@mdi/js';
 import type { IconData } from '../description/types';
 
@@ -38,14 +37,7 @@ export const icons = {
   about: mdiInformationOutline,
 } as const;
 
-type FaDef = { icon: [number, number, unknown, string, string | string[]] };
-const fontGlyphs: Readonly<Record<number, FaDef>> = {
-  61450: faTableCells as unknown as FaDef,
-  61441: faMusic as unknown as FaDef,
-  61737: faInfo as unknown as FaDef,
-};
-
-/** An activity's icon-font glyph; unknown code points draw nothing. */
+/** An activity's icon-font glyph; the build fails on a code point it cannot draw. */
 export function GlyphIcon({
   icon,
   size = 24,
@@ -53,14 +45,8 @@ export function GlyphIcon({
   readonly icon: IconData;
   readonly size?: number;
 }) {
-  const def = fontGlyphs[icon.codePoint];
-  if (!def) return <span class="icon" style={{ width: size, height: size }} aria-hidden="true" />;
-  const [w, h, , , path] = def.icon;
-  return (
-    <Icon
-      path={Array.isArray(path) ? path.join(' ') : path}
-      size={size}
-      viewBox={`0 0 ${w} ${h}`}
-    />
-  );
+  const glyph = glyphs[`${icon.fontFamily}:${icon.codePoint}`];
+  if (!glyph) return <span class="icon" style={{ width: size, height: size }} aria-hidden="true" />;
+  const [w, h, path] = glyph;
+  return <Icon path={path} size={size} viewBox={`0 0 ${w} ${h}`} />;
 }

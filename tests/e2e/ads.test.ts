@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import type { Page, Request } from '@playwright/test';
-import { telemetry } from '../../src/generated/app-description';
+import { telemetry } from '../../apps/canciones-infantiles/description';
 import { expect, test } from './fixtures';
 
 const SERVICE = 'https://api.zovodavi.example/**';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { telemetry } from '../../src/generated/app-description';
+import { telemetry } from '../../apps/canciones-infantiles/description';
 import { expect, test } from './fixtures';
 
 const DASHBOARD = '/dashboard_1635691436_e59e74689f';

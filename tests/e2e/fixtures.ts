@@ -4,7 +4,7 @@
  * choose the service's answer, or route the hosts itself (its own routes win).
  */
 import { test as base, expect } from '@playwright/test';
-import identity from '../../src/generated/app-identity.json' with { type: 'json' };
+import identity from '../../apps/canciones-infantiles/identity.json' with { type: 'json' };
 
 export const MAKER_SERVICE = `${new URL(identity.telemetryBaseUrl).origin}/**`;
 export const CRASH_SERVICE = `${new URL(identity.crashDsn).origin}/**`;

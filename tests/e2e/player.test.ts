@@ -208,7 +208,7 @@ test('a missing asset shows the track error for a few seconds; the app keeps wor
 });
 
 test('a corrupt tag gives no artwork, and the song still plays', async ({ page }) => {
-  const real = readFileSync(`public/${MP3_01_PATH}`);
+  const real = readFileSync(`apps/canciones-infantiles/public/${MP3_01_PATH}`);
   const [, , , , , , a = 0, b = 0, c = 0, d = 0] = real;
   const tagEnd = 10 + ((a << 21) | (b << 14) | (c << 7) | d);
   // same header, but a picture frame whose size runs far past the tag, then garbage

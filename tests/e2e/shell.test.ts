@@ -1,4 +1,4 @@
-import identity from '../../src/generated/app-identity.json' with { type: 'json' };
+import identity from '../../apps/canciones-infantiles/identity.json' with { type: 'json' };
 import { expect, test } from './fixtures';
 
 const DASHBOARD = '/dashboard_1635691436_e59e74689f';

@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { drawer, entries } from './app-description';
+import { drawer, entries } from './description';
 
 /** The committed files under public/ (written by `npm run assets`). */
 function packaged(path: string): Uint8Array {
-  return new Uint8Array(readFileSync(new URL(`../../public/${path}`, import.meta.url)));
+  return new Uint8Array(readFileSync(new URL(`./public/${path}`, import.meta.url)));
 }
 
 const text = (bytes: Uint8Array, from: number, to: number) =>

@@ -2,7 +2,7 @@
  * This app's generated description: the only module that holds this app's
  * values. Each record has its own initialiser, run at most once and cached.
  */
-import { lazy } from '../description/lazy';
+import { lazy } from '../../src/description/lazy';
 import {
   type AboutActivity,
   type ActivityEntry,
@@ -19,9 +19,9 @@ import {
   type InterstitialUnitConfig,
   type RatePromptConfig,
   type TelemetryConfig,
-} from '../description/types';
+} from '../../src/description/types';
 // name and colours shared with the build (page title, web app manifest)
-import identity from './app-identity.json' with { type: 'json' };
+import identity from './identity.json' with { type: 'json' };
 import packaged from './packaged-assets.json' with { type: 'json' };
 
 export const PRODUCT_NAME = identity.productName;

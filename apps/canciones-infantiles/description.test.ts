@@ -1,12 +1,12 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildDescription } from '../description/build';
-import type { AppDescription } from '../description/types';
-import { descriptionProblems as problemsIn } from '../description/validate';
-import * as generated from './app-description';
+import { buildDescription } from '../../src/description/build';
+import type { AppDescription } from '../../src/description/types';
+import { descriptionProblems as problemsIn } from '../../src/description/validate';
+import * as generated from './description';
 
-const publicDir = join(import.meta.dirname, '../../public');
+const publicDir = join(import.meta.dirname, 'public');
 const descriptionProblems = (d: AppDescription, dir: string) =>
   problemsIn(d, (path) => existsSync(join(dir, path)));
 

@@ -1,11 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { entries } from '../generated/app-description';
-import { readPicture, readTags } from './read-tags';
-import { type Picture, TagType } from './tag-types';
+import { readPicture, readTags } from '../../src/tags/read-tags';
+import { type Picture, TagType } from '../../src/tags/tag-types';
+import { entries } from './description';
 
-const publicDir = fileURLToPath(new URL('../../public/', import.meta.url));
+const publicDir = fileURLToPath(new URL('./public/', import.meta.url));
 
 const songs = entries().flatMap(({ activity }) =>
   activity.kind === 'audioPlayer' ? activity.playlist.tracks.map((track) => track.path) : [],

@@ -1,0 +1,76 @@
+/**
+ * The app as modules of the bundle: `virtual:app` (the app's description, its house-ad texts,
+ * the fonts its theme names) and `virtual:app-icons` (the glyphs of its icons, only those).
+ */
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { Plugin } from 'vite';
+import type { AppDescription, AppTheme, TextStyle } from '../src/description/types.ts';
+import type { LoadedApp } from './app.ts';
+
+const require = createRequire(import.meta.url);
+
+function themeStyles(theme: AppTheme): TextStyle[] {
+  return [theme.titleStyle, theme.subtitleStyle, theme.bodyStyle, theme.captionStyle];
+}
+
+/** Every text style of the description: its themes' and its tiles' captions. */
+function textStyles(d: AppDescription): TextStyle[] {
+  return [
+    ...themeStyles(d.theme),
+    ...d.entries.flatMap(({ activity, tiles }) => [
+      ...(activity.theme ? themeStyles(activity.theme) : []),
+      ...Object.values(tiles).flatMap((t) => [t.captionStyle ?? {}, t.secondLineStyle ?? {}]),
+    ]),
+  ];
+}
+
+/**
+ * The font faces to bundle: each family the description names that has a self-hosted font
+ * package, in the weights it uses, Latin subset. Other families are the phone's own.
+ */
+export function fontImports(d: AppDescription): string[] {
+  const weights = new Map<string, Set<number>>();
+  for (const { fontFamily, fontWeight = 400 } of textStyles(d)) {
+    if (!fontFamily) continue;
+    weights.set(fontFamily, (weights.get(fontFamily) ?? new Set()).add(fontWeight));
+  }
+  const imports: string[] = [];
+  for (const [family, used] of weights) {
+    const name = `@fontsource/${family.toLowerCase().replace(/\s+/g, '-')}`;
+    let dir: string;
+    try {
+      dir = dirname(require.resolve(`${name}/package.json`));
+    } catch {
+      continue;
+    }
+    for (const weight of [...used].sort()) {
+      if (existsSync(join(dir, `latin-${weight}.css`))) imports.push(`${name}/latin-${weight}.css`);
+    }
+  }
+  return imports;
+}
+
+const MODULES = { app: 'virtual:app', icons: 'virtual:app-icons' } as const;
+
+export function appModules(app: LoadedApp): Plugin {
+  const ids = new Map<string, string>(Object.values(MODULES).map((id) => [id, `\0${id}`]));
+  return {
+    name: 'app-modules',
+    resolveId: (id) => ids.get(id),
+    load(id) {
+      if (id === ids.get(MODULES.app)) {
+        return [
+          ...fontImports(app.description).map((css) => `import ${JSON.stringify(css)};`),
+          `export * as generated from ${JSON.stringify(join(app.dir, 'description.ts'))};`,
+          `export const houseAd = ${JSON.stringify(app.identity.houseAd ?? null)};`,
+        ].join('\n');
+      }
+      if (id === ids.get(MODULES.icons)) {
+        return `export const glyphs = ${JSON.stringify(app.glyphs)};`;
+      }
+      return undefined;
+    },
+  };
+}

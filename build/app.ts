@@ -1,0 +1,108 @@
+/**
+ * Which app a build is for, and what the build needs to know about it. An app is a folder under
+ * `apps/`; the `APP` environment variable picks one, `apps/default.json` names the one built when
+ * it is unset. Nothing here knows any app: everything comes from the folder.
+ */
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { runnerImport } from 'vite';
+import { buildDescription, type GeneratedDescription } from '../src/description/build.ts';
+import type { AppDescription } from '../src/description/types.ts';
+import { descriptionProblems } from '../src/description/validate.ts';
+import { type Glyph, iconTable } from './icons.ts';
+
+export const ROOT = resolve(import.meta.dirname, '..');
+export const APPS_DIR = join(ROOT, 'apps');
+
+/** The app's own values that live outside its description: page, manifest, house ads. */
+export interface AppIdentity {
+  readonly productName: string;
+  readonly shortName: string;
+  readonly appId: string;
+  readonly lang: string;
+  readonly description: string;
+  readonly categories: readonly string[];
+  readonly themeColor: string;
+  readonly darkThemeColor: string;
+  readonly backgroundColor: string;
+  readonly darkBackgroundColor: string;
+  readonly telemetryBaseUrl: string;
+  readonly crashDsn: string;
+  readonly houseAd?: { readonly text: string };
+}
+
+export interface LoadedApp {
+  readonly id: string;
+  /** The app's folder, absolute. */
+  readonly dir: string;
+  /** Where its build goes, absolute. */
+  readonly outDir: string;
+  /** The folder served as the site root: packaged assets, icons. */
+  readonly publicDir: string;
+  readonly identity: AppIdentity;
+  readonly description: AppDescription;
+  /** The glyphs of the description's icons, by `glyphKey`. */
+  readonly glyphs: Readonly<Record<string, Glyph>>;
+}
+
+export function appIds(): string[] {
+  return readdirSync(APPS_DIR)
+    .filter((name) => statSync(join(APPS_DIR, name)).isDirectory())
+    .sort();
+}
+
+export function defaultAppId(): string {
+  const { app } = JSON.parse(readFileSync(join(APPS_DIR, 'default.json'), 'utf8')) as {
+    app: string;
+  };
+  return app;
+}
+
+/** `dist/` for the default app, `dist-<id>/` for any other, relative to the repository. */
+export function appOutDir(id: string): string {
+  return id === defaultAppId() ? 'dist' : `dist-${id}`;
+}
+
+/** The app that `APP` names (the default when unset); fails naming the apps there are. */
+export function selectedAppId(env: Readonly<Record<string, string | undefined>> = process.env) {
+  const id = env.APP?.trim() || defaultAppId();
+  if (!/^[a-z0-9][a-z0-9-]*$/.test(id) || !existsSync(join(APPS_DIR, id, 'description.ts'))) {
+    throw new Error(`APP=${id}: no such app; the apps are ${appIds().join(', ')}`);
+  }
+  return id;
+}
+
+/** A failed check of an app's folder, every problem on a line of its own. */
+export class AppProblems extends Error {
+  constructor(
+    readonly id: string,
+    readonly problems: readonly string[],
+  ) {
+    super(`app ${id} is not complete:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+  }
+}
+
+/** Loads the app's description module (TypeScript) with Vite's module runner. */
+export async function importDescription(id: string): Promise<GeneratedDescription> {
+  const { module } = await runnerImport<GeneratedDescription>(
+    join(APPS_DIR, id, 'description.ts'),
+    { configFile: false, logLevel: 'silent' },
+  );
+  return module;
+}
+
+/** Reads and checks an app; throws `AppProblems` naming every broken entry. */
+export async function loadApp(id = selectedAppId()): Promise<LoadedApp> {
+  const dir = join(APPS_DIR, id);
+  const publicDir = join(dir, 'public');
+  const identity = JSON.parse(readFileSync(join(dir, 'identity.json'), 'utf8')) as AppIdentity;
+  const description = buildDescription(await importDescription(id));
+  const icons = iconTable(description);
+  const problems = [
+    ...descriptionProblems(description, (path) => existsSync(join(publicDir, path))),
+    ...icons.problems,
+  ];
+  if (problems.length > 0) throw new AppProblems(id, problems);
+  const outDir = join(ROOT, appOutDir(id));
+  return { id, dir, outDir, publicDir, identity, description, glyphs: icons.glyphs };
+}

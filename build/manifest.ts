@@ -1,0 +1,82 @@
+/**
+ * The web app manifest and the precache list, both from the app: its identity for the names,
+ * colours and store categories, its description for the shortcuts and the packaged assets.
+ */
+import type { ManifestOptions } from 'vite-plugin-pwa';
+import { findActivity } from '../src/description/lookups.ts';
+import { type AppDescription, AudioSourceType } from '../src/description/types.ts';
+import type { LoadedApp } from './app.ts';
+
+/** The icon files every app folder holds under `public/`. */
+export const APP_ICONS = [
+  'favicon.png',
+  'icons/icon-192.png',
+  'icons/icon-512.png',
+  'icons/maskable-512.png',
+  'icons/apple-touch-icon.png',
+] as const;
+
+/** The packaged assets the description uses, each once, in the order the app meets them. */
+export function usedAssets(d: AppDescription): string[] {
+  const used = new Set<string>();
+  const drawerShown = d.entries.some((e) => e.activity.navigationStyle === 'drawer');
+  if (drawerShown) used.add(d.drawer.headerImage);
+  for (const { activity, tiles } of d.entries) {
+    if (activity.backgroundImage) used.add(activity.backgroundImage);
+    for (const tile of Object.values(tiles)) used.add(tile.image);
+    if (activity.kind !== 'audioPlayer') continue;
+    for (const track of activity.playlist.tracks) {
+      if (track.sourceType === AudioSourceType.assets) used.add(track.path.trim());
+    }
+  }
+  return [...used];
+}
+
+/** What the service worker precaches: the built code and fonts, the icons, the used assets. */
+export const precachePatterns = (app: Pick<LoadedApp, 'description'>): string[] => [
+  '**/*.{js,css,html,woff2}',
+  ...APP_ICONS,
+  ...usedAssets(app.description),
+];
+
+/** One shortcut per activity on the home dashboard, with its tile's picture. */
+function shortcuts(d: AppDescription): ManifestOptions['shortcuts'] {
+  const home = findActivity(d, d.initialRoute);
+  if (home?.kind !== 'dashboard') return [];
+  return home.children.flatMap(({ route }) => {
+    const entry = d.entries.find((e) => e.activity.route === route);
+    if (!entry) return [];
+    const tile = entry.tiles[home.route];
+    return [
+      {
+        name: entry.activity.title,
+        url: route,
+        ...(tile ? { icons: [{ src: `/${tile.image}`, type: 'image/jpeg' }] } : {}),
+      },
+    ];
+  });
+}
+
+export function webManifest({ identity, description }: LoadedApp): Partial<ManifestOptions> {
+  return {
+    name: identity.productName,
+    short_name: identity.shortName,
+    description: identity.description,
+    categories: [...identity.categories],
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    // the player has a landscape layout: the phone's rotation is the user's choice
+    orientation: 'any',
+    lang: identity.lang,
+    theme_color: identity.themeColor,
+    background_color: identity.backgroundColor,
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+    shortcuts: shortcuts(description),
+  };
+}

@@ -1,0 +1,122 @@
+/**
+ * The app's page: language, title, description, theme colours, home-screen tags, the first
+ * tile's picture preloaded, and what shows before the script has run (the app bar with the
+ * app's name and a progress indicator, styled inline so the first paint needs nothing but the
+ * page itself). The built page carries its whole stylesheet inline, under the CSP's hash.
+ */
+import type { Plugin } from 'vite';
+import { findActivity } from '../src/description/lookups.ts';
+import type { AppDescription } from '../src/description/types.ts';
+import { themeVars } from '../src/ui/theme.ts';
+import type { LoadedApp } from './app.ts';
+import { contentSecurityPolicy } from './csp.ts';
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** The picture the dashboard paints first: its first tile's, else the page background. */
+export function firstPicture(d: AppDescription): string | undefined {
+  const home = findActivity(d, d.initialRoute);
+  if (home?.kind === 'dashboard') {
+    const first = home.children[0];
+    const entry = d.entries.find((e) => e.activity.route === first?.route);
+    const tile = entry?.tiles[home.route];
+    if (tile) return tile.image;
+  }
+  return home?.backgroundImage;
+}
+
+/** The theme's colours as custom properties of the page, so that even the boot screen has them. */
+export function rootStyle(d: AppDescription): string {
+  const vars = Object.entries(themeVars(d.theme)).map(([k, v]) => `${k}:${v}`);
+  const font = d.theme.bodyStyle.fontFamily;
+  if (font) vars.push(`--app-font:'${font}'`);
+  return `:root{${vars.join(';')}}`;
+}
+
+const bootStyle = [
+  '.boot{min-height:100vh;background:var(--light-background);font-family:system-ui,sans-serif}',
+  '.boot-bar{box-sizing:border-box;display:flex;align-items:center;height:calc(56px + env(safe-area-inset-top,0px));',
+  'padding:env(safe-area-inset-top,0px) 16px 0 68px;background:var(--light-app-bar-background);',
+  'color:var(--light-app-bar-foreground);font-size:20px;font-weight:700;box-shadow:0 2px 4px rgb(0 0 0/.2)}',
+  '.boot-spinner{width:48px;height:48px;margin:48px auto;border:4px solid rgb(127 127 127/.25);',
+  'border-top-color:var(--light-primary);border-radius:50%;animation:boot-spin .9s linear infinite}',
+  '@keyframes boot-spin{to{transform:rotate(360deg)}}',
+  '@media (prefers-color-scheme:dark){.boot{background:var(--dark-background)}',
+  '.boot-bar{background:var(--dark-app-bar-background);color:var(--dark-app-bar-foreground)}',
+  '.boot-spinner{border-top-color:var(--dark-primary)}}',
+].join('');
+
+/** The tags of the page's head that come from the app. */
+export function headTags(app: LoadedApp): string {
+  const { identity, description } = app;
+  const picture = firstPicture(description);
+  const name = escapeHtml(identity.productName);
+  return [
+    `<title>${name}</title>`,
+    `<meta name="description" content="${escapeHtml(identity.description)}" />`,
+    `<meta name="theme-color" media="(prefers-color-scheme: light)" content="${identity.themeColor}" />`,
+    `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${identity.darkThemeColor}" />`,
+    '<meta name="mobile-web-app-capable" content="yes" />',
+    '<meta name="apple-mobile-web-app-capable" content="yes" />',
+    `<meta name="apple-mobile-web-app-title" content="${escapeHtml(identity.shortName)}" />`,
+    '<meta name="apple-mobile-web-app-status-bar-style" content="black-translucent" />',
+    ...(picture
+      ? [`<link rel="preload" as="image" href="/${escapeHtml(picture)}" fetchpriority="high" />`]
+      : []),
+  ]
+    .map((tag) => `    ${tag}\n`)
+    .join('');
+}
+
+export function appPage(app: LoadedApp): Plugin {
+  const firstStyle = rootStyle(app.description) + bootStyle;
+  const bootMarkup =
+    `<div class="boot"><div class="boot-bar">${escapeHtml(app.identity.productName)}</div>` +
+    '<div class="boot-spinner" role="progressbar" aria-label="Loading"></div></div>';
+  return {
+    name: 'app-page',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, ctx) =>
+        html
+          .replace(/<html lang="[^"]*">/, `<html lang="${escapeHtml(app.identity.lang)}">`)
+          .replace(
+            '</head>',
+            `${headTags(app)}${ctx.server ? `    <style>${firstStyle}</style>\n` : ''}  </head>`,
+          )
+          .replace('<div id="app"></div>', `<div id="app">${bootMarkup}</div>`),
+    },
+    /**
+     * The built page carries its stylesheet inline: the first paint then needs
+     * no second request, which on a slow network is most of the wait.
+     */
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') return;
+        let html = String(page.source);
+        let css = firstStyle;
+        html = html.replace(
+          /\s*<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+          (link, file: string) => {
+            const sheet = bundle[file];
+            if (sheet?.type !== 'asset') return link;
+            css += String(sheet.source);
+            // nothing else asks for the page's own sheet once it is inline
+            delete bundle[file];
+            return '';
+          },
+        );
+        const csp = contentSecurityPolicy(app, [css]);
+        html = html
+          .replace('</head>', `  <style>${css}</style>\n  </head>`)
+          .replace(
+            '<meta charset="UTF-8" />',
+            `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
+          );
+        page.source = html;
+      },
+    },
+  };
+}
