@@ -64,6 +64,31 @@ describe('SearchCubit', () => {
       ['SearchIdle', []],
     ]);
   });
+
+  test('matches that arrive late count only for the last text given', async () => {
+    const answers = new Map<string, (found: readonly ActivityDescription[] | null) => void>();
+    const cubit = new SearchCubit((text) => new Promise((resolve) => answers.set(text, resolve)));
+    const seen = record<SearchState>(cubit.state$);
+    const settled = () => new Promise((resolve) => setTimeout(resolve));
+    cubit.search('a');
+    cubit.search('ab');
+    answers.get('ab')?.([a, b]);
+    await settled();
+    answers.get('a')?.([a]); // overtaken: dropped
+    cubit.search('abc');
+    answers.get('abc')?.(null); // replaced before it was matched
+    cubit.search('');
+    cubit.search('x');
+    await settled();
+    answers.get('x')?.([b]);
+    await settled();
+    expect(seen.map((s) => [s.kind, s.activities.map((x) => x.route)])).toEqual([
+      ['SearchIdle', []],
+      ['SearchResults', ['/a', '/b']],
+      ['SearchIdle', []],
+      ['SearchResults', ['/b']],
+    ]);
+  });
 });
 
 describe('PageSearch', () => {

@@ -4,9 +4,8 @@
  * move them. While the bar is open the navigator holds an overlay entry, so
  * the back action closes the bar instead of leaving the page.
  */
-import type { ActivityDescription } from '../description/types';
 import { CloseSearchBar, OpenSearchBar, SearchBarController } from './search-bar-controller';
-import { SearchCubit } from './search-cubit';
+import { type Match, SearchCubit } from './search-cubit';
 
 /** The part of the app navigator that lets an open bar take the back action. */
 export interface OverlayNavigator {
@@ -22,7 +21,7 @@ export class PageSearch {
 
   constructor(
     private readonly navigator: OverlayNavigator,
-    match: (text: string) => readonly ActivityDescription[],
+    match: Match,
   ) {
     this.cubit = new SearchCubit(match);
   }

@@ -15,12 +15,21 @@ export type SearchState = SearchIdle | SearchResults;
 
 export const searchIdle: SearchIdle = { kind: 'SearchIdle', activities: [] };
 
-/** The page's search result state; it follows the last text given to `search` alone. */
+/** Matches for a text, at once or later; `null` when a newer text replaced it first. */
+export type Match = (
+  text: string,
+) => readonly ActivityDescription[] | PromiseLike<readonly ActivityDescription[] | null>;
+
+/**
+ * The page's search result state; it follows the last text given to `search`
+ * alone: matches that arrive after a newer text was given are dropped.
+ */
 export class SearchCubit {
   private readonly subject = new BehaviorSubject<SearchState>(searchIdle);
   readonly state$: Observable<SearchState> = this.subject.asObservable();
+  private latest = 0;
 
-  constructor(private readonly match: (text: string) => readonly ActivityDescription[]) {}
+  constructor(private readonly match: Match) {}
 
   get state(): SearchState {
     return this.subject.value;
@@ -28,7 +37,19 @@ export class SearchCubit {
 
   /** The search callback: results for any non-empty text, idle for the empty text. */
   search(text: string): void {
-    this.emit(text === '' ? searchIdle : { kind: 'SearchResults', activities: this.match(text) });
+    const asked = ++this.latest;
+    if (text === '') {
+      this.emit(searchIdle);
+      return;
+    }
+    const found = this.match(text);
+    if (!('then' in found)) {
+      this.emit({ kind: 'SearchResults', activities: found });
+      return;
+    }
+    found.then((activities) => {
+      if (activities && asked === this.latest) this.emit({ kind: 'SearchResults', activities });
+    });
   }
 
   close(): void {

@@ -51,10 +51,12 @@ describe('grouping and order', () => {
 
 describe("the app's own activities", () => {
   const description = buildDescription(generated);
-  const titles = (query: string) =>
-    searchFor(description)
-      .match(query)
-      .map((a) => a.title);
+  const titles = (query: string) => {
+    // four activities are matched on this thread, at once
+    const found = searchFor(description).match(query);
+    if (!Array.isArray(found)) throw new Error('matched later');
+    return found.map((a: ActivityDescription) => a.title);
+  };
 
   test('the search is built once per description', () => {
     expect(searchFor(description)).toBe(searchFor(description));

@@ -2,11 +2,13 @@
  * Finding activities by their keywords. Activities are grouped by their
  * joined keyword text, the fuzzy matcher ranks the distinct texts, and each
  * ranked text brings all of its activities along in description order.
+ * Many texts are matched on a worker thread, so typing never waits for them.
  *
  * No DOM here: the benchmark runs this module in Node.
  */
-import Fuse from 'fuse.js/basic';
 import type { ActivityDescription, AppDescription } from '../description/types';
+import { createKeywordIndex } from './search-bitap';
+import { createRemoteMatcher, type MatchPort } from './search-remote';
 
 /**
  * Longer queries are cut to this many characters before matching. The
@@ -17,9 +19,18 @@ import type { ActivityDescription, AppDescription } from '../description/types';
  */
 export const MAX_QUERY_LENGTH = 64;
 
+/**
+ * From this many distinct keyword texts on, matching runs on a worker: below
+ * it a keystroke's match takes well under a millisecond on a slow phone,
+ * less than starting the worker and the round trip to it.
+ */
+export const WORKER_MIN_TEXTS = 200;
+
 export interface ActivitySearch {
-  /** Matching activities, best first; empty for an empty query. */
-  match(query: string): readonly ActivityDescription[];
+  /** Matching activities, best first; empty for an empty query. Answered at once, or later from a worker. */
+  match(
+    query: string,
+  ): readonly ActivityDescription[] | Promise<readonly ActivityDescription[] | null>;
 }
 
 /** Activities with keywords, grouped by their keywords joined with a space, in first-seen order. */
@@ -37,21 +48,54 @@ export function groupByKeywords(
   return groups;
 }
 
-export function createActivitySearch(activities: readonly ActivityDescription[]): ActivitySearch {
+/**
+ * The search over `activities`, matched on this thread, or through `port`
+ * (a worker running the same matcher) when it is given.
+ */
+export function createActivitySearch(
+  activities: readonly ActivityDescription[],
+  port?: MatchPort,
+): ActivitySearch {
   const groups = groupByKeywords(activities);
   const keys = [...groups.keys()];
-  // the library's defaults: location 0, distance 100, threshold 0.6, sorted by score
-  const fuse = keys.length > 0 ? new Fuse(keys) : undefined;
+  const toActivities = (found: Iterable<number>) => {
+    const matched = new Set<ActivityDescription>();
+    for (const i of found) {
+      for (const activity of groups.get(keys[i] as string) ?? []) matched.add(activity);
+    }
+    return [...matched];
+  };
+  const local = () => {
+    const index = createKeywordIndex(keys);
+    return (query: string) => index.search(query).map((match) => match.index);
+  };
+  if (port && keys.length > 0) {
+    const remote = createRemoteMatcher(port, keys, local);
+    return {
+      match: async (query) => {
+        if (query === '') return [];
+        const found = await remote.search(capQuery(query));
+        return found && toActivities(found);
+      },
+    };
+  }
+  let matchHere: ((query: string) => readonly number[]) | undefined;
   return {
     match(query) {
-      if (!fuse || query === '') return [];
-      const found = new Set<ActivityDescription>();
-      for (const result of fuse.search(capQuery(query))) {
-        for (const activity of groups.get(result.item) ?? []) found.add(activity);
-      }
-      return [...found];
+      if (keys.length === 0 || query === '') return [];
+      matchHere ??= local();
+      return toActivities(matchHere(capQuery(query)));
     },
   };
+}
+
+/** A worker running the matcher; none where the platform has no workers (Node). */
+function startMatchWorker(): MatchPort | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  return new Worker(new URL('./search-worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'search',
+  }) as MatchPort;
 }
 
 const searches = new WeakMap<AppDescription, ActivitySearch>();
@@ -60,7 +104,9 @@ const searches = new WeakMap<AppDescription, ActivitySearch>();
 export function searchFor(description: AppDescription): ActivitySearch {
   let search = searches.get(description);
   if (!search) {
-    search = createActivitySearch(description.entries.map((e) => e.activity));
+    const activities = description.entries.map((e) => e.activity);
+    const many = groupByKeywords(activities).size >= WORKER_MIN_TEXTS;
+    search = createActivitySearch(activities, many ? startMatchWorker() : undefined);
     searches.set(description, search);
   }
   return search;

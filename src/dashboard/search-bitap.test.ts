@@ -1,0 +1,100 @@
+import fc from 'fast-check';
+import Fuse from 'fuse.js/basic';
+import { describe, expect, test } from 'vitest';
+import { createKeywordIndex } from './search-bitap';
+
+/** What the library with its default options answers: positions and scores, best first. */
+function reference(texts: readonly string[], query: string) {
+  return new Fuse(texts, { includeScore: true })
+    .search(query)
+    .map((hit) => ({ index: hit.refIndex, score: hit.score }));
+}
+
+const WORDS = [
+  'audio',
+  'player',
+  'Estrellita',
+  'martinillo',
+  'Puente',
+  'ÁRBOL',
+  'niño',
+  '01',
+  '42',
+];
+const word = fc.oneof(
+  fc.constantFrom(...WORDS),
+  fc.string({
+    unit: fc.constantFrom(...'aeiounlrstmpAEÉñ_.-0123456789'),
+    minLength: 1,
+    maxLength: 12,
+  }),
+  fc.string({ unit: 'grapheme', minLength: 1, maxLength: 4 }),
+);
+const separator = fc.constantFrom(' ', ' ', ' ', '  ', '\t', '\u00a0', '');
+const text = fc
+  .array(fc.tuple(word, separator), { minLength: 0, maxLength: 12 })
+  .map((parts) => parts.flat().join(''));
+const texts = fc.array(text, { minLength: 1, maxLength: 24 });
+
+/** Queries near the texts (pieces of them, changed a little) and far from them, short and long. */
+const query = (from: readonly string[]) =>
+  fc.oneof(
+    fc
+      .tuple(fc.constantFrom(...from), fc.nat(), fc.integer({ min: 1, max: 70 }))
+      .map(([source, at, length]) =>
+        source.slice(at % (source.length + 1), (at % (source.length + 1)) + length),
+      ),
+    fc
+      .tuple(fc.constantFrom(...from), fc.nat(), fc.string({ maxLength: 3 }))
+      .map(([source, at, noise]) => {
+        const cut = at % (source.length + 1);
+        return source.slice(0, cut) + noise + source.slice(cut + 1);
+      }),
+    fc
+      .array(fc.constantFrom(...from), { minLength: 1, maxLength: 3 })
+      .map((parts) => parts.join(' ')),
+    fc.string({ minLength: 1, maxLength: 80 }),
+  );
+
+describe('the keyword index against the library with its defaults', () => {
+  test('same matches, same order, same scores', () => {
+    fc.assert(
+      fc.property(
+        texts.chain((list) =>
+          fc.tuple(fc.constant(list), fc.array(query(list), { minLength: 1, maxLength: 6 })),
+        ),
+        ([list, queries]) => {
+          const index = createKeywordIndex(list);
+          for (const q of queries.filter((q) => q.trim() !== '')) {
+            expect(index.search(q), JSON.stringify({ list, q })).toEqual(reference(list, q));
+          }
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  }, 60_000);
+
+  test.each([
+    ['a query of white space lists every text in order', '  ', [0, 1, 2, 3]],
+    ['an exact text scores 0 and comes first', 'luna llena', [2, 0]],
+    ['a text of white space is never matched', 'l', [0, 2, 3]],
+  ])('%s', (_, q, expected) => {
+    const list = ['luna', ' ', 'Luna Llena', 'sol'];
+    expect(
+      createKeywordIndex(list)
+        .search(q)
+        .map((m) => m.index),
+    ).toEqual(expected);
+    if (q.trim()) expect(createKeywordIndex(list).search(q)).toEqual(reference(list, q));
+  });
+
+  test('a long query retyped from the cache scores as a fresh one', () => {
+    const list = ['audio player corderito luna 42 extra words', 'audio player sol mar 7', 'puente'];
+    const index = createKeywordIndex(list);
+    const long = 'audio player corderito luna 42 extra words and more';
+    for (let n = 30; n <= long.length; n++) index.search(long.slice(0, n));
+    for (let n = long.length; n >= 30; n--) {
+      expect(index.search(long.slice(0, n))).toEqual(reference(list, long.slice(0, n)));
+    }
+  });
+});
