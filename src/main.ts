@@ -136,7 +136,7 @@ void startApp(description, {
       dashboardPainted(d);
       // the offline copy downloads after the first paint, never competing with it
       void registerServiceWorker((text) => {
-        // the app works on online; the failure is worth knowing about
+        // the app still works online; the failure is worth knowing about
         void crashReporter.capture(new Error(text)).catch(() => {});
       });
     });

@@ -36,7 +36,7 @@ export class AdSdkHost {
         this.state.next(sdk);
         debugLog('Admob isFinished: true');
       } catch (error) {
-        debugLog(error instanceof Error ? error.message : String(error));
+        debugLog(error);
       }
     })();
   }

@@ -56,7 +56,6 @@ export async function setUpAdvertising(d: AppDescription, deps: AdSetupDeps): Pr
     // the interval is not reset here: a ping answered during the device query must stay in force
     deps.opener.add(interstitials);
     for (const unit of units) {
-      unit.manager = interstitials;
       void consent.then((personalised) => {
         unit.personalised = personalised;
       });

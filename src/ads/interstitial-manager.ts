@@ -24,7 +24,6 @@ export class InterstitialUnit {
   loading = false;
   personalised = false;
   ad: InterstitialAd | undefined;
-  manager: InterstitialManager | undefined;
 
   constructor(readonly adUnitId: string) {}
 }
@@ -92,7 +91,7 @@ export class InterstitialManager implements AdProvider {
       ad.show();
     } catch (error) {
       // as if the SDK had reported a failure to show
-      debugLog(error instanceof Error ? error.message : String(error));
+      debugLog(error);
       this.closed(unit, ad);
     }
     return true;
@@ -120,7 +119,7 @@ export class InterstitialManager implements AdProvider {
         });
       },
       (error: unknown) => {
-        debugLog(error instanceof Error ? error.message : String(error));
+        debugLog(error);
         unit.loaded = false;
         unit.loading = false;
       },
@@ -131,7 +130,7 @@ export class InterstitialManager implements AdProvider {
     try {
       await this.deps.reporting().reportEvent('admob', 'i');
     } catch (error) {
-      debugLog(error instanceof Error ? error.message : String(error));
+      debugLog(error);
     }
   }
 

@@ -4,7 +4,7 @@
  * ranked text brings all of its activities along in description order.
  * Many texts are matched on a worker thread, so typing never waits for them.
  *
- * No DOM here: the benchmark runs this module in Node.
+ * No DOM here: the benchmark bundles this module alone into its own timing page.
  */
 import type { ActivityDescription, AppDescription } from '../description/types';
 import { createKeywordIndex } from './search-bitap';

@@ -30,7 +30,7 @@ export async function registerServiceWorker(report: (text: string) => void): Pro
       waiting.postMessage({ type: 'SKIP_WAITING' });
     }
   } catch (error) {
-    // no offline support (storage full, private mode): the app works on online
+    // no offline support (storage full, private mode): the app works online only
     report(`Service worker: ${String(error)}`);
   }
 }

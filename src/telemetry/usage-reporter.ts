@@ -90,7 +90,7 @@ export class UsageReporter {
         random: this.deps.random ?? Math.random,
       });
     } catch (error) {
-      debugLog(errorText(error));
+      debugLog(error);
     }
     this.scheduleNextPing();
   }
@@ -113,7 +113,7 @@ export class UsageReporter {
       debugLog(`Report url -> ${url}`);
       await this.deps.http.get(url);
     } catch (error) {
-      debugLog(errorText(error));
+      debugLog(error);
     }
   }
 
@@ -165,8 +165,4 @@ export class UsageReporter {
       .join('&');
     return `https://${host}${path}?${text}`;
   }
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
