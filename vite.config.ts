@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { loadApp } from './build/app.ts';
 import { appModules } from './build/app-modules.ts';
+import { previewHostingHeaders } from './build/hosting-headers.ts';
 import { precachePatterns, webManifest } from './build/manifest.ts';
 import { appPage } from './build/page.ts';
 import { privateSourceMaps } from './build/private-source-maps.ts';
@@ -39,6 +40,7 @@ export default defineConfig({
       },
     }),
     privateSourceMaps(),
+    previewHostingHeaders(),
   ],
   resolve: {
     // packages that ship a modern build beside their ES5 one (RxJS) export it under this name

@@ -10,6 +10,7 @@ import type { AppDescription } from '../src/description/types.ts';
 import { themeVars } from '../src/ui/theme.ts';
 import type { LoadedApp } from './app.ts';
 import { contentSecurityPolicy } from './csp.ts';
+import { HEADERS_FILE, hostingHeaders } from './hosting-headers.ts';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -116,6 +117,8 @@ export function appPage(app: LoadedApp): Plugin {
             `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
           );
         page.source = html;
+        // the host's headers carry the very same policy, with what a meta tag cannot
+        this.emitFile({ type: 'asset', fileName: HEADERS_FILE, source: hostingHeaders(csp) });
       },
     },
   };

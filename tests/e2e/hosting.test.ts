@@ -1,6 +1,9 @@
 /** What a static host serves: the built folder as deployed. */
 import { readdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { HEADERS_FILE, headersFor, parseHeaders } from '../../build/hosting-headers.ts';
 import { expect, test } from './fixtures';
 
 const dist = new URL('../../dist/', import.meta.url).pathname;
@@ -15,4 +18,57 @@ test('the build deploys no source map and points to none', () => {
   const scripts = files.filter((f) => f.endsWith('.js'));
   expect(scripts.length).toBeGreaterThan(0);
   expect(scripts.filter((f) => readFileSync(f, 'utf8').includes('sourceMappingURL'))).toEqual([]);
+});
+
+const headerRules = () => parseHeaders(readFileSync(join(dist, HEADERS_FILE), 'utf8'));
+
+test('the server answers with the headers file, the page CSP and the header CSP agree', async ({
+  page,
+  request,
+}) => {
+  const rules = headerRules();
+  const script = builtFiles().find((f) => f.includes('/assets/') && f.endsWith('.js')) ?? '';
+  const paths = ['/', '/about', '/sw.js', '/manifest.webmanifest', `/${script.slice(dist.length)}`];
+  for (const path of paths) {
+    const response = await request.get(path);
+    expect(response.status(), path).toBe(200);
+    const expected = Object.fromEntries(
+      headersFor(rules, path).map(([n, v]) => [n.toLowerCase(), v]),
+    );
+    expect(response.headers(), path).toMatchObject(expected);
+  }
+  const page1 = await request.get('/');
+  expect(page1.headers()['cache-control']).toBe('no-cache');
+  expect(page1.headers()['x-content-type-options']).toBe('nosniff');
+  const csp = page1.headers()['content-security-policy'] ?? '';
+  expect(csp).toContain("frame-ancestors 'none'");
+  expect(csp).toContain("base-uri 'none'");
+  expect((await request.get(`/${script.slice(dist.length)}`)).headers()['cache-control']).toContain(
+    'immutable',
+  );
+  expect((await request.get(`/${HEADERS_FILE}`)).status()).toBe(404);
+
+  await page.goto('/');
+  const meta = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  expect(csp).toBe(`${meta}; frame-ancestors 'none'`);
+});
+
+test('a page of another origin cannot frame the app', async ({ page, baseURL }) => {
+  // another origin on this machine (another port), a real server like the app's own
+  const framer = createServer((_req, res) => {
+    res.setHeader('content-type', 'text/html');
+    res.end(`<!doctype html><iframe name="app" src="${baseURL}/"></iframe>`);
+  });
+  await new Promise<void>((done) => framer.listen(0, '127.0.0.1', done));
+  try {
+    const { port } = framer.address() as AddressInfo;
+    await page.goto(`http://127.0.0.1:${port}/`);
+    // a refused frame ends on the browser's error page, never on the app
+    await expect.poll(() => page.frame({ name: 'app' })?.url()).toMatch(/^chrome-error:/);
+    expect(await page.frame({ name: 'app' })?.locator('#app').count()).toBe(0);
+  } finally {
+    framer.close();
+  }
 });

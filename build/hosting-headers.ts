@@ -1,0 +1,102 @@
+/**
+ * Headers for real hosting. The build writes them as a `_headers` file (the
+ * format several static hosts read: a path pattern, then indented
+ * `Name: value` lines), from the same policy as the page's CSP meta tag;
+ * the header form adds what a meta tag cannot carry (`frame-ancestors`).
+ * `vite preview` (and so `npm start` and the end-to-end tests) answers with
+ * the same file's headers, so what is tested is what is deployed.
+ */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+export const HEADERS_FILE = '_headers';
+
+/** Browser features the app never uses, denied to the page and anything it embeds. */
+const DENIED_FEATURES = [
+  'accelerometer',
+  'bluetooth',
+  'camera',
+  'display-capture',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'serial',
+  'usb',
+];
+
+/** Files named by their content's hash never change; the page, worker and manifest must be fresh. */
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const ALWAYS_REVALIDATE = 'no-cache';
+const FRESH_PATHS = ['/', '/index.html', '/sw.js', '/manifest.webmanifest'];
+
+export function hostingHeaders(contentSecurityPolicy: string): string {
+  const block = (path: string, headers: Record<string, string>) =>
+    [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n');
+  return `${[
+    block('/*', {
+      'Content-Security-Policy': `${contentSecurityPolicy}; frame-ancestors 'none'`,
+      'X-Content-Type-Options': 'nosniff',
+      'X-Frame-Options': 'DENY',
+      'Referrer-Policy': 'strict-origin',
+      'Permissions-Policy': DENIED_FEATURES.map((f) => `${f}=()`).join(', '),
+    }),
+    block('/assets/*', { 'Cache-Control': IMMUTABLE }),
+    ...FRESH_PATHS.map((path) => block(path, { 'Cache-Control': ALWAYS_REVALIDATE })),
+  ].join('\n\n')}\n`;
+}
+
+export interface HeaderRule {
+  readonly path: string;
+  readonly headers: readonly (readonly [string, string])[];
+}
+
+export function parseHeaders(text: string): HeaderRule[] {
+  const rules: { path: string; headers: [string, string][] }[] = [];
+  for (const line of text.split('\n')) {
+    if (line.trim() === '' || line.trimStart().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      rules.push({ path: line.trim(), headers: [] });
+      continue;
+    }
+    const colon = line.indexOf(':');
+    const rule = rules.at(-1);
+    if (!rule || colon < 0)
+      throw new Error(`${HEADERS_FILE}: no path or no "Name: value" in "${line}"`);
+    rule.headers.push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
+  }
+  return rules;
+}
+
+/** A pattern is an exact path, or a prefix followed by `*`. */
+export function headersFor(rules: readonly HeaderRule[], path: string): [string, string][] {
+  return rules
+    .filter((r) => (r.path.endsWith('*') ? path.startsWith(r.path.slice(0, -1)) : path === r.path))
+    .flatMap((r) => r.headers.map(([name, value]) => [name, value] as [string, string]));
+}
+
+/** Serves the built `_headers` with `vite preview`; the file itself is not served. */
+export function previewHostingHeaders(): Plugin {
+  return {
+    name: 'preview-hosting-headers',
+    configurePreviewServer(server) {
+      const file = resolve(server.config.root, server.config.build.outDir, HEADERS_FILE);
+      let rules: HeaderRule[] | undefined;
+      server.middlewares.use((req, res, next) => {
+        rules ??= parseHeaders(readFileSync(file, 'utf8'));
+        const path = new URL(req.url ?? '/', 'http://host').pathname;
+        if (path === `/${HEADERS_FILE}`) {
+          res.statusCode = 404;
+          res.end();
+          return;
+        }
+        for (const [name, value] of headersFor(rules, path)) res.setHeader(name, value);
+        next();
+      });
+    },
+  };
+}
