@@ -160,6 +160,25 @@ test('the sleep timer with zero picked pauses about a second later', async ({ pa
   await expect(playButton(page)).toBeVisible();
 });
 
+test('the sleep-timer sheet opens on every press right after escape closed it', async ({
+  page,
+}) => {
+  await startPlaying(page);
+  const button = page.getByRole('button', { name: 'Sleep timer', exact: true });
+  const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+  await button.click();
+  for (let i = 0; i < 20; i++) {
+    await expect(sheet).toBeVisible();
+    // escape gives the focus back to the button, and the next key presses it at once
+    await page.keyboard.press('Escape');
+    await page.keyboard.press(i % 2 ? 'Enter' : ' ');
+  }
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(button).toBeFocused();
+});
+
 test('a second player that plays makes the first screen show 0 and 00:00', async ({ page }) => {
   await page.goto('/');
   const open = async (caption: string) => {
