@@ -1,12 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { AudioSourceType, type Playlist } from '../description/types';
 import { AudioEngineError } from '../platform/audio-engine';
 import { FakeAudioEngine } from '../platform/fake-audio-engine';
 import { FakeMediaService } from '../platform/media-session';
 import { AudioHandler } from './audio-handler';
-import { audioServiceConfig } from './audio-service';
+import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service';
 import type { MediaItem } from './media-item';
 import type { RepeatMode, ShuffleMode } from './playback-state';
+import { ActivePlayerRoute, PlayerController } from './player-controller';
 
 type Step = (h: AudioHandler, e: FakeAudioEngine<MediaItem>) => unknown;
 
@@ -97,6 +99,123 @@ describe('handler under random commands', () => {
         },
       ),
       { numRuns: 200 },
+    );
+  });
+});
+
+type ScreenStep = (screen: Screen) => unknown;
+
+const playlist: Playlist = {
+  tracks: [0, 1, 2].map((i) => ({
+    sourceType: AudioSourceType.assets,
+    path: `songs/${i}.mp3`,
+    metadata: { title: `Song ${i}` },
+  })),
+};
+
+/** One player screen at a time over one playlist, reopened at will, as a user would. */
+class Screen {
+  readonly holder = new AudioHandlerHolder();
+  readonly active = new ActivePlayerRoute();
+  readonly engines: FakeAudioEngine<MediaItem>[] = [];
+  controller = this.open();
+  /** Settles when the open screen has loaded its tracks (its controls show only then). */
+  loaded = this.controller.loadTracks(playlist);
+
+  open(): PlayerController {
+    return new PlayerController({
+      route: '/one',
+      activeRoute: this.active,
+      holder: this.holder,
+      startService: (index, queue) =>
+        startAudioService(index, queue, {
+          holder: this.holder,
+          createEngine: () => {
+            const engine = new FakeAudioEngine<MediaItem>();
+            this.engines.push(engine);
+            return engine;
+          },
+          service: new FakeMediaService(),
+          config: audioServiceConfig('app'),
+        }),
+    });
+  }
+
+  reopen(): Promise<void> {
+    this.controller.close();
+    this.controller = this.open();
+    this.loaded = this.controller.loadTracks(playlist);
+    return this.loaded;
+  }
+
+  get engine(): FakeAudioEngine<MediaItem> | undefined {
+    return this.engines.at(-1);
+  }
+}
+
+const screenSteps: fc.Arbitrary<[string, ScreenStep]>[] = [
+  fc.constant(['play', (s) => s.controller.play()]),
+  fc.constant(['pause', (s) => s.controller.pause()]),
+  fc
+    .integer({ min: -1_000, max: 200_000 })
+    .map((p) => [`seek ${p}`, (s) => s.controller.seekTo(p)]),
+  fc.constantFrom(0.5, 1, 1.5).map((v) => [`speed ${v}`, (s) => s.controller.setSpeed(v)]),
+  fc
+    .constantFrom<RepeatMode>('none', 'one')
+    .map((m) => [`repeat ${m}`, (s) => s.controller.setRepeatMode(m)]),
+  fc.constant(['next', (s) => s.controller.skipToNext()]),
+  fc.constant(['previous', (s) => s.controller.skipToPrevious()]),
+  fc.nat(3).map((i) => [`row ${i}`, (s) => s.controller.skipToQueueItem(i)]),
+  fc.constant(['reopen', (s) => s.reopen()]),
+  fc.constant(['lock-screen stop', (s) => s.holder.current?.stop()]),
+  fc.constant(['lock-screen play', (s) => s.holder.current?.play()]),
+  fc.constant(['advance', (s) => s.engine?.advance(70_000)]),
+  fc.constant(['end', (s) => s.engine?.finish()]),
+];
+
+function expectScreenShowsAudio(s: Screen) {
+  const handler = s.holder.current;
+  const engine = s.engine;
+  if (!handler || !engine) return;
+  const state = s.controller.state;
+  expect(state.isActivePlayer).toBe(true);
+  expect(state.playing).toBe(engine.playing);
+  expect(state.speed).toBe(engine.speed);
+  expect(state.playbackState?.repeatMode).toBe(engine.loopMode === 'one' ? 'one' : 'none');
+  expect(state.duration).toBe(engine.duration ?? 0);
+  expect(state.currentItem).toEqual(handler.currentMediaItem);
+  expect(state.position).toBe(engine.position);
+  expect(state.position).toBeLessThanOrEqual(engine.duration ?? Number.POSITIVE_INFINITY);
+}
+
+describe('player screen under random commands', () => {
+  it('shows what the audio does, whatever the order and however the screen was reopened', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        // each group runs in one task, as quick taps or a tap and a lock-screen press would
+        fc.array(fc.array(fc.oneof(...screenSteps), { minLength: 1, maxLength: 3 }), {
+          maxLength: 12,
+        }),
+        async (groups) => {
+          const screen = new Screen();
+          await screen.loaded;
+          await screen.controller.play();
+          for (const group of groups) {
+            const runs: Promise<unknown>[] = [];
+            for (const [name, run] of group) {
+              // a reopened screen takes taps once its tracks are in
+              if (name !== 'reopen') await screen.loaded;
+              runs.push(Promise.resolve(run(screen)).catch(() => {}));
+            }
+            await Promise.all(runs);
+            await new Promise((r) => setTimeout(r, 0));
+            expectScreenShowsAudio(screen);
+          }
+          screen.controller.close();
+          await screen.holder.current?.customAction('dispose');
+        },
+      ),
+      { numRuns: 300 },
     );
   });
 });

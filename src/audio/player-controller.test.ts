@@ -181,6 +181,46 @@ describe('playback', () => {
     expect(reopened.state.currentItem?.title).toBe('b');
   });
 
+  it('a screen reopened while its playlist is still starting takes the handler on once it runs', async () => {
+    const shared = setup();
+    await shared.controller.loadTracks(playlist('a', 'b'));
+    const started = shared.controller.play();
+    shared.controller.close();
+    const reopened = shared.another('/one');
+    expect(reopened.state.isActivePlayer).toBe(false);
+    await started;
+    expect(reopened.state).toMatchObject({
+      isActivePlayer: true,
+      playing: true,
+      duration: 180_000,
+    });
+    expect(reopened.state.currentItem?.title).toBe('a');
+    await reopened.pause();
+    expect(shared.engines).toHaveLength(1);
+    expect(shared.engines[0]?.playing).toBe(false);
+  });
+
+  it('a reopened screen shows the speed and repeat mode the audio plays with', async () => {
+    const shared = setup();
+    await shared.controller.loadTracks(playlist('a'));
+    await shared.controller.play();
+    await shared.controller.setSpeed(0.5);
+    await shared.controller.setRepeatMode('one');
+    shared.controller.close();
+    const reopened = shared.another('/one');
+    expect(reopened.state.speed).toBe(0.5);
+    expect(reopened.state.playbackState?.repeatMode).toBe('one');
+  });
+
+  it('a pause and a seek in one go leave the screen playing, as the audio does', async () => {
+    const { controller, engines } = setup();
+    await controller.loadTracks(playlist('a'));
+    await controller.play();
+    await Promise.all([controller.pause(), controller.seekTo(10_000)]);
+    expect(engines[0]?.playing).toBe(true);
+    expect(controller.state.playing).toBe(true);
+  });
+
   it('shows the handler\'s "Track Error" and hands it back for "handleError"', async () => {
     const { controller, holder, engines, createEngine } = setup();
     createEngine.mockImplementationOnce(() => {

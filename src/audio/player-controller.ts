@@ -13,14 +13,7 @@
  * Times are milliseconds.
  */
 import { dequal } from 'dequal';
-import {
-  BehaviorSubject,
-  combineLatest,
-  distinctUntilChanged,
-  map,
-  type Observable,
-  Subscription,
-} from 'rxjs';
+import { BehaviorSubject, combineLatest, type Observable, Subscription } from 'rxjs';
 import type { Playlist } from '../description/types';
 import { debugLog } from '../platform/debug-log';
 import type { AudioHandler } from './audio-handler';
@@ -123,6 +116,8 @@ export class PlayerController {
     this.routeSubscription = deps.activeRoute.changes.subscribe((route) => {
       const active = route !== undefined && route === deps.route;
       if (!active) this.detach();
+      // a screen opened while its playlist was still starting takes the handler on now
+      else if (this.handler !== deps.holder.current) this.attach(deps.holder.current);
       this.emit({ isActivePlayer: active });
     });
   }
@@ -160,9 +155,10 @@ export class PlayerController {
     await this.command((h) => h.play());
   }
 
+  /** The screen shows paused at once, so that a command given right after is shown over it. */
   async pause(): Promise<void> {
-    await this.command((h) => h.pause());
     this.emit({ playing: false });
+    if (!(await this.command((h) => h.pause()))) this.showHandlerPlaying();
   }
 
   async setSpeed(speed: number): Promise<void> {
@@ -270,13 +266,10 @@ export class PlayerController {
         });
       }),
     );
+    // what the audio does, also when another screen set it: playing, speed (and repeat, which
+    // the screen reads from `playbackState`)
     subscriptions.add(
-      handler.playbackState
-        .pipe(
-          map((s) => s.playing),
-          distinctUntilChanged(),
-        )
-        .subscribe((playing) => this.emit({ playing })),
+      handler.playbackState.subscribe(({ playing, speed }) => this.emit({ playing, speed })),
     );
     this.emit({ isActivePlayer: true });
     subscriptions.add(
@@ -289,6 +282,11 @@ export class PlayerController {
         loadBackgroundImage: (uri) => this.loadBackgroundImage(uri).then(() => {}),
       }),
     );
+  }
+
+  private showHandlerPlaying(): void {
+    const handler = this.handler;
+    if (handler) this.emit({ playing: handler.currentPlaybackState.playing });
   }
 
   private detach(): void {

@@ -75,8 +75,15 @@ export class FakeAudioEngine<T> extends SequenceEngine<T> {
     return this.streams.observed;
   }
 
-  /** Moves the open item's clock. */
+  /** Moves the open item's clock (nothing when no item is open); at its end the item ends. */
   advance(ms: number): void {
+    const uri = this.media.uri;
+    if (uri === undefined) return;
+    const duration = this.media.durationOf(uri);
+    if (duration !== undefined && this.media.position + ms >= duration) {
+      this.finish();
+      return;
+    }
     this.media.position += ms;
     this.media.listener?.timeChanged();
   }

@@ -16,6 +16,16 @@ describe('SequenceEngine', () => {
     expect(engine.media.playingNow).toBe(true);
   });
 
+  it('remembers a seek while nothing is open, never past the end', async () => {
+    const engine = new FakeAudioEngine<null>();
+    await engine.setSources(sources(1), 0);
+    await engine.stop();
+    await engine.seek(180_001);
+    expect(engine.position).toBe(180_000);
+    await engine.seek(-5);
+    expect(engine.position).toBe(0);
+  });
+
   it('lets a newer list win over a load still in flight', async () => {
     const engine = new FakeAudioEngine<string>();
     const first = engine.setSources([{ uri: 'a', tag: 'a' }], 0);

@@ -96,7 +96,10 @@ export class SequenceEngine<T> implements AudioEngine<T> {
         this.guard(() => {
           if (this.loaded && duration !== this.event.duration) this.emit({ duration });
         }),
-      timeChanged: () => this.guard(() => this.streams.tick(this.backend.position)),
+      timeChanged: () =>
+        this.guard(() => {
+          if (this.loaded) this.streams.tick(this.backend.position);
+        }),
     });
   }
 
@@ -255,8 +258,9 @@ export class SequenceEngine<T> implements AudioEngine<T> {
       return;
     }
     if (!this.loaded) {
-      // remembered for the next open
-      this.emit({ updatePosition: at });
+      // remembered for the next open, never past the end of an item whose length is known
+      const duration = this.event.duration;
+      this.emit({ updatePosition: duration === undefined ? at : Math.min(at, duration) });
       return;
     }
     this.backend.seek(at);
@@ -438,6 +442,7 @@ export class SequenceEngine<T> implements AudioEngine<T> {
     }
     if (next === this.currentIndex) {
       this.backend.seek(0);
+      this.streams.tick(this.backend.position);
       this.startBackend().catch(() => {});
       return;
     }

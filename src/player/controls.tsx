@@ -1,4 +1,3 @@
-import { useState } from 'preact/hooks';
 import type { PlayerController, PlayerState, RepeatMode } from '../audio';
 import { Icon } from '../ui/icons';
 import {
@@ -14,6 +13,8 @@ import { useSelected } from './use-selected';
 
 const activeField = (s: PlayerState) => s.isActivePlayer;
 const playingField = (s: PlayerState) => s.playing && s.isActivePlayer;
+const repeatField = (s: PlayerState): RepeatMode =>
+  s.isActivePlayer ? (s.playbackState?.repeatMode ?? 'none') : 'none';
 
 interface IconButtonProps {
   readonly label: string;
@@ -82,7 +83,10 @@ export function ControlsRow({
   );
 }
 
-/** The screen's own repeat mode, none at first: a press flips none ↔ one. */
+/**
+ * Repeat one on or off, as the audio does it (also when set before this
+ * screen was opened, or from elsewhere): a press flips none ↔ one.
+ */
 function RepeatToggle({
   controller,
   active,
@@ -90,7 +94,7 @@ function RepeatToggle({
   readonly controller: PlayerController;
   readonly active: boolean;
 }) {
-  const [mode, setMode] = useState<RepeatMode>('none');
+  const mode = useSelected(controller, repeatField);
   return (
     <button
       type="button"
@@ -99,9 +103,7 @@ function RepeatToggle({
       aria-pressed={mode === 'one'}
       disabled={!active}
       onClick={() => {
-        const next: RepeatMode = mode === 'none' ? 'one' : 'none';
-        setMode(next);
-        void controller.setRepeatMode(next);
+        void controller.setRepeatMode(mode === 'one' ? 'none' : 'one');
       }}
     >
       <Icon path={mdiRepeatOnce} size={24} />
