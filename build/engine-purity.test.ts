@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { AudioSourceType } from '../src/description/types.ts';
 import { appIds, loadApp, ROOT } from './app.ts';
 
-const ENGINE = ['src', 'build', 'vite.config.ts', 'index.html'];
+const ENGINE = ['src', 'build', 'scripts', 'vite.config.ts', 'index.html'];
 /** Tests may carry sample values of their own; the app's tests live in its folder. */
 const isTest = (path: string) => /\.test\.[cm]?[jt]sx?$/.test(path);
 
