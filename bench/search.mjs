@@ -1,80 +1,142 @@
 /**
- * Search: the time of each keystroke's match at 10, 100 and 1,000 activities,
- * with the CPU at full speed and slowed 4x, in Chromium. The queries are typed
- * into a field one key at a time; the page times the matching function the
- * dashboard uses (its own module when the tree has it, else an equivalent).
+ * Search at 10, 100 and 1,000 activities, in Chromium, with the CPU at full
+ * speed and slowed 4x; the queries are typed into a field one key at a time.
+ * First the dashboard's matcher alone, called on the page's thread for every
+ * keystroke; then, at 1,000 activities slowed 4x, the dashboard's own path:
+ * matching on its worker and the matches drawn as the real result rows.
  */
-import { existsSync } from 'node:fs';
-import { build } from 'vite';
-import { BUDGETS, CPU_SLOWDOWN, SEARCH_QUERIES, SEARCH_ROUNDS, SEARCH_SIZES } from './settings.mjs';
+import preact from '@preact/preset-vite';
+import { build, runnerImport } from 'vite';
+import {
+  BUDGETS,
+  CPU_SLOWDOWN,
+  SEARCH_KEY_DELAY_MS,
+  SEARCH_LENGTHS,
+  SEARCH_PAGE_ROUNDS,
+  SEARCH_QUERIES,
+  SEARCH_ROUNDS,
+  SEARCH_SIZES,
+} from './settings.mjs';
 import { coldPage, throttle } from './support/browser.mjs';
 import { BENCH, ROOT, WORK } from './support/paths.mjs';
 import { median, ms, quantile, row, verdict } from './support/stats.mjs';
 
-const APP_SEARCH = `${ROOT}src/dashboard/search-matching.ts`;
 export const SEARCH_OUT = `${WORK}search/`;
 
-/** Builds the timing page into bench/.work/search/; which matcher it bundled. */
+/** Builds the timing page, with the dashboard's search modules, into bench/.work/search/. */
 export async function buildSearchPage() {
-  const matcher = existsSync(APP_SEARCH) ? APP_SEARCH : `${BENCH}search-fallback.mjs`;
+  // the app's own modules (its icons among them), as the app's build provides them
+  const { module: apps } = await runnerImport(`${ROOT}build/app.ts`);
+  const { module: modules } = await runnerImport(`${ROOT}build/app-modules.ts`);
+  const app = await apps.loadApp();
   await build({
     root: `${BENCH}pages/`,
     base: '/pages/',
     configFile: false,
     publicDir: false,
     logLevel: 'error',
+    resolve: { conditions: ['es2015', 'module', 'browser', 'production'] },
+    plugins: [preact(), modules.appModules(app)],
+    worker: { format: 'es' },
     build: {
       outDir: SEARCH_OUT,
       emptyOutDir: true,
       target: 'es2022',
       rollupOptions: { input: `${BENCH}pages/search.html` },
     },
-    plugins: [
-      {
-        name: 'activity-search',
-        resolveId: (id) => (id === 'virtual:activity-search' ? matcher : undefined),
-      },
-    ],
+    server: { fs: { allow: [ROOT] } },
   });
-  return matcher === APP_SEARCH ? 'the dashboard’s matcher' : 'an equivalent matcher';
 }
 
-async function typeQueries(page) {
-  const field = page.getByRole('searchbox', { name: 'Search' });
+async function typeQueries(page, delay = 0) {
+  const field = page.getByRole('searchbox', { name: 'Search' }).first();
   for (const query of SEARCH_QUERIES) {
     await field.fill('');
-    await field.pressSequentially(query);
+    await field.pressSequentially(query, { delay });
   }
 }
 
+const ofLength = (samples, [shortest, longest]) =>
+  samples.filter((s) => s.query.length >= shortest && s.query.length <= longest);
+
+function matchRow(figure, samples, budgeted) {
+  const times = samples.map((s) => s.ms);
+  const p95 = quantile(times, 0.95);
+  return row(figure, {
+    ours: ms(p95),
+    reference: `median ${ms(median(times))}, ${times.length} keys`,
+    budget: budgeted ? `< ${BUDGETS.searchMs} ms` : '',
+    verdict: budgeted ? verdict(p95 < BUDGETS.searchMs) : '',
+  });
+}
+
 export async function measureSearch({ browser, origin }) {
-  const matcher = await buildSearchPage();
+  await buildSearchPage();
   const { context, page } = await coldPage(browser, origin);
   try {
     await page.goto('/pages/search.html');
     const cdp = await throttle(page);
     const rows = [];
+    const largest = Math.max(...SEARCH_SIZES);
     for (const cpu of [1, CPU_SLOWDOWN]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
       for (const count of SEARCH_SIZES) {
-        await page.evaluate((n) => window.searchBench.prepare(n), count);
+        await page.evaluate((n) => window.searchBench.prepare(n, 'match'), count);
         await typeQueries(page); // warm-up
         await page.evaluate(() => window.searchBench.take());
         for (let i = 0; i < SEARCH_ROUNDS; i++) await typeQueries(page);
         const samples = await page.evaluate(() => window.searchBench.take());
-        const p95 = quantile(samples, 0.95);
-        const budgeted = cpu === CPU_SLOWDOWN && count === Math.max(...SEARCH_SIZES);
-        rows.push(
-          row(`search keystroke, ${count.toLocaleString('en')} activities, CPU ${cpu}x: p95`, {
-            ours: ms(p95),
-            reference: `median ${ms(median(samples))}, ${samples.length} keys`,
-            budget: budgeted ? `< ${BUDGETS.searchMs} ms` : '',
-            verdict: budgeted ? verdict(p95 < BUDGETS.searchMs) : '',
-          }),
-        );
+        const label = `search match, ${count.toLocaleString('en')} activities, CPU ${cpu}x`;
+        if (cpu !== CPU_SLOWDOWN || count !== largest) {
+          rows.push(matchRow(`${label}: p95`, samples, false));
+          continue;
+        }
+        for (const [kind, lengths] of Object.entries(SEARCH_LENGTHS)) {
+          const figure = `${label}, ${kind} queries (${lengths.join('–')} chars): p95`;
+          rows.push(matchRow(figure, ofLength(samples, lengths), kind !== 'longer'));
+        }
       }
     }
-    rows.at(-1).figure += ` (${matcher})`;
+
+    // the dashboard's path at the largest size, slowed
+    await page.evaluate((n) => window.searchBench.prepare(n, 'page'), largest);
+    await typeQueries(page, SEARCH_KEY_DELAY_MS); // warm-up, worker start
+    await page.evaluate(() => window.searchBench.take());
+    for (let i = 0; i < SEARCH_PAGE_ROUNDS; i++) await typeQueries(page, SEARCH_KEY_DELAY_MS);
+    const samples = await page.evaluate(() => window.searchBench.take());
+    const drawn = samples.filter((s) => Number.isFinite(s.rows));
+    const handled = quantile(
+      samples.map((s) => s.handled),
+      0.95,
+    );
+    const shown = quantile(
+      drawn.map((s) => s.rows),
+      0.95,
+    );
+    const label = `search, ${largest.toLocaleString('en')} activities, CPU ${CPU_SLOWDOWN}x, matched on the worker`;
+    rows.push(
+      row(`${label}: keystroke → handled (waiting included), p95`, {
+        ours: ms(handled),
+        reference: `median ${ms(median(samples.map((s) => s.handled)))}, ${samples.length} keys`,
+        budget: `< ${BUDGETS.searchMs} ms`,
+        verdict: verdict(handled < BUDGETS.searchMs),
+      }),
+      row(`${label}: keystroke → its result rows drawn, p95`, {
+        ours: ms(shown),
+        reference: `${drawn.length} of ${samples.length} keys answered, ${SEARCH_KEY_DELAY_MS} ms apart`,
+        budget: `< ${BUDGETS.screenContentMs} ms`,
+        verdict: verdict(shown < BUDGETS.screenContentMs),
+      }),
+      row(`${label}: rendering the result rows, p95`, {
+        ours: ms(
+          quantile(
+            drawn.map((s) => s.render),
+            0.95,
+          ),
+        ),
+        reference: `median ${ms(median(drawn.map((s) => s.render)))}`,
+      }),
+    );
     return rows;
   } finally {
     await context.close();

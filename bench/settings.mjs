@@ -43,12 +43,20 @@ export const MEMORY_CYCLE_PLAY_MS = 300;
 export const SEARCH_SIZES = [10, 100, 1000];
 export const SEARCH_QUERIES = [
   '02',
+  'luna',
+  'sol 3',
   'martinillo',
+  'estrellita mar',
   'puente londres 7',
   'audio player corderito luna 42 extra words',
 ];
+/** Query lengths by kind: what people type, longer, and past one 32-character piece (the worst case). */
+export const SEARCH_LENGTHS = { typical: [1, 12], longer: [13, 32], worst: [33, 42] };
 /** Typings of all queries per size and slowdown (after one warm-up). */
 export const SEARCH_ROUNDS = 5;
+/** The dashboard's own path (worker and result rows): typings, and the pause between keys in ms. */
+export const SEARCH_PAGE_ROUNDS = 2;
+export const SEARCH_KEY_DELAY_MS = 80;
 
 /**
  * How long each tag reader runs on each buffer, in ms, split into rounds of which the fastest
@@ -74,6 +82,7 @@ export const BUDGETS = {
   tagsOverMusicMetadata: 30,
   tagsOverNodeId3: 10,
   searchMs: 16,
+  screenContentMs: 100,
 };
 
 /** Our picture read counts as flat when 100 MB of audio costs at most this factor over 1 MB. */

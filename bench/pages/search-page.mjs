@@ -1,9 +1,20 @@
 /**
- * The search timing page: `window.searchBench.prepare(count)` builds the
+ * The search timing page. `window.searchBench.prepare(count, mode)` builds the
  * search over `count` generated activities; then every input event in the
- * field runs one match, timed, and `take()` hands the times over.
+ * field is timed, and `take()` hands the times over:
+ *
+ * - mode 'match': the dashboard's matcher called on this thread, the match timed
+ *   alone, with the query it answered;
+ * - mode 'page': the path the dashboard takes (a worker from 200 distinct
+ *   keyword texts on), the matches drawn as the real result rows; timed are
+ *   the keystroke to the end of its handling (what typing waits for: work
+ *   still running when the key came, and its own), the keystroke to the frame
+ *   showing its rows, and the rendering of the rows alone.
  */
-import { createActivitySearch } from 'virtual:activity-search';
+import { h, render } from 'preact';
+import { createActivitySearch, searchOver } from '../../src/dashboard/search-matching.ts';
+import { SearchResultsView } from '../../src/dashboard/search-ui.tsx';
+import { ShellContext } from '../../src/shell/shell-context.ts';
 
 const WORDS = ['estrellita', 'martinillo', 'puente', 'londres', 'corderito', 'luna', 'sol', 'mar'];
 
@@ -22,26 +33,70 @@ function activities(count) {
 
 const input = document.querySelector('input');
 const output = document.querySelector('output');
+const rows = document.querySelector('#rows');
+const shell = { openActivity() {} };
+let mode = 'match';
 let search = createActivitySearch([]);
-let times = [];
+let samples = [];
+/** Matches asked for and not answered yet. */
+let pending = 0;
 
-input.addEventListener('input', () => {
+/** The frame after the current task: when what it rendered is on screen. */
+const nextFrame = () =>
+  new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+function show(activities) {
+  const start = performance.now();
+  render(
+    h(
+      ShellContext.Provider,
+      { value: shell },
+      h(SearchResultsView, { results: { kind: 'SearchResults', activities } }),
+    ),
+    rows,
+  );
+  return performance.now() - start;
+}
+
+input.addEventListener('input', (event) => {
   const query = input.value;
   if (query === '') return;
-  const start = performance.now();
-  const found = search.match(query);
-  times.push(performance.now() - start);
-  output.textContent = `${found.length}`;
+  if (mode === 'match') {
+    const start = performance.now();
+    const found = search.match(query);
+    samples.push({ query, ms: performance.now() - start });
+    output.textContent = `${found.length}`;
+    return;
+  }
+  const typed = event.timeStamp;
+  const sample = { query, handled: Number.NaN, rows: Number.NaN, render: Number.NaN };
+  samples.push(sample);
+  pending++;
+  Promise.resolve(search.match(query)).then(async (found) => {
+    pending--;
+    if (!found) return; // a newer keystroke replaced it
+    sample.render = show(found);
+    await nextFrame();
+    sample.rows = performance.now() - typed;
+  });
+  // from the key to here: what the keystroke waited for (earlier work still running) and its own work
+  sample.handled = performance.now() - typed;
 });
 
 window.searchBench = {
-  prepare(count) {
-    search = createActivitySearch(activities(count));
-    times = [];
+  prepare(count, how) {
+    mode = how;
+    const list = activities(count);
+    search = how === 'match' ? createActivitySearch(list) : searchOver(list);
+    samples = [];
+    render(null, rows);
   },
-  take() {
-    const taken = times;
-    times = [];
+  /** The samples so far, once every answer still out has been drawn. */
+  async take() {
+    while (pending > 0) await nextFrame();
+    await nextFrame();
+    const taken = samples;
+    samples = [];
     return taken;
   },
 };

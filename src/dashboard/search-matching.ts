@@ -89,6 +89,12 @@ export function createActivitySearch(
   };
 }
 
+/** The search over `activities`, on a worker when they are many. */
+export function searchOver(activities: readonly ActivityDescription[]): ActivitySearch {
+  const many = groupByKeywords(activities).size >= WORKER_MIN_TEXTS;
+  return createActivitySearch(activities, many ? startMatchWorker() : undefined);
+}
+
 /** A worker running the matcher; none where the platform has no workers (Node). */
 function startMatchWorker(): MatchPort | undefined {
   if (typeof Worker === 'undefined') return undefined;
@@ -104,9 +110,7 @@ const searches = new WeakMap<AppDescription, ActivitySearch>();
 export function searchFor(description: AppDescription): ActivitySearch {
   let search = searches.get(description);
   if (!search) {
-    const activities = description.entries.map((e) => e.activity);
-    const many = groupByKeywords(activities).size >= WORKER_MIN_TEXTS;
-    search = createActivitySearch(activities, many ? startMatchWorker() : undefined);
+    search = searchOver(description.entries.map((e) => e.activity));
     searches.set(description, search);
   }
   return search;

@@ -66,8 +66,31 @@ export function SearchField({ page }: { readonly page: PageSearch }) {
   );
 }
 
+/** Rows drawn at first and added each time the list's end nears the screen. */
+const ROWS_AT_ONCE = 40;
+
 export function SearchResultsView({ results }: { readonly results: SearchResults }) {
   const shell = useShell();
+  const [drawn, setDrawn] = useState({ results, count: ROWS_AT_ONCE });
+  const count = drawn.results === results ? drawn.count : ROWS_AT_ONCE;
+  const end = useRef<HTMLLIElement>(null);
+  const more = count < results.activities.length;
+
+  // many matches: the rows past the first screens are drawn as the list scrolls to them
+  useEffect(() => {
+    const sentinel = end.current;
+    if (!more || !sentinel) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting))
+          setDrawn({ results, count: count + ROWS_AT_ONCE });
+      },
+      { rootMargin: '100% 0px' },
+    );
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [results, count, more]);
+
   return (
     <div class="search-results">
       {/* a tap beside the rows moves focus off the field, which hides the keyboard */}
@@ -82,7 +105,7 @@ export function SearchResultsView({ results }: { readonly results: SearchResults
         </p>
       ) : (
         <ul class="search-list" aria-label="Search results">
-          {results.activities.map((activity) => (
+          {results.activities.slice(0, count).map((activity) => (
             <li key={activity.route}>
               <button
                 type="button"
@@ -93,6 +116,7 @@ export function SearchResultsView({ results }: { readonly results: SearchResults
               </button>
             </li>
           ))}
+          {more ? <li ref={end} class="search-more" aria-hidden="true" /> : null}
         </ul>
       )}
     </div>
