@@ -80,7 +80,10 @@ it('fails a logic file that imports the UI or touches the page, and no view or a
   for (const path of FREE) {
     // one binding per probe, so that each line stands on its own
     let n = 0;
-    write(path, all.replace(/export const y/g, () => `export const y${n++}`));
+    write(
+      path,
+      all.replace(/export const y/g, () => `export const y${n++}`),
+    );
   }
   const failed = filesWithErrors();
   expect(logic.filter((path) => !failed.has(path))).toEqual([]);
