@@ -4,7 +4,7 @@ import { AudioSourceType, type Playlist } from '../description/types';
 import { AudioEngineError } from '../platform/audio-engine';
 import { FakeAudioEngine } from '../platform/fake-audio-engine';
 import { FakeMediaService } from '../platform/media-session';
-import { AudioHandler } from './audio-handler';
+import { AudioHandler, RESTART_AFTER_MS } from './audio-handler';
 import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service';
 import type { MediaItem } from './media-item';
 import type { RepeatMode, ShuffleMode } from './playback-state';
@@ -164,7 +164,7 @@ const screenSteps: fc.Arbitrary<[string, ScreenStep]>[] = [
     .constantFrom<RepeatMode>('none', 'one')
     .map((m) => [`repeat ${m}`, (s) => s.controller.setRepeatMode(m)]),
   fc.constant(['next', (s) => s.controller.skipToNext()]),
-  fc.constant(['previous', (s) => s.controller.skipToPrevious()]),
+  fc.constant(['previous', (s) => s.controller.previous()]),
   fc.nat(3).map((i) => [`row ${i}`, (s) => s.controller.skipToQueueItem(i)]),
   fc.constant(['reopen', (s) => s.reopen()]),
   fc.constant(['lock-screen stop', (s) => s.holder.current?.stop()]),
@@ -185,6 +185,10 @@ function expectScreenShowsAudio(s: Screen) {
   expect(state.duration).toBe(engine.duration ?? 0);
   expect(state.currentItem).toEqual(handler.currentMediaItem);
   expect(state.position).toBe(engine.position);
+  expect(state.skips).toEqual({
+    previous: engine.hasPrevious || engine.position > RESTART_AFTER_MS,
+    next: engine.hasNext,
+  });
   expect(state.position).toBeLessThanOrEqual(engine.duration ?? Number.POSITIVE_INFINITY);
 }
 

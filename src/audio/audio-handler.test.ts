@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AudioEngineError, type LoopMode } from '../platform/audio-engine';
 import { FakeAudioEngine } from '../platform/fake-audio-engine';
-import { FakeMediaService } from '../platform/media-session';
+import { FakeMediaService, type SkipOffer } from '../platform/media-session';
 import { AudioHandler, PLAYER_ERROR, TRACK_ERROR } from './audio-handler';
 import { audioServiceConfig } from './audio-service';
 import type { PlayerError } from './errors';
@@ -247,6 +247,9 @@ describe('media session', () => {
     expect(service.metadata?.title).toBe('Song 1');
     await service.press('seekto', { seekTime: 12.5 });
     expect(engine.position).toBe(12_500);
+    // past the first seconds previous restarts the item; at its start it goes to the one before
+    await service.press('previoustrack');
+    expect(engine).toMatchObject({ currentIndex: 1, position: 0 });
     await service.press('previoustrack');
     expect(engine.currentIndex).toBe(0);
     await service.press('pause');
@@ -256,6 +259,34 @@ describe('media session', () => {
     expect(service.position?.speed).toBe(1.5);
     expect(engine.media.rate).toBe(1.5);
   });
+
+  it.each<[string, Setup, LoopMode, number, SkipOffer]>([
+    ['one item, at its start', { count: 1 }, 'off', 0, { previous: false, next: false }],
+    ['one item, at 3 s', { count: 1 }, 'off', 3000, { previous: false, next: false }],
+    ['one item, past 3 s', { count: 1 }, 'off', 3001, { previous: true, next: false }],
+    ['one item, repeat one', { count: 1 }, 'one', 0, { previous: false, next: false }],
+    ['first of three', { count: 3 }, 'off', 0, { previous: false, next: true }],
+    ['middle of three', { count: 3, initialIndex: 1 }, 'off', 0, { previous: true, next: true }],
+    ['last of three', { count: 3, initialIndex: 2 }, 'off', 0, { previous: true, next: false }],
+    [
+      'last of three, repeat all',
+      { count: 3, initialIndex: 2 },
+      'all',
+      0,
+      { previous: true, next: true },
+    ],
+  ])(
+    'offers previous and next where they would act: %s',
+    async (_name, options, loop, at, skips) => {
+      const { engine, handler, service } = await setup(options);
+      await engine.setLoopMode(loop);
+      await handler.seek(at);
+      expect(service.skips).toEqual(skips);
+      const shown: SkipOffer[] = [];
+      handler.skips.subscribe((s) => shown.push(s));
+      expect(shown).toEqual([skips]);
+    },
+  );
 
   it('puts a background image on the current item and its queue entry', async () => {
     const { handler, service } = await setup({ count: 3, initialIndex: 1 });

@@ -10,7 +10,15 @@
  * `shuffleIndices[k]`.
  */
 import { dequal } from 'dequal';
-import { BehaviorSubject, type Observable, ReplaySubject, type Subscription } from 'rxjs';
+import {
+  BehaviorSubject,
+  combineLatest,
+  distinctUntilChanged,
+  map,
+  type Observable,
+  ReplaySubject,
+  type Subscription,
+} from 'rxjs';
 import {
   type AudioEngine,
   AudioEngineError,
@@ -19,11 +27,13 @@ import {
   type PlaybackEvent,
   type SequenceState,
 } from '../platform/audio-engine';
-import type {
-  AudioServiceConfig,
-  MediaService,
-  SessionCommands,
-  SessionPlaybackState,
+import {
+  type AudioServiceConfig,
+  type MediaService,
+  noSkips,
+  type SessionCommands,
+  type SessionPlaybackState,
+  type SkipOffer,
 } from '../platform/media-session';
 import { PlatformChannelError } from '../platform/method-channel';
 import { type PlayerError, playerError, SocketError } from './errors';
@@ -51,6 +61,8 @@ export const TRACK_ERROR = playerError(
 
 /** How many start indices the start-up tries after the asked one fails. */
 const FALLBACK_ATTEMPTS = 6;
+/** Past this far into an item, previous goes back to its start rather than to the item before. */
+export const RESTART_AFTER_MS = 3000;
 
 const repeatToLoop: Readonly<Record<RepeatMode, LoopMode>> = {
   none: 'off',
@@ -110,12 +122,15 @@ export class AudioHandler implements SessionCommands {
   private readonly queueTitle$ = new BehaviorSubject('');
   private readonly mediaItem$ = new BehaviorSubject<MediaItem | undefined>(undefined);
   private readonly errors$ = new ReplaySubject<PlayerError>(1);
+  private readonly skips$ = new BehaviorSubject<SkipOffer>(noSkips);
   readonly playbackState: Observable<PlaybackState> = this.playbackState$.asObservable();
   readonly queue: Observable<readonly MediaItem[]> = this.queue$.asObservable();
   readonly queueTitle: Observable<string> = this.queueTitle$.asObservable();
   readonly mediaItem: Observable<MediaItem | undefined> = this.mediaItem$.asObservable();
   /** Errors for the app's own screens; a new listener gets the latest one. */
   readonly errors: Observable<PlayerError> = this.errors$.asObservable();
+  /** Whether previous and next would act now: the screen and the lock screen offer them alike. */
+  readonly skips: Observable<SkipOffer> = this.skips$.asObservable();
   /** Completes when start-up has set the sources (or given up). Never fails. */
   readonly ready: Promise<void>;
 
@@ -189,6 +204,12 @@ export class AudioHandler implements SessionCommands {
   async skipToPrevious(): Promise<void> {
     const previous = this.player.previousIndex;
     if (previous !== undefined) await this.player.seek(0, previous);
+  }
+
+  /** The previous button: past the first seconds back to the item's start, else to the item before. */
+  async previous(): Promise<void> {
+    if (this.player.position > RESTART_AFTER_MS) await this.player.seek(0);
+    else await this.skipToPrevious();
   }
 
   /** `index` is a queue position. */
@@ -317,6 +338,15 @@ export class AudioHandler implements SessionCommands {
       p.errors.subscribe(() => this.reportTrackError()),
       p.playbackEvents.subscribe((event) => this.onPlaybackEvent(event)),
       p.currentIndexStream.subscribe((index) => this.onCurrentIndex(index)),
+      combineLatest([p.positionStream, p.sequenceStateStream])
+        .pipe(
+          map(([position]) => ({
+            previous: p.hasPrevious || position > RESTART_AFTER_MS,
+            next: p.hasNext,
+          })),
+          distinctUntilChanged(dequal),
+        )
+        .subscribe((skips) => this.skips$.next(skips)),
     ];
   }
 
@@ -324,6 +354,7 @@ export class AudioHandler implements SessionCommands {
     const { service } = this.deps;
     this.serviceSubscriptions.push(
       this.mediaItem$.subscribe((item) => this.showOnSession(item)),
+      this.skips$.subscribe((skips) => service.offerSkips(skips)),
       this.playbackState$.subscribe((state) => {
         if (state === defaultPlaybackState) return;
         service.setPlaybackState(sessionState(state));

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioSourceType, type Playlist, type TrackDescription } from '../description/types';
 import { setDebugLogSink } from '../platform/debug-log';
 import { FakeAudioEngine } from '../platform/fake-audio-engine';
-import { FakeMediaService } from '../platform/media-session';
+import { FakeMediaService, noSkips } from '../platform/media-session';
 import { type AudioHandler, TRACK_ERROR } from './audio-handler';
 import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service';
 import { FormatError, NetworkRequestError, type PlayerError, SocketError } from './errors';
@@ -312,6 +312,7 @@ function stubHandler() {
     }),
     errors: new ReplaySubject<PlayerError>(1),
     player: { durationStream: new BehaviorSubject<number | undefined>(undefined) },
+    skips: new BehaviorSubject(noSkips),
     ready: Promise.resolve(),
     play: async () => {},
     customAction: async () => {},

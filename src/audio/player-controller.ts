@@ -174,8 +174,9 @@ export class PlayerController {
     return this.command((h) => h.skipToNext());
   }
 
-  skipToPrevious(): Promise<boolean> {
-    return this.command((h) => h.skipToPrevious());
+  /** Back to the start of the item past its first seconds, else to the item before. */
+  previous(): Promise<boolean> {
+    return this.command((h) => h.previous());
   }
 
   /** Seeks within the current item, and plays: a seek means the user wants to hear that spot. */
@@ -275,6 +276,7 @@ export class PlayerController {
     subscriptions.add(
       handler.player.durationStream.subscribe((d) => this.emit({ duration: d ?? 0 })),
     );
+    subscriptions.add(handler.skips.subscribe((skips) => this.emit({ skips })));
     subscriptions.add(
       (this.deps.artwork ?? noArtwork)({
         handler,

@@ -1,3 +1,4 @@
+import { noSkips, type SkipOffer } from '../platform/media-session';
 import { emptyPlayerError, type PlayerError } from './errors';
 import type { MediaItem } from './media-item';
 import type { PlaybackState } from './playback-state';
@@ -39,6 +40,8 @@ export interface PlayerState {
   /** Picture of the current item. */
   readonly artwork: Uint8Array | undefined;
   readonly speed: number;
+  /** Whether previous and next would act (the lock screen offers the same). */
+  readonly skips: SkipOffer;
 }
 
 export const initialPlayerState: PlayerState = {
@@ -56,6 +59,7 @@ export const initialPlayerState: PlayerState = {
   tracksStatus: TracksStatus.initial,
   artwork: undefined,
   speed: 1,
+  skips: noSkips,
 };
 
 /** A copy with the named fields replaced; a field named with undefined keeps its value. */

@@ -56,7 +56,7 @@ describe('BrowserMediaSession', () => {
       play: ok(),
       pause: ok(),
       stop: ok(),
-      skipToPrevious: ok(),
+      previous: ok(),
       skipToNext: vi.fn(async () => {
         throw new Error('cannot');
       }),
@@ -69,6 +69,7 @@ describe('BrowserMediaSession', () => {
     const media = new BrowserMediaSession(session as unknown as MediaSession);
     const c = commands();
     media.start({} as never, c);
+    media.offerSkips({ previous: true, next: true });
     expect([...session.handlers.keys()].sort()).toEqual([
       'nexttrack',
       'pause',
@@ -94,6 +95,21 @@ describe('BrowserMediaSession', () => {
     });
     media.setPositionState({ duration: undefined, position: 0, speed: 1 });
     expect(session.setPositionState).toHaveBeenLastCalledWith();
+  });
+
+  it('offers previous and next only while they would act, also across a new start', () => {
+    const session = fakeSession();
+    const media = new BrowserMediaSession(session as unknown as MediaSession);
+    media.offerSkips({ previous: true, next: false });
+    expect(session.handlers.size).toBe(0);
+    const c = commands();
+    media.start({} as never, c);
+    expect(session.handlers.get('previoustrack')).toBeTypeOf('function');
+    expect(session.handlers.get('nexttrack')).toBeNull();
+    media.offerSkips({ previous: false, next: true });
+    expect(session.handlers.get('previoustrack')).toBeNull();
+    session.handlers.get('nexttrack')?.({ action: 'nexttrack' });
+    expect(c.skipToNext).toHaveBeenCalledOnce();
   });
 
   it('shows metadata with artwork, and clears it on stop', () => {

@@ -46,10 +46,19 @@ export interface SessionCommands {
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
-  skipToPrevious(): Promise<void>;
+  /** The previous button: back to the start of the item, or to the item before. */
+  previous(): Promise<void>;
   skipToNext(): Promise<void>;
   seek(position: number): Promise<void>;
 }
+
+/** Whether the previous and next buttons would do anything now. */
+export interface SkipOffer {
+  readonly previous: boolean;
+  readonly next: boolean;
+}
+
+export const noSkips: SkipOffer = { previous: false, next: false };
 
 export interface MediaService {
   /** Takes over the system's controls for one handler. */
@@ -57,6 +66,8 @@ export interface MediaService {
   setMetadata(metadata: SessionMetadata | undefined): void;
   setPlaybackState(state: SessionPlaybackState): void;
   setPositionState(position: SessionPosition): void;
+  /** Offers previous and next only while they would act, so that the system hides dead buttons. */
+  offerSkips(skips: SkipOffer): void;
   /** The service's own stop handling: the notification goes away. */
   stop(): void;
 }
@@ -69,7 +80,7 @@ type ActionRow = readonly [
 /** Lock-screen actions → commands. Seek forward and backward are left out on purpose: some lock
  * screens would show ±10 s buttons in place of previous and next. */
 export const sessionActions: readonly ActionRow[] = [
-  ['previoustrack', (c) => c.skipToPrevious()],
+  ['previoustrack', (c) => c.previous()],
   ['play', (c) => c.play()],
   ['pause', (c) => c.pause()],
   ['stop', (c) => c.stop()],
@@ -81,6 +92,12 @@ export const sessionActions: readonly ActionRow[] = [
 ];
 
 const unoffered: readonly MediaSessionAction[] = ['seekforward', 'seekbackward'];
+
+/** The actions registered only while they would act. */
+const skipActions: Readonly<Record<keyof SkipOffer, MediaSessionAction>> = {
+  previous: 'previoustrack',
+  next: 'nexttrack',
+};
 
 /** Position state the browser accepts: a finite duration, a position within it, a rate above 0. */
 export function validPositionState(p: SessionPosition): MediaPositionState | undefined {
@@ -103,25 +120,43 @@ function attempt(fn: () => void): void {
 }
 
 export class BrowserMediaSession implements MediaService {
+  private commands: SessionCommands | undefined;
+  private skips: SkipOffer = noSkips;
+
   constructor(
     private readonly session: MediaSession | undefined = globalThis.navigator?.mediaSession,
   ) {}
 
   start(_config: AudioServiceConfig, commands: SessionCommands): void {
+    this.commands = commands;
+    for (const [action] of sessionActions) this.register(action);
+    for (const action of unoffered) this.register(action, false);
+    this.offerSkips(this.skips);
+  }
+
+  offerSkips(skips: SkipOffer): void {
+    this.skips = skips;
+    if (!this.commands) return;
+    this.register(skipActions.previous, skips.previous);
+    this.register(skipActions.next, skips.next);
+  }
+
+  private register(action: MediaSessionAction, offered = true): void {
     const session = this.session;
-    if (!session) return;
-    for (const [action, run] of sessionActions) {
-      attempt(() =>
-        session.setActionHandler(action, (details) => {
-          try {
-            run(commands, details)?.catch(() => {});
-          } catch {
-            // a command that cannot run does nothing
+    const commands = this.commands;
+    const run = sessionActions.find(([name]) => name === action)?.[1];
+    if (!session || !commands) return;
+    const handler: MediaSessionActionHandler | null =
+      offered && run
+        ? (details) => {
+            try {
+              run(commands, details)?.catch(() => {});
+            } catch {
+              // a command that cannot run does nothing
+            }
           }
-        }),
-      );
-    }
-    for (const action of unoffered) attempt(() => session.setActionHandler(action, null));
+        : null;
+    attempt(() => session.setActionHandler(action, handler));
   }
 
   setMetadata(metadata: SessionMetadata | undefined): void {
@@ -164,6 +199,7 @@ export class FakeMediaService implements MediaService {
   metadata: SessionMetadata | undefined;
   playbackState: SessionPlaybackState = 'none';
   position: SessionPosition | undefined;
+  skips: SkipOffer = noSkips;
   stops = 0;
 
   start(config: AudioServiceConfig, commands: SessionCommands): void {
@@ -179,15 +215,20 @@ export class FakeMediaService implements MediaService {
   setPositionState(position: SessionPosition): void {
     this.position = position;
   }
+  offerSkips(skips: SkipOffer): void {
+    this.skips = skips;
+  }
   stop(): void {
     this.stops++;
     this.metadata = undefined;
     this.playbackState = 'none';
   }
 
-  /** Runs a lock-screen action as the browser would. */
+  /** Runs a lock-screen action as the browser would; previous and next only while offered. */
   press(action: MediaSessionAction, details: Partial<MediaSessionActionDetails> = {}) {
     const row = sessionActions.find(([name]) => name === action);
+    if (action === skipActions.previous && !this.skips.previous) return undefined;
+    if (action === skipActions.next && !this.skips.next) return undefined;
     if (!row || !this.commands) return undefined;
     return row[1](this.commands, { action, ...details });
   }

@@ -12,6 +12,10 @@ import { TRACK_LIST_ID } from './track-list';
 import { useSelected } from './use-selected';
 
 const activeField = (s: PlayerState) => s.isActivePlayer;
+const skipFields = (s: PlayerState) => ({
+  previous: s.isActivePlayer && s.skips.previous,
+  next: s.isActivePlayer && s.skips.next,
+});
 const playingField = (s: PlayerState) => s.playing && s.isActivePlayer;
 const repeatField = (s: PlayerState): RepeatMode =>
   s.isActivePlayer ? (s.playbackState?.repeatMode ?? 'none') : 'none';
@@ -51,6 +55,8 @@ export function ControlsRow({
   readonly toggleList: () => void;
 }) {
   const active = useSelected(controller, activeField);
+  // disabled when there is nothing to go to; the lock screen then offers no such button either
+  const skips = useSelected(controller, skipFields);
   return (
     <div class="player-controls">
       <RepeatToggle controller={controller} active={active} />
@@ -58,15 +64,15 @@ export function ControlsRow({
         label="Previous"
         icon={mdiSkipPrevious}
         size={26}
-        disabled={!active}
-        onClick={() => void controller.skipToPrevious()}
+        disabled={!skips.previous}
+        onClick={() => void controller.previous()}
       />
       <PlayPause controller={controller} />
       <IconButton
         label="Next"
         icon={mdiSkipNext}
         size={26}
-        disabled={!active}
+        disabled={!skips.next}
         onClick={() => void controller.skipToNext()}
       />
       <button

@@ -61,6 +61,17 @@ function session(page: Page) {
   }));
 }
 
+/** Which actions the page offers the lock screen now: a handler is set, or cleared with null. */
+function offered(page: Page) {
+  return page.evaluate(() =>
+    Object.fromEntries(
+      Object.entries(
+        (window as unknown as { sessionHandlers: Record<string, unknown> }).sessionHandlers,
+      ).map(([action, handler]) => [action, typeof handler === 'function']),
+    ),
+  );
+}
+
 function invoke(page: Page, action: string, details: Record<string, unknown> = {}) {
   return page.evaluate(
     ([name, extra]) => {
@@ -129,35 +140,40 @@ test('play starts real playback; pause, seek and speed act on the element; the s
   expect((await audio(page))?.paused).toBe(true);
 });
 
-test('the session offers previous, next and seek-to, not seek forward or backward', async ({
+test('the session offers previous and next only while they would act, seek-to always', async ({
   page,
 }) => {
   await startPlaying(page);
-  const handlers = await page.evaluate(() =>
-    Object.fromEntries(
-      Object.entries(
-        (window as unknown as { sessionHandlers: Record<string, unknown> }).sessionHandlers,
-      ).map(([k, v]) => [k, typeof v]),
-    ),
-  );
-  expect(handlers).toMatchObject({
-    previoustrack: 'function',
-    play: 'function',
-    pause: 'function',
-    stop: 'function',
-    nexttrack: 'function',
-    seekto: 'function',
-    seekforward: 'object',
-    seekbackward: 'object',
+  const previous = page.getByRole('button', { name: 'Previous' });
+  const next = page.getByRole('button', { name: 'Next' });
+  // one song, no repeat, at its start: neither button has anything to do
+  await expect(previous).toBeDisabled();
+  await expect(next).toBeDisabled();
+  expect(await offered(page)).toMatchObject({
+    previoustrack: false,
+    play: true,
+    pause: true,
+    stop: true,
+    nexttrack: false,
+    seekto: true,
+    seekforward: false,
+    seekbackward: false,
   });
 
-  // one track and no repeat: next has nowhere to go and playback carries on
-  const before = (await audio(page))?.time ?? 0;
-  await invoke(page, 'nexttrack');
-  await page.waitForTimeout(400);
-  const after = await audio(page);
-  expect(after?.paused).toBe(false);
-  expect(after?.time).toBeGreaterThan(before);
+  // five seconds in, previous restarts the song, from the screen and from the lock screen alike
+  await invoke(page, 'seekto', { seekTime: 5 });
+  await expect(previous).toBeEnabled();
+  await expect.poll(() => offered(page)).toMatchObject({ previoustrack: true, nexttrack: false });
+  await previous.click();
+  await expect.poll(async () => (await audio(page))?.time ?? 9).toBeLessThan(3);
+  await expect(previous).toBeDisabled();
+  await expect.poll(() => offered(page)).toMatchObject({ previoustrack: false });
+  expect((await audio(page))?.paused).toBe(false);
+  await invoke(page, 'seekto', { seekTime: 6 });
+  await expect.poll(() => offered(page)).toMatchObject({ previoustrack: true });
+  await invoke(page, 'previoustrack');
+  await expect.poll(async () => (await audio(page))?.time ?? 9).toBeLessThan(3);
+  await expect(previous).toBeDisabled();
   expect((await session(page)).title).toBe('Estrellita');
 
   // stop ends the session; play then starts the playlist again from its start
