@@ -1,8 +1,8 @@
 /**
- * The app's audio singletons: the one audio element, the handler holder, the
- * active route, the media session and the artwork pipeline. Created on first
- * use and kept for the life of the page; player screens reach them only
- * through here.
+ * The app's audio singletons: the handler holder, the active route, the
+ * media session, the packaged assets and the artwork pipeline, all over the
+ * page's one audio element. Created on first use and kept for the life of
+ * the page; player screens reach them only through here.
  */
 import { type AssetLoader, FetchAssetLoader } from '../platform/asset-loader';
 import { HtmlAudioEngine, pageAudioElement, primeSource } from '../platform/html-audio-engine';
