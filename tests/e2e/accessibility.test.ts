@@ -1,27 +1,29 @@
 import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-const ROUTES = [
-  '/dashboard_1635691436_e59e74689f',
-  '/audioplayer_1635692549_7493c945b9',
-  '/audioplayer_1635692797_8bee171a37',
-  '/audioplayer_1635692795_60d16e9351',
-  '/audioplayer_1635692792_aae504fe05',
-  '/about',
-  '/no_such_page',
-];
+/** Waits until lazily loaded pages have loaded and every image has decoded. */
+async function settled(page: Page) {
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.images].every((img) => img.complete && (img.naturalWidth > 0 || !img.src)),
+      ),
+    )
+    .toBe(true);
+}
 
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} mode`, () => {
     test.use({ colorScheme });
 
-    test('no serious or critical accessibility violation on any route', async ({ page }) => {
+    test('no serious or critical accessibility violation on any route', async ({ page, app }) => {
       const found: string[] = [];
-      for (const route of ROUTES) {
+      for (const route of [...app.routes, '/no_such_page']) {
         await page.goto(route);
         await expect(page.locator('h1')).toBeVisible();
-        // let images and lazily loaded pages settle
-        await page.waitForLoadState('networkidle');
+        await settled(page);
         const { violations } = await new AxeBuilder({ page }).analyze();
         for (const v of violations) {
           if (v.impact === 'serious' || v.impact === 'critical') {

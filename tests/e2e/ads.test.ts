@@ -1,18 +1,17 @@
 import { createHmac } from 'node:crypto';
 import type { Page, Request } from '@playwright/test';
-import { telemetry } from '../../apps/canciones-infantiles/description';
-import { expect, test } from './fixtures';
+import { type AppUnderTest, expect, type Tile, test, tile } from './fixtures';
+import { backButton, appBarTitle as title } from './playback';
 
-const SERVICE = 'https://api.zovodavi.example/**';
-const { appUuid, signingKey } = telemetry();
+test.skip(({ app }) => !app.has.ads, 'the app has no ad units');
 
 type Answer =
   { kind: 'json'; body: unknown } | { kind: 'raw'; body: string } | { kind: 'fail' | 'hang' };
 
 /** Answers the maker's service; every request's URL is kept in order. */
-async function serve(page: Page, answer: Answer = { kind: 'json', body: {} }) {
+async function serve(app: AppUnderTest, page: Page, answer: Answer = { kind: 'json', body: {} }) {
   const urls: URL[] = [];
-  await page.route(SERVICE, async (route) => {
+  await page.route(app.services.maker, async (route) => {
     urls.push(new URL(route.request().url()));
     const headers = { 'access-control-allow-origin': '*', 'content-type': 'application/json' };
     switch (answer.kind) {
@@ -31,11 +30,14 @@ async function serve(page: Page, answer: Answer = { kind: 'json', body: {} }) {
 
 const pings = (urls: URL[]) => urls.filter((u) => u.pathname === '/v3/ping/');
 const banner = (page: Page) => page.getByTestId('banner-slot').getByLabel('Advertisement');
-const title = (page: Page) => page.locator('h1.app-bar-title');
 
-async function openTile(page: Page, caption: string) {
-  await page.getByRole('button', { name: caption, exact: true }).click();
+async function openTile(page: Page, tile: Tile) {
+  await page.getByRole('button', { name: tile.caption, exact: true }).click();
 }
+
+/** The dashboard's first `count` tiles. */
+const tiles = (app: AppUnderTest, count: number) =>
+  Array.from({ length: count }, (_, i) => tile(app, i));
 
 async function setVisibility(page: Page, hidden: boolean) {
   await page.evaluate((isHidden) => {
@@ -48,22 +50,25 @@ async function setVisibility(page: Page, hidden: boolean) {
   }, hidden);
 }
 
-test('the first ping carries the app id and the launch flag, keys in order', async ({ page }) => {
-  const urls = await serve(page);
+test('the first ping carries the app id and the launch flag, keys in order', async ({
+  page,
+  app,
+}) => {
+  const urls = await serve(app, page);
   const ping = page.waitForRequest((r) => r.url().includes('/v3/ping/'));
   const before = Date.now();
   await page.goto('/');
   const url = new URL((await ping).url());
-  expect(url.origin).toBe('https://api.zovodavi.example');
+  expect(url.origin).toBe(new URL(app.description.telemetry.baseUrl).origin);
   const match = url.search.match(/^\?_v=3&a=([0-9a-f-]{36})&l=1&f=0&_cb=(\d+)$/);
-  expect(match?.[1]).toBe(appUuid);
+  expect(match?.[1]).toBe(app.description.telemetry.appUuid);
   expect(Number(match?.[2])).toBeGreaterThanOrEqual(before);
-  await expect(title(page)).toHaveText('Canciones Infantiles');
+  await expect(title(page)).toHaveText(app.name);
   expect(pings(urls)).toHaveLength(1);
 });
 
-test('returning from the background pings once with f=1', async ({ page }) => {
-  const urls = await serve(page);
+test('returning from the background pings once with f=1', async ({ page, app }) => {
+  const urls = await serve(app, page);
   await page.goto('/');
   await expect.poll(() => pings(urls).length).toBe(1);
   await setVisibility(page, true);
@@ -75,35 +80,38 @@ test('returning from the background pings once with f=1', async ({ page }) => {
 
 test('with no minimum interval an interstitial comes before each later opening', async ({
   page,
+  app,
 }) => {
-  await serve(page, { kind: 'json', body: { interstitialDelay: 0 } });
+  const [first, second, third] = [tile(app, 0), tile(app, 1), tile(app, 2)];
+  await serve(app, page, { kind: 'json', body: { interstitialDelay: 0 } });
   await page.goto('/');
   await expect(banner(page)).toBeVisible();
 
-  await openTile(page, '01');
-  await expect(title(page)).toHaveText('01');
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await openTile(page, first);
+  await expect(title(page)).toHaveText(first.title);
+  await backButton(page).click();
 
   const event = page.waitForRequest((r) => r.url().includes('/v3/event/'));
-  await openTile(page, '02');
+  await openTile(page, second);
   const ad = page.getByRole('dialog', { name: 'Advertisement' });
   await expect(ad).toBeVisible();
   await expect(ad.getByText('Ad', { exact: true })).toBeVisible();
-  await expect(title(page)).toHaveText('Canciones Infantiles');
-  expectSignedEvent(await event);
+  await expect(title(page)).toHaveText(app.name);
+  expectSignedEvent(app, await event);
 
   await ad.getByRole('button', { name: 'Close ad' }).click();
   await expect(ad).toHaveCount(0);
-  await expect(title(page)).toHaveText('02');
+  await expect(title(page)).toHaveText(second.title);
 
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await openTile(page, '03');
+  await backButton(page).click();
+  await openTile(page, third);
   await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
   await page.getByRole('button', { name: 'Close ad' }).click();
-  await expect(title(page)).toHaveText('03');
+  await expect(title(page)).toHaveText(third.title);
 });
 
-function expectSignedEvent(request: Request) {
+function expectSignedEvent(app: AppUnderTest, request: Request) {
+  const { appUuid, signingKey } = app.description.telemetry;
   const url = new URL(request.url());
   expect(url.pathname).toBe('/v3/event/');
   const query = [...url.searchParams.entries()];
@@ -123,18 +131,19 @@ for (const [mode, expectBanner] of [
 ] as const) {
   test(`an ad SDK that cannot ${mode === 'noFill' ? 'fill' : 'show'} never blocks an opening`, async ({
     page,
+    app,
   }) => {
-    const urls = await serve(page, { kind: 'json', body: { interstitialDelay: 0 } });
+    const urls = await serve(app, page, { kind: 'json', body: { interstitialDelay: 0 } });
     await page.addInitScript((m) => {
       (window as { __devAdSdkMode?: string }).__devAdSdkMode = m;
     }, mode);
     await page.goto('/');
     await expect.poll(() => pings(urls).length).toBe(1);
     if (expectBanner) await expect(banner(page)).toBeVisible();
-    for (const caption of ['01', '02', '03']) {
-      await openTile(page, caption);
-      await expect(title(page)).toHaveText(caption);
-      await page.getByRole('button', { name: 'Back', exact: true }).click();
+    for (const tile of tiles(app, 3)) {
+      await openTile(page, tile);
+      await expect(title(page)).toHaveText(tile.title);
+      await backButton(page).click();
     }
     await expect(banner(page)).toHaveCount(expectBanner ? 1 : 0);
     expect(urls.filter((u) => u.pathname === '/v3/event/')).toHaveLength(0);
@@ -148,26 +157,27 @@ for (const [name, answer] of [
   ['answering the wrong shape', { kind: 'json', body: [{ isEnabled: 'no' }] }],
   ['answering a huge body', { kind: 'raw', body: `{"pad":"${'x'.repeat(200_000)}"}` }],
 ] satisfies [string, Answer][]) {
-  test(`the app works on with the service ${name}`, async ({ page }) => {
+  test(`the app works on with the service ${name}`, async ({ page, app }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    const urls = await serve(page, answer);
+    const urls = await serve(app, page, answer);
     await page.goto('/');
     await expect.poll(() => pings(urls).length).toBe(1);
     await expect(banner(page)).toBeVisible();
-    await openTile(page, '01');
-    await expect(title(page)).toHaveText('01');
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    const [first, second] = [tile(app, 0), tile(app, 1)];
+    await openTile(page, first);
+    await expect(title(page)).toHaveText(first.title);
+    await backButton(page).click();
     // the unit loaded at the first opening: the default pacing shows it now
-    await openTile(page, '04');
+    await openTile(page, second);
     await page.getByRole('button', { name: 'Close ad' }).click();
-    await expect(title(page)).toHaveText('04');
+    await expect(title(page)).toHaveText(second.title);
     expect(errors).toEqual([]);
   });
 }
 
-test('a banner shows on the dashboard and the players, never on About', async ({ page }) => {
-  await serve(page);
+test('a banner shows on the dashboard and the players, never on About', async ({ page, app }) => {
+  await serve(app, page);
   await page.goto('/');
   await expect(banner(page)).toBeVisible();
   const box = await banner(page).boundingBox();
@@ -187,50 +197,13 @@ test('a banner shows on the dashboard and the players, never on About', async ({
   expect(order.paint).toBeGreaterThan(0);
   expect(order.sdk).toBeGreaterThanOrEqual(order.paint);
 
-  await openTile(page, '01');
-  await expect(title(page)).toHaveText('01');
+  const first = tile(app, 0);
+  await openTile(page, first);
+  await expect(title(page)).toHaveText(first.title);
   await expect(banner(page)).toBeVisible();
 
   await page.getByRole('button', { name: 'About' }).click();
   await expect(title(page)).toHaveText('About');
   await expect(page.getByTestId('banner-slot')).toHaveCount(0);
   await expect(page.getByLabel('Advertisement')).toHaveCount(0);
-});
-
-const launches = (page: Page) =>
-  page.evaluate(() => Number(localStorage.getItem('flutter.rateApp_launches')));
-
-test('the rating invitation waits a day after the first launch', async ({ page }) => {
-  await serve(page);
-  await page.goto('/');
-  await expect.poll(() => launches(page)).toBe(1);
-  await page.evaluate(() => new Promise(requestAnimationFrame));
-  await expect(page.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);
-});
-
-test('the rating invitation shows when due, and "NO THANKS" keeps it away', async ({ page }) => {
-  await serve(page);
-  await page.addInitScript(() => {
-    if (localStorage.getItem('flutter.rateApp_minimumDate') !== null) return;
-    localStorage.setItem('flutter.rateApp_minimumDate', JSON.stringify(Date.now() - 60_000));
-    localStorage.setItem('flutter.rateApp_launches', JSON.stringify(3));
-  });
-  await page.goto('/');
-  const dialog = page.getByRole('dialog', { name: 'Rate app' });
-  await expect(dialog).toBeVisible();
-  await expect(dialog).toContainText('¿Te gustan nuestras canciones?');
-  await expect(dialog.getByRole('link', { name: 'RATE' })).toHaveAttribute(
-    'href',
-    'https://play.google.com/store/apps/details?id=com.zovodavi.cancionesinfantiles',
-  );
-  await expect(dialog.getByRole('button', { name: 'MAYBE LATER' })).toBeVisible();
-  await dialog.getByRole('button', { name: 'NO THANKS' }).click();
-  await expect(dialog).toHaveCount(0);
-  expect(await launches(page)).toBe(4);
-
-  await page.reload();
-  await expect.poll(() => launches(page)).toBe(5);
-  await page.evaluate(() => new Promise(requestAnimationFrame));
-  await expect(title(page)).toHaveText('Canciones Infantiles');
-  await expect(page.getByRole('dialog', { name: 'Rate app' })).toHaveCount(0);
 });

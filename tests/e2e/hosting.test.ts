@@ -6,14 +6,13 @@ import { join } from 'node:path';
 import { HEADERS_FILE, headersFor, parseHeaders } from '../../build/hosting-headers.ts';
 import { expect, test } from './fixtures';
 
-const dist = new URL('../../dist/', import.meta.url).pathname;
-const builtFiles = () =>
+const builtFiles = (dist: string) =>
   readdirSync(dist, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile())
     .map((e) => join(e.parentPath, e.name));
 
-test('the build deploys no source map and points to none', () => {
-  const files = builtFiles();
+test('the build deploys no source map and points to none', ({ app }) => {
+  const files = builtFiles(app.outDir);
   expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
   const scripts = files.filter((f) => f.endsWith('.js'));
   expect(scripts.length).toBeGreaterThan(0);

@@ -1,39 +1,29 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, firstTrack, player, test } from './fixtures';
+import {
+  artwork,
+  audio,
+  backButton,
+  invoke,
+  keepsPlaying,
+  observePlayback,
+  openPlayer,
+  pauseButton,
+  playButton,
+  playingPast,
+  position,
+  seekBar,
+  snacks,
+  startPlaying,
+} from './playback';
 
 // several players open in a row: the service switches interstitials off
 test.use({ serviceAnswer: '{"isEnabled":false}' });
 
-const PLAYER_01 = '/audioplayer_1635692549_7493c945b9';
-const MP3_01_PATH = 'downloaded_assets/audioplayer_1635692549_7493c945b9/file_1635692968677.mp3';
-const MP3_01 = `**/${MP3_01_PATH.split('/').pop()}`;
 const TRACK_ERROR_TEXT = 'An error has occurred while trying to play audio tack';
 
-function audio(page: Page) {
-  return page.evaluate(() => {
-    const el = document.querySelector('audio');
-    return el
-      ? { paused: el.paused, time: el.currentTime, duration: el.duration, rate: el.playbackRate }
-      : undefined;
-  });
-}
-
-const playButton = (page: Page) => page.getByRole('button', { name: 'Play', exact: true });
-const pauseButton = (page: Page) => page.getByRole('button', { name: 'Pause', exact: true });
-const slider = (page: Page) => page.getByRole('slider', { name: 'Playback position' });
-const artwork = (page: Page) => page.locator('.player-artwork img');
-
-async function playing(page: Page, after = 0.2) {
-  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(after);
-  expect((await audio(page))?.paused).toBe(false);
-}
-
-async function startPlaying(page: Page) {
-  await page.goto(PLAYER_01);
-  await playButton(page).click();
-  await playing(page);
-}
+test.beforeEach(async ({ page }) => observePlayback(page));
 
 /** The byte length behind a URL, fetched in the page (object URLs included). */
 function byteLength(page: Page, url: string) {
@@ -46,8 +36,10 @@ test.describe('artwork', () => {
 
   test('play starts playback; the embedded picture shows and is the lock screen art', async ({
     page,
+    app,
   }) => {
-    await startPlaying(page);
+    const first = player(app);
+    await startPlaying(page, first.route);
     await expect(artwork(page)).toBeVisible();
     const shown = await artwork(page).getAttribute('src');
     const sessionArt = await page.evaluate(
@@ -61,17 +53,15 @@ test.describe('artwork', () => {
     expect(
       await artwork(page).evaluate((img) => (img as HTMLImageElement).naturalWidth),
     ).toBeGreaterThan(0);
-    await expect(page.getByRole('heading', { name: 'Estrellita' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: firstTrack(first).title })).toBeVisible();
   });
 });
 
-test('dragging the seek bar moves playback; the labels follow', async ({ page }) => {
-  await startPlaying(page);
+test('dragging the seek bar moves playback; the labels follow', async ({ page, app }) => {
+  await startPlaying(page, player(app).route);
   const duration = (await audio(page))?.duration ?? 0;
-  await expect(slider(page)).toHaveAttribute('max', String(Math.round(duration * 1000)), {
-    timeout: 5000,
-  });
-  const box = await slider(page).boundingBox();
+  await expect(seekBar(page)).toHaveAttribute('max', String(Math.round(duration * 1000)));
+  const box = await seekBar(page).boundingBox();
   if (!box) throw new Error('no seek bar');
   const y = box.y + box.height / 2;
   await page.mouse.move(box.x + box.width * 0.1, y);
@@ -79,17 +69,17 @@ test('dragging the seek bar moves playback; the labels follow', async ({ page })
   await page.mouse.move(box.x + box.width * 0.4, y, { steps: 5 });
   await page.mouse.move(box.x + box.width * 0.6, y, { steps: 5 });
   await page.mouse.up();
-  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(duration * 0.5);
-  await playing(page, duration * 0.5);
-  const valueText = (await slider(page).getAttribute('aria-valuetext')) ?? '';
-  expect(valueText).toMatch(/^0:\d\d of 0:\d\d$/);
-  await expect(page.locator('.seek-position')).toHaveText(/^00:\d\d$/);
+  await playingPast(page, duration * 0.5);
+  await expect(seekBar(page)).toHaveAttribute('aria-valuetext', /^\d+:\d\d of \d+:\d\d$/);
+  await expect(page.locator('.seek-position')).toHaveText(/^\d\d:\d\d$/);
 });
 
-test('speed menu, repeat one and the track list act on the element and the queue', async ({
+test('the speed menu sets the rate, keeping the pitch; the track list marks the playing row', async ({
   page,
+  app,
 }) => {
-  await startPlaying(page);
+  const first = player(app);
+  await startPlaying(page, first.route);
   const speed = page.getByRole('button', { name: 'Change playback speed' });
   await expect(speed).toHaveText('1.0x');
   await expect(speed).toHaveAttribute('title', 'Change playback speed');
@@ -106,64 +96,71 @@ test('speed menu, repeat one and the track list act on the element and the queue
   ]);
   await page.getByRole('menuitemradio', { name: '1.5x' }).click();
   await expect.poll(async () => (await audio(page))?.rate).toBe(1.5);
+  expect((await audio(page))?.preservesPitch).toBe(true);
   await expect(speed).toHaveText('1.5x');
   await expect(page.getByRole('menu')).toBeHidden();
-
-  // repeat one: near the end it starts over and keeps playing
-  await page.getByRole('button', { name: 'Repeat' }).click();
-  await expect(page.getByRole('button', { name: 'Repeat' })).toHaveAttribute(
-    'aria-pressed',
-    'true',
-  );
-  const duration = (await audio(page))?.duration ?? 0;
-  const box = await slider(page).boundingBox();
-  if (!box) throw new Error('no seek bar');
-  await page.mouse.click(box.x + box.width * ((duration - 2) / duration), box.y + box.height / 2);
-  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(duration - 4);
-  await expect
-    .poll(async () => (await audio(page))?.time ?? duration, { timeout: 10_000 })
-    .toBeLessThan(2);
-  await playing(page, 0.1);
 
   // the track list shows the queue, the current row marked
   const toggle = page.getByRole('button', { name: 'Track list' });
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-expanded', 'true');
   const rows = page.getByRole('list', { name: 'Track list' }).getByRole('button');
-  await expect(rows).toHaveText(['Estrellita - 01']);
+  await expect(rows).toHaveText(
+    first.tracks.map((t) => (t.artist ? `${t.title} - ${t.artist}` : t.title)),
+  );
   await expect(rows.first()).toHaveAttribute('aria-current', 'true');
   await rows.first().click();
-  await playing(page);
+  await keepsPlaying(page);
   await toggle.click();
   await expect(page.getByRole('list', { name: 'Track list' })).toBeHidden();
 });
 
-test('the sleep timer with zero picked pauses about a second later', async ({ page }) => {
-  await startPlaying(page);
+test('repeat one: past the end the song starts over and keeps playing', async ({ page, app }) => {
+  await startPlaying(page, player(app).route);
+  const repeat = page.getByRole('button', { name: 'Repeat' });
+  await repeat.click();
+  await expect(repeat).toHaveAttribute('aria-pressed', 'true');
+  const duration = (await audio(page))?.duration ?? 0;
+  expect(duration).toBeGreaterThan(3);
+  await invoke(page, 'seekto', { seekTime: duration - 1 });
+  await expect.poll(() => position(page)).toBeGreaterThan(duration - 1.5);
+  await expect.poll(() => position(page)).toBeLessThan(2);
+  await keepsPlaying(page, 0.1);
+  await expect(pauseButton(page)).toBeVisible();
+});
+
+test('the sleep timer with zero picked pauses at its first tick, a second later', async ({
+  page,
+  app,
+}) => {
+  await page.clock.install();
+  await startPlaying(page, player(app).route);
   await page.getByRole('button', { name: 'Sleep timer' }).click();
   const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
   await expect(sheet).toBeVisible();
   for (const label of ['Hours', 'Minutes', 'Seconds']) {
     await expect(sheet.getByLabel(label)).toHaveValue('0');
   }
+  // the page's time stands still from here: only the test moves it
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
   await sheet.getByRole('button', { name: 'Ok' }).click();
-  const started = Date.now();
   await expect(sheet).toBeHidden();
   await expect(
     page.getByRole('button', { name: /Cancel sleep timer, 0 min : 0 sec/ }),
   ).toBeVisible();
-  await expect.poll(async () => (await audio(page))?.paused, { timeout: 5000 }).toBe(true);
-  const elapsed = Date.now() - started;
-  expect(elapsed).toBeGreaterThan(700);
-  expect(elapsed).toBeLessThan(3000);
+  await page.clock.runFor(900);
+  await keepsPlaying(page, 0.1);
+  await page.clock.runFor(100);
+  await expect.poll(async () => (await audio(page))?.paused).toBe(true);
   await expect(page.getByRole('button', { name: 'Sleep timer', exact: true })).toBeVisible();
   await expect(playButton(page)).toBeVisible();
 });
 
 test('the sleep-timer sheet opens on every press right after escape closed it', async ({
   page,
+  app,
 }) => {
-  await startPlaying(page);
+  await startPlaying(page, player(app).route);
   const button = page.getByRole('button', { name: 'Sleep timer', exact: true });
   const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
   await button.click();
@@ -179,55 +176,99 @@ test('the sleep-timer sheet opens on every press right after escape closed it', 
   await expect(button).toBeFocused();
 });
 
-test('a second player that plays makes the first screen show 0 and 00:00', async ({ page }) => {
-  await page.goto('/');
-  const open = async (caption: string) => {
-    await page.getByRole('button', { name: caption, exact: true }).click();
-    await expect(playButton(page)).toBeVisible();
-  };
-  await open('01');
+test('a second player that plays takes over: one element, the first screen shows 0 and 00:00', async ({
+  page,
+  app,
+}) => {
+  const [first, second] = [player(app, 0), player(app, 1)];
+  await page.goto(app.dashboard.route);
+  await openPlayer(page, first.caption);
   await playButton(page).click();
-  await playing(page, 1);
+  await playingPast(page, 1);
   await expect(page.locator('.seek-position')).not.toHaveText('00:00');
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await open('02');
+  await backButton(page).click();
+  // playback outlives the screen
+  await keepsPlaying(page);
+
+  await openPlayer(page, second.caption);
   await playButton(page).click();
   await expect(pauseButton(page)).toBeVisible();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await open('01');
-  await expect(slider(page)).toHaveValue('0');
-  await expect(slider(page)).toBeDisabled();
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
+    .toBe(firstTrack(second).title);
+  expect((await audio(page))?.src).toContain(firstTrack(second).url);
+  await expect(page.locator('audio')).toHaveCount(1);
+
+  await backButton(page).click();
+  await openPlayer(page, first.caption);
+  await expect(seekBar(page)).toHaveValue('0');
+  await expect(seekBar(page)).toBeDisabled();
   await expect(page.locator('.seek-position')).toHaveText('00:00');
   await expect(page.locator('.seek-remaining')).toHaveText('00:00');
   await expect(artwork(page)).toHaveCount(0);
-  // the first track's title and second line
-  await expect(page.getByRole('heading', { name: 'Estrellita' })).toBeVisible();
+  // the first track's title, though the second player plays
+  await expect(page.getByRole('heading', { name: firstTrack(first).title })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Repeat' })).toBeDisabled();
   expect((await audio(page))?.paused).toBe(false);
 });
 
-test('a missing asset shows the track error for a few seconds; the app keeps working', async ({
+test('a missing track shows one track error for its time; the app plays another player', async ({
   page,
+  app,
 }) => {
-  await page.route(MP3_01, (route) => route.fulfill({ status: 404, body: 'missing' }));
+  const [first, second] = [player(app, 0), player(app, 1)];
+  await page.clock.install();
+  await page.route(firstTrack(first).glob, (route) =>
+    route.fulfill({ status: 404, body: 'missing' }),
+  );
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(PLAYER_01);
+  await page.goto(app.dashboard.route);
+  await openPlayer(page, first.caption);
   await playButton(page).click();
   const snack = page.getByText(TRACK_ERROR_TEXT);
   await expect(snack).toBeVisible();
   await expect(artwork(page)).toHaveCount(0);
-  await expect(snack).toBeHidden({ timeout: 6000 });
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('button', { name: '02', exact: true }).click();
+  await expect(playButton(page)).toBeVisible();
+  expect((await audio(page))?.paused).toBe(true);
+  await page.clock.fastForward(4000);
+  await expect(snack).toBeHidden();
+  expect(await snacks(page)).toEqual([TRACK_ERROR_TEXT]);
+
+  await backButton(page).click();
+  await openPlayer(page, second.caption);
   await playButton(page).click();
-  await playing(page, 0.3);
+  await playingPast(page, 0.3);
   await expect(artwork(page)).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
+    .toBe(firstTrack(second).title);
   expect(errors).toEqual([]);
 });
 
-test('a corrupt tag gives no artwork, and the song still plays', async ({ page }) => {
-  const real = readFileSync(`apps/canciones-infantiles/public/${MP3_01_PATH}`);
+test('a track whose source never answers gives up after 30 seconds an open', async ({
+  page,
+  app,
+}) => {
+  await page.clock.install();
+  // the request stays open: the element waits for metadata that never comes
+  await page.route(firstTrack(player(app)).glob, () => {});
+  await page.goto(player(app).route);
+  await playButton(page).click();
+  await page.clock.fastForward(29_000);
+  await expect(page.getByText(TRACK_ERROR_TEXT)).toHaveCount(0);
+  // the start-up opens the first track, then tries it once more, then play opens it again:
+  // the track error shows when the third open gives up
+  await page.clock.fastForward(1_000);
+  await page.clock.fastForward(30_000);
+  await page.clock.fastForward(30_000);
+  await expect(page.getByText(TRACK_ERROR_TEXT)).toBeVisible();
+  await expect(playButton(page)).toBeVisible();
+});
+
+test('a corrupt tag gives no artwork, and the song still plays', async ({ page, app }) => {
+  const track = firstTrack(player(app));
+  const real = readFileSync(track.file ?? '');
   const [, , , , , , a = 0, b = 0, c = 0, d = 0] = real;
   const tagEnd = 10 + ((a << 21) | (b << 14) | (c << 7) | d);
   // same header, but a picture frame whose size runs far past the tag, then garbage
@@ -236,34 +277,53 @@ test('a corrupt tag gives no artwork, and the song still plays', async ({ page }
   tag.write('APIC', 10, 'latin1');
   tag.writeUInt32BE(0x7fffffff, 14);
   const body = Buffer.concat([tag, real.subarray(tagEnd)]);
-  await page.route(MP3_01, (route) =>
+  await page.route(track.glob, (route) =>
     route.fulfill({ status: 200, contentType: 'audio/mpeg', body }),
   );
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await startPlaying(page);
-  await playing(page, 1.5);
+  await startPlaying(page, player(app).route, 1.5);
   await expect(page.locator('.player-artwork')).toBeVisible();
   await expect(page.locator('.player-artwork [role="progressbar"]')).toHaveCount(0);
   await expect(artwork(page)).toHaveCount(0);
   expect(errors).toEqual([]);
 });
 
-test('the player runs from the keyboard alone', async ({ page }) => {
-  await page.goto(PLAYER_01);
+test("the player's code failing to load offers a retry that loads it", async ({ page, app }) => {
+  let failing = true;
+  await page.route('**/assets/player-page-*.js', (route) =>
+    failing ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto(app.dashboard.route);
+  await page.getByRole('button', { name: player(app).caption, exact: true }).click();
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('This page could not be loaded');
+
+  failing = false;
+  await alert.getByRole('button', { name: 'Retry' }).click();
+  await expect(playButton(page)).toBeVisible();
+  await playButton(page).click();
+  await playingPast(page);
+  expect(errors).toEqual([]);
+});
+
+test('the player runs from the keyboard alone', async ({ page, app }) => {
+  await page.goto(player(app).route);
   await expect(playButton(page)).toBeVisible();
   // space anywhere plays and pauses
   await page.keyboard.press('Space');
-  await playing(page);
+  await playingPast(page);
   await page.keyboard.press('Space');
   await expect.poll(async () => (await audio(page))?.paused).toBe(true);
   await page.keyboard.press('Space');
-  await playing(page);
+  await keepsPlaying(page);
 
   // right arrow seeks five seconds on
-  const before = (await audio(page))?.time ?? 0;
+  const before = await position(page);
   await page.keyboard.press('ArrowRight');
-  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(before + 4);
+  await expect.poll(() => position(page)).toBeGreaterThan(before + 4);
 
   // the speed menu: open, move, choose; escape closes it
   const speed = page.getByRole('button', { name: 'Change playback speed' });
@@ -295,7 +355,7 @@ test('the player runs from the keyboard alone', async ({ page }) => {
   for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
   await expect(sheet.getByRole('button', { name: 'Ok' })).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect.poll(async () => (await audio(page))?.paused, { timeout: 5000 }).toBe(true);
+  await expect.poll(async () => (await audio(page))?.paused).toBe(true);
 });
 
 test.describe('at 320 px', () => {
@@ -303,8 +363,9 @@ test.describe('at 320 px', () => {
 
   test('the player fits without overflow, and every control is at least 48 by 48', async ({
     page,
+    app,
   }) => {
-    await startPlaying(page);
+    await startPlaying(page, player(app).route);
     await page.getByRole('button', { name: 'Change playback speed' }).click();
     await expect(page.getByRole('menu')).toBeVisible();
     const small = await page.evaluate(() =>

@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Request } from '@playwright/test';
-import { CRASH_SERVICE, expect, MAKER_SERVICE, test } from './fixtures';
+import { expect, test, tile } from './fixtures';
 
 /** The backticked first column of every table under each "###" heading of the Privacy section. */
 function privacyList(): Map<string, string[]> {
@@ -42,7 +42,10 @@ test('the services receive only the fields the README lists, and no cookie', asy
   page,
   context,
   baseURL,
+  app,
 }) => {
+  test.skip(!app.has.ads, 'the opening that sends an event needs an interstitial');
+  const { maker: makerService, crash: crashService } = app.services;
   const lists = privacyList();
   const makerKeys = lists.get("To the maker's service") ?? [];
   const crashFields = lists.get('To the crash service') ?? [];
@@ -53,7 +56,7 @@ test('the services receive only the fields the README lists, and no cookie', asy
 
   // cookies the services could read if the app let the browser send them
   await context.addCookies(
-    [origin(MAKER_SERVICE), origin(CRASH_SERVICE), baseURL ?? ''].map((url) => ({
+    [origin(makerService), origin(crashService), baseURL ?? ''].map((url) => ({
       name: 'child',
       value: 'name',
       url,
@@ -61,25 +64,25 @@ test('the services receive only the fields the README lists, and no cookie', asy
   );
   const sent: Request[] = [];
   page.on('request', (r) => {
-    if ([MAKER_SERVICE, CRASH_SERVICE].some((s) => r.url().startsWith(origin(s)))) sent.push(r);
+    if ([makerService, crashService].some((s) => r.url().startsWith(origin(s)))) sent.push(r);
   });
 
   await page.goto('/');
-  await page.getByRole('button', { name: '01', exact: true }).click();
+  await page.getByRole('button', { name: tile(app, 0).caption, exact: true }).click();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   // the second opening shows an interstitial, which sends an event
-  await page.getByRole('button', { name: '02', exact: true }).click();
+  await page.getByRole('button', { name: tile(app, 1).caption, exact: true }).click();
   await page.getByRole('button', { name: 'Close ad' }).click();
-  await expect(page.locator('h1.app-bar-title')).toHaveText('02');
+  await expect(page.locator('h1.app-bar-title')).toHaveText(tile(app, 1).title);
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error('reported');
     });
   });
-  const crash = () => sent.filter((r) => r.url().startsWith(origin(CRASH_SERVICE)));
+  const crash = () => sent.filter((r) => r.url().startsWith(origin(crashService)));
   await expect.poll(() => crash().length).toBeGreaterThan(0);
 
-  const maker = sent.filter((r) => r.url().startsWith(origin(MAKER_SERVICE)));
+  const maker = sent.filter((r) => r.url().startsWith(origin(makerService)));
   expect(maker.map((r) => new URL(r.url()).pathname)).toEqual(
     expect.arrayContaining(['/v3/ping/', '/v3/event/']),
   );

@@ -1,23 +1,24 @@
-import identity from '../../apps/canciones-infantiles/identity.json' with { type: 'json' };
-import { expect, test } from './fixtures';
+import { expect, player, test } from './fixtures';
+import { appBarTitle } from './playback';
 import { untilNavigationsServedOffline, untilOfflineReady } from './service-worker-helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
-const DASHBOARD = '/dashboard_1635691436_e59e74689f';
+/** 0xAARRGGBB → "#rrggbb", as the manifest writes colours. */
+const hex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 
-test('the manifest and service worker make the app installable', async ({ page, request }) => {
+test('the manifest and service worker make the app installable', async ({ page, request, app }) => {
   await page.goto('/');
-  await untilOfflineReady(page);
+  await untilOfflineReady(page, app.outDir);
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const manifest = await (await request.get(href ?? '')).json();
   expect(manifest).toMatchObject({
-    name: identity.productName,
+    name: app.name,
     start_url: '/',
     scope: '/',
     display: 'standalone',
-    theme_color: identity.themeColor,
-    background_color: identity.backgroundColor,
+    theme_color: hex(app.description.theme.light.appBarBackground),
+    background_color: hex(app.description.theme.light.background),
   });
   const sizes = manifest.icons.map(
     (i: { sizes: string; purpose: string }) => `${i.sizes} ${i.purpose}`,
@@ -29,17 +30,18 @@ test('the manifest and service worker make the app installable', async ({ page, 
   }
 });
 
-test('after one visit the app starts offline with its images', async ({ page, context }) => {
+test('after one visit the app starts offline with its images', async ({ page, context, app }) => {
   await page.goto('/');
-  await untilOfflineReady(page);
+  await untilOfflineReady(page, app.outDir);
   await untilNavigationsServedOffline(page);
   await context.setOffline(true);
   await page.reload();
-  await expect(page.locator('.app-bar-title')).toHaveText(identity.productName);
+  await expect(appBarTitle(page)).toHaveText(app.name);
   // a deep link works offline too
-  await page.goto('/audioplayer_1635692797_8bee171a37');
-  await expect(page.locator('.app-bar-title')).toHaveText('02');
-  await page.goto(DASHBOARD);
+  const deep = player(app, app.players.length - 1);
+  await page.goto(deep.route);
+  await expect(appBarTitle(page)).toHaveText(deep.title);
+  await page.goto(app.dashboard.route);
   const images = await page.evaluate(async () => {
     const urls = [...document.querySelectorAll<HTMLElement>('img, .tile, .scaffold')].flatMap(
       (el) => (el instanceof HTMLImageElement ? [el.currentSrc] : []),
@@ -52,16 +54,16 @@ test('after one visit the app starts offline with its images', async ({ page, co
   }
 });
 
-test('offline, every player plays its song and seeks', async ({ page, context }) => {
+test('offline, every player plays its song and seeks', async ({ page, context, app }) => {
   test.setTimeout(90_000);
   await page.goto('/');
-  await untilOfflineReady(page);
+  await untilOfflineReady(page, app.outDir);
   await untilNavigationsServedOffline(page);
   await context.setOffline(true);
-  for (const caption of ['01', '02', '03', '04']) {
-    await page.goto(DASHBOARD);
-    await page.getByRole('button', { name: caption, exact: true }).click();
-    await expect(page.locator('.app-bar-title')).toHaveText(caption);
+  for (const p of app.players.filter((p) => p.tracks.every((t) => !t.network))) {
+    await page.goto(app.dashboard.route);
+    await page.getByRole('button', { name: p.caption, exact: true }).click();
+    await expect(appBarTitle(page)).toHaveText(p.title);
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expect
       .poll(() => page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0))
@@ -82,9 +84,10 @@ test('offline, every player plays its song and seeks', async ({ page, context })
 test('with no room for the offline copy the app works online and reports it', async ({
   page,
   context,
+  app,
 }) => {
   const reports: string[] = [];
-  await context.route('https://crash.zovodavi.example/**', async (route) => {
+  await context.route(app.services.crash, async (route) => {
     reports.push(route.request().postData() ?? '');
     await route.fulfill({ status: 200, body: '{}' });
   });
@@ -98,7 +101,7 @@ test('with no room for the offline copy the app works online and reports it', as
   await page.reload();
   await expect.poll(() => reports.join('\n')).toContain('the offline copy could not be installed');
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.locator('.tile')).toHaveCount(4);
+  await expect(page.locator('.tile')).toHaveCount(app.dashboard.tiles.length);
   await page.locator('.tile').first().click();
-  await expect(page.locator('.app-bar-title')).toHaveText('01');
+  await expect(appBarTitle(page)).toHaveText(app.dashboard.tiles[0]!.title);
 });

@@ -1,81 +1,83 @@
-import identity from '../../apps/canciones-infantiles/identity.json' with { type: 'json' };
-import { expect, test } from './fixtures';
+import { type AppUnderTest, expect, test } from './fixtures';
+import { appBarTitle, backButton } from './playback';
 
-const DASHBOARD = '/dashboard_1635691436_e59e74689f';
-const PLAYERS = [
-  ['/audioplayer_1635692549_7493c945b9', '01'],
-  ['/audioplayer_1635692797_8bee171a37', '02'],
-  ['/audioplayer_1635692795_60d16e9351', '03'],
-  ['/audioplayer_1635692792_aae504fe05', '04'],
-] as const;
+const titleOf = (app: AppUnderTest, route: string) =>
+  app.description.entries.find((e) => e.activity.route === route)?.activity.title;
 
-const appBarTitle = (page: import('@playwright/test').Page) => page.locator('.app-bar-title');
-
-test('"/" lands on the dashboard, titled with the product name', async ({ page }) => {
+test('"/" lands on the first page, titled with the product name', async ({ page, app }) => {
   await page.goto('/');
-  await expect(page).toHaveURL(DASHBOARD);
-  await expect(appBarTitle(page)).toHaveText(identity.productName);
-  await expect(page).toHaveTitle(identity.productName);
+  await expect(page).toHaveURL(app.initialRoute);
+  await expect(appBarTitle(page)).toHaveText(app.name);
+  await expect(page).toHaveTitle(app.name);
 });
 
 test('every route opens from its address with its title, back arrow and banner slot', async ({
   page,
+  app,
 }) => {
-  for (const [route, title] of [...PLAYERS, ['/about', 'About']] as const) {
+  for (const route of app.routes.filter((r) => r !== app.initialRoute)) {
+    const activity = app.description.entries.find((e) => e.activity.route === route)!.activity;
     await page.goto(route);
-    await expect(appBarTitle(page)).toHaveText(title);
-    await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+    await expect(appBarTitle(page)).toHaveText(activity.title);
+    await expect(backButton(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
-    await expect(page.getByTestId('banner-slot')).toHaveCount(route === '/about' ? 0 : 1);
+    const banner = app.has.ads && activity.bannerPlacements.length > 0 && activity.adsEnabled;
+    await expect(page.getByTestId('banner-slot')).toHaveCount(banner ? 1 : 0);
   }
 });
 
-test('the dashboard has the drawer, whose rows open activities', async ({ page }) => {
-  await page.goto(DASHBOARD);
-  await expect(page.getByTestId('banner-slot')).toHaveCount(1);
+test('the dashboard has the drawer, whose rows open activities', async ({ page, app }) => {
+  test.skip(!app.has.drawer, 'the app has no drawer');
+  const { drawer: described } = app.description;
+  const rows = described.rows.flatMap((r) => (r.kind === 'activity' ? [r.route] : []));
+  const target = rows.find((r) => r !== app.dashboard.route)!;
+  await page.goto(app.dashboard.route);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
   await expect(drawer).toBeVisible();
-  await expect(drawer.getByText('Zovodavi')).toBeVisible();
-  await expect(drawer.getByRole('button')).toHaveText([
-    identity.productName,
-    '01',
-    '02',
-    '03',
-    '04',
-  ]);
-  await drawer.getByRole('button', { name: '03' }).click();
-  await expect(page).toHaveURL(PLAYERS[2][0]);
-  await expect(appBarTitle(page)).toHaveText('03');
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await expect(page).toHaveURL(DASHBOARD);
+  await expect(drawer.getByText(described.title)).toBeVisible();
+  await expect(drawer.getByRole('button')).toHaveText(rows.map((r) => titleOf(app, r) ?? ''));
+  await drawer.getByRole('button', { name: titleOf(app, target), exact: true }).click();
+  await expect(page).toHaveURL(target);
+  await expect(appBarTitle(page)).toHaveText(titleOf(app, target)!);
+  await backButton(page).click();
+  await expect(page).toHaveURL(app.dashboard.route);
 });
 
-test('About shows the developer, a link to their page and the version', async ({ page }) => {
-  await page.goto(DASHBOARD);
-  await page.getByRole('button', { name: 'About' }).click();
-  await expect(page).toHaveURL('/about');
-  await expect(page.getByText('Zovodavi', { exact: true })).toBeVisible();
-  await expect(page.getByRole('link', { name: /Zovodavi/ })).toHaveAttribute('href', /^https:\/\//);
-  await expect(page.getByText('Version 2.0.0 (1035)')).toBeVisible();
+test('About shows the developer, a link to their page and the version', async ({ page, app }) => {
+  const about = app.description.entries.find((e) => e.activity.kind === 'about')?.activity;
+  test.skip(about?.kind !== 'about', 'the app has no About page');
+  if (about?.kind !== 'about') return;
+  const { versionName, versionCode } = app.description;
+  await page.goto(app.dashboard.route);
+  await page.getByRole('button', { name: about.title }).click();
+  await expect(page).toHaveURL(about.route);
+  await expect(page.getByText(about.developerName, { exact: true })).toBeVisible();
+  await expect(page.getByRole('link', { name: about.developerName })).toHaveAttribute(
+    'href',
+    about.developerPageUrl,
+  );
+  await expect(page.getByText(`Version ${versionName} (${versionCode})`)).toBeVisible();
 });
 
-test('an unknown address shows the not-found view with a way home', async ({ page }) => {
+test('an unknown address shows the not-found view with a way home', async ({ page, app }) => {
   await page.goto('/no_such_page');
   await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
   await page.getByRole('link', { name: 'Go to the dashboard' }).click();
-  await expect(page).toHaveURL(DASHBOARD);
+  await expect(page).toHaveURL(app.initialRoute);
 });
 
 test('an uncaught error reaches the crash service with release, user and tags', async ({
   page,
+  app,
 }) => {
+  const { appId, versionName, versionCode, builderVersion, crashReport } = app.description;
   const envelopes: string[] = [];
-  await page.route('https://crash.zovodavi.example/**', async (route) => {
+  await page.route(app.services.crash, async (route) => {
     envelopes.push(route.request().postData() ?? '');
     await route.fulfill({ status: 200, body: '{}', contentType: 'application/json' });
   });
-  await page.goto(DASHBOARD);
+  await page.goto(app.dashboard.route);
   await expect(appBarTitle(page)).toBeVisible();
   await page.evaluate(() => {
     setTimeout(() => {
@@ -103,20 +105,20 @@ test('an uncaught error reaches the crash service with release, user and tags', 
     exception: { values: { value: string }[] };
   };
   expect(event.exception.values[0]?.value).toBe('e2e uncaught');
-  expect(event.release).toBe(`${identity.appId}+2.0.0+1035@2.0.10`);
-  expect(event.user.id).toMatch(/^\d{6}$/);
+  expect(event.release).toBe(`${appId}+${versionName}+${versionCode}@${builderVersion}`);
+  expect(event.user.id).toBe(crashReport.developerId);
   expect(event.tags).toMatchObject({
-    builderVersion: '2.0.10',
-    appId: identity.appId,
-    appVersion: '2.0.0',
-    versionCode: '1035',
+    builderVersion,
+    appId,
+    appVersion: versionName,
+    versionCode: String(versionCode),
   });
   // the app is still running
   await page.getByRole('button', { name: 'About' }).click();
   await expect(appBarTitle(page)).toHaveText('About');
 });
 
-test('a storage that throws never blocks start-up', async ({ page }) => {
+test('a storage that throws never blocks start-up', async ({ page, app }) => {
   await page.addInitScript(() => {
     const fail = () => {
       throw new DOMException('blocked', 'SecurityError');
@@ -125,8 +127,8 @@ test('a storage that throws never blocks start-up', async ({ page }) => {
   });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(DASHBOARD);
-  await expect(page.locator('.tile')).toHaveCount(4);
+  await page.goto(app.dashboard.route);
+  await expect(page.locator('.tile')).toHaveCount(app.dashboard.tiles.length);
   await page.getByRole('button', { name: 'About' }).click();
   await expect(appBarTitle(page)).toHaveText('About');
   expect(errors).toEqual([]);

@@ -49,7 +49,10 @@ function stop(server: ChildProcess): void {
   if (server.pid) process.kill(-server.pid, 'SIGTERM');
 }
 
-test('a new version takes over at the next launch without a failed request', async ({ page }) => {
+test('a new version takes over at the next launch without a failed request', async ({
+  page,
+  app,
+}) => {
   test.setTimeout(120_000);
   const port = Number(process.env.E2E_PORT ?? 4317) + 50 + test.info().parallelIndex;
   const origin = `http://127.0.0.1:${port}`;
@@ -104,10 +107,14 @@ test('a new version takes over at the next launch without a failed request', asy
     // the lazily loaded parts of the new version load too
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.locator('.tile').first().click();
-    await expect(page.locator('.app-bar-title')).toHaveText('01');
+    await expect(page.locator('.app-bar-title')).toHaveText(app.dashboard.tiles[0]!.title);
     const caches = await page.evaluate(() => window.caches.keys());
     expect(caches.filter((c) => c.startsWith('workbox-precache'))).toHaveLength(1);
-    expect(failed.filter((f) => !f.includes('zovodavi.example'))).toEqual([]);
+    // the services are answered by the test's routes, which the page may abort on reload
+    const services = [app.description.telemetry.baseUrl, app.description.crashReport.dsn].map(
+      (u) => new URL(u).host,
+    );
+    expect(failed.filter((f) => !services.some((host) => f.includes(host)))).toEqual([]);
   } finally {
     stop(server);
     rmSync(work, { recursive: true, force: true });

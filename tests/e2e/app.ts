@@ -1,0 +1,175 @@
+/**
+ * What the end-to-end tests know of the app under test, all read from its
+ * description: routes, titles, tracks and which features it has. A test
+ * names no route, title or song of its own; it asks `app` (the fixture in
+ * `fixtures.ts`) and skips itself where the description lacks a feature.
+ *
+ * This is the one module that knows where an app's description lives.
+ */
+import { defaultAppId, loadApp } from '../../build/app';
+import {
+  type ActivityDescription,
+  type AppDescription,
+  type AudioPlayerActivity,
+  AudioSourceType,
+  type DashboardActivity,
+} from '../../src/description/types';
+
+export interface Track {
+  readonly title: string;
+  readonly artist: string | undefined;
+  /** What the page asks for: a path below the app's origin, or another origin's URL. */
+  readonly url: string;
+  /** A glob for `page.route` matching this track only. */
+  readonly glob: string;
+  readonly network: boolean;
+  /** The packaged file on disk (asset tracks). */
+  readonly file: string | undefined;
+}
+
+export interface Player {
+  readonly route: string;
+  /** The app bar's title. */
+  readonly title: string;
+  /** Its tile's caption on the dashboard (the title when it has no tile). */
+  readonly caption: string;
+  readonly tracks: readonly Track[];
+  readonly activity: AudioPlayerActivity;
+}
+
+export interface Tile {
+  readonly caption: string;
+  readonly route: string;
+  /** The title of the activity it opens. */
+  readonly title: string;
+}
+
+export interface AppUnderTest {
+  readonly id: string;
+  readonly description: AppDescription;
+  /** The product name: the document's title and the first page's app bar title. */
+  readonly name: string;
+  readonly initialRoute: string;
+  readonly dashboard: { readonly route: string; readonly title: string; tiles: readonly Tile[] };
+  readonly about: { readonly route: string; readonly title: string } | undefined;
+  readonly players: readonly Player[];
+  /** Every activity's route, in description order. */
+  readonly routes: readonly string[];
+  /** Globs for the maker's service and the crash service. */
+  readonly services: { readonly maker: string; readonly crash: string };
+  readonly has: {
+    readonly ads: boolean;
+    readonly search: boolean;
+    readonly drawer: boolean;
+    readonly rating: boolean;
+  };
+  /** The built app's directory (the files the preview server serves). */
+  readonly outDir: string;
+}
+
+const origin = (url: string) => new URL(url).origin;
+
+function track(t: AudioPlayerActivity['playlist']['tracks'][number], publicDir: string): Track {
+  const network = t.sourceType === AudioSourceType.network;
+  const path = t.path.trim();
+  const url = network ? path : `/${path}`;
+  return {
+    title: t.metadata.title ?? path.slice(path.lastIndexOf('/') + 1),
+    artist: t.metadata.subtitle,
+    url,
+    glob: network ? url : `**${url}`,
+    network,
+    file: network ? undefined : `${publicDir}${path}`,
+  };
+}
+
+/** The app's view for the tests, from its built description. */
+export function describeApp(
+  id: string,
+  description: AppDescription,
+  dirs: { publicDir: string; outDir: string },
+): AppUnderTest {
+  const activities = description.entries.map((e) => e.activity);
+  const dashboard = activities.find((a): a is DashboardActivity => a.kind === 'dashboard');
+  if (!dashboard) throw new Error(`${id}: no dashboard`);
+  const about = activities.find((a) => a.kind === 'about');
+  const captionOf = (route: string) =>
+    description.entries.find((e) => e.activity.route === route)?.tiles[dashboard.route]?.caption;
+  const players = activities
+    .filter((a): a is AudioPlayerActivity => a.kind === 'audioPlayer')
+    .map((activity) => ({
+      route: activity.route,
+      title: activity.title,
+      caption: captionOf(activity.route) ?? activity.title,
+      tracks: activity.playlist.tracks.map((t) => track(t, dirs.publicDir)),
+      activity,
+    }));
+  const byRoute = new Map<string, ActivityDescription>(activities.map((a) => [a.route, a]));
+  const tiles = dashboard.children.flatMap((c) => {
+    const caption = captionOf(c.route);
+    const title = byRoute.get(c.route)?.title;
+    return caption !== undefined && title !== undefined ? [{ caption, route: c.route, title }] : [];
+  });
+  return {
+    id,
+    description,
+    name: description.title,
+    initialRoute: description.initialRoute,
+    dashboard: { route: dashboard.route, title: dashboard.title, tiles },
+    about: about && { route: about.route, title: about.title },
+    players,
+    routes: activities.map((a) => a.route),
+    services: {
+      maker: `${origin(description.telemetry.baseUrl)}/**`,
+      crash: `${origin(description.crashReport.dsn)}/**`,
+    },
+    has: {
+      ads: description.bannerUnits.length + description.interstitialUnits.length > 0,
+      search: activities.some((a) => a.keywords.length > 0),
+      drawer: activities.some((a) => a.navigationStyle === 'drawer'),
+      rating: description.ratePrompt.enabled,
+    },
+    outDir: dirs.outDir,
+  };
+}
+
+/** The app the suite runs against, as the build reads it from its folder. */
+export async function loadAppUnderTest(id = defaultAppId()): Promise<AppUnderTest> {
+  const loaded = await loadApp(id);
+  return describeApp(id, loaded.description, {
+    publicDir: `${loaded.publicDir}/`,
+    outDir: `${loaded.outDir}/`,
+  });
+}
+
+/** The player at `index` in description order; throws when the app has fewer. */
+export function player(app: AppUnderTest, index = 0): Player {
+  const p = app.players[index];
+  if (!p) throw new Error(`${app.id} has no player ${index}`);
+  return p;
+}
+
+/** 0xAARRGGBB as the browser writes a computed colour. */
+export function cssColor(argb: number): string {
+  const [a, r, g, b] = [24, 16, 8, 0].map((shift) => (argb >>> shift) & 0xff) as [
+    number,
+    number,
+    number,
+    number,
+  ];
+  return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
+}
+
+/** The dashboard's tile at `index`; throws when it has fewer. */
+export function tile(app: AppUnderTest, index = 0): Tile {
+  const t = app.dashboard.tiles[index];
+  if (!t) throw new Error(`${app.id} has no tile ${index}`);
+  return t;
+}
+
+/** The first track of a player. */
+export function firstTrack(p: Player): Track {
+  const t = p.tracks[0];
+  if (!t) throw new Error(`${p.route} has no track`);
+  return t;
+}
