@@ -84,11 +84,19 @@ export class AppProblems extends Error {
 
 /** Loads the app's description module (TypeScript) with Vite's module runner. */
 export async function importDescription(id: string): Promise<GeneratedDescription> {
-  const { module } = await runnerImport<GeneratedDescription>(
-    join(APPS_DIR, id, 'description.ts'),
-    { configFile: false, logLevel: 'silent' },
-  );
-  return module;
+  // the runner sets NODE_ENV for its own config; a build started later from this process
+  // (the update test's) must not inherit "development"
+  const nodeEnv = process.env.NODE_ENV;
+  try {
+    const { module } = await runnerImport<GeneratedDescription>(
+      join(APPS_DIR, id, 'description.ts'),
+      { configFile: false, logLevel: 'silent' },
+    );
+    return module;
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
 }
 
 /** Reads and checks an app; throws `AppProblems` naming every broken entry. */

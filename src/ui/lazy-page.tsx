@@ -18,7 +18,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     const [component, setComponent] = useState<ComponentType<P> | undefined>(() => page.loaded());
     const [failed, setFailed] = useState(false);
     useEffect(() => {
-      if (component) return;
+      // after a failure only Retry loads again
+      if (component || failed) return;
       let live = true;
       page.load().then(
         (c) => live && setComponent(() => c),

@@ -1,5 +1,6 @@
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from './fixtures';
@@ -45,6 +46,22 @@ async function serve(outDir: string, port: number): Promise<ChildProcess> {
   return server;
 }
 
+/** A port no one listens on now, from the system (fixed offsets collide with other runs). */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
 function stop(server: ChildProcess): void {
   if (server.pid) process.kill(-server.pid, 'SIGTERM');
 }
@@ -54,7 +71,7 @@ test('a new version takes over at the next launch without a failed request', asy
   app,
 }) => {
   test.setTimeout(120_000);
-  const port = Number(process.env.E2E_PORT ?? 4317) + 50 + test.info().parallelIndex;
+  const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const work = mkdtempSync(join(tmpdir(), 'app-update-'));
   const [v1, v2] = [join(work, 'v1'), join(work, 'v2')];
