@@ -6,13 +6,14 @@ import { join } from 'node:path';
 import { HEADERS_FILE, headersFor, parseHeaders } from '../../build/hosting-headers.ts';
 import { expect, test } from './fixtures';
 
-const builtFiles = (dist: string) =>
+const dist = new URL('../../dist/', import.meta.url).pathname;
+const builtFiles = () =>
   readdirSync(dist, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile())
     .map((e) => join(e.parentPath, e.name));
 
-test('the build deploys no source map and points to none', ({ app }) => {
-  const files = builtFiles(app.outDir);
+test('the build deploys no source map and points to none', () => {
+  const files = builtFiles();
   expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
   const scripts = files.filter((f) => f.endsWith('.js'));
   expect(scripts.length).toBeGreaterThan(0);
