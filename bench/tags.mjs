@@ -4,6 +4,8 @@
  * A peer's speed counts only when it returns the same picture bytes as ours.
  * Buffers: a packaged song, 10 MB with a 1 MB picture, and 100 MB with a
  * 300 KB tag; the same tag over 1 MB of audio shows whether time grows with the file.
+ * Text: a 16 MB title of zero bytes, millions of empty strings, read by us and by
+ * music-metadata, each reading the whole tag.
  */
 import { randomFillSync } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -13,7 +15,7 @@ import { parseBuffer, selectCover } from 'music-metadata';
 import { BUDGETS, TAG_FLAT_TOLERANCE, TAG_ROUNDS, TAG_TIME_BOX_MS } from './settings.mjs';
 import { bundleForNode } from './support/build.mjs';
 import { ROOT } from './support/paths.mjs';
-import { opsPerSecond, row, size, times, verdict } from './support/stats.mjs';
+import { ms, opsPerSecond, row, size, times, verdict } from './support/stats.mjs';
 
 const require = createRequire(import.meta.url);
 const NodeID3 = require('node-id3');
@@ -49,6 +51,9 @@ const BUDGET_OVER = {
   'music-metadata': BUDGETS.tagsOverMusicMetadata,
   'node-id3': BUDGETS.tagsOverNodeId3,
 };
+
+/** Reading a text frame of millions of terminators must not be slower than music-metadata. */
+const TEXT_BUDGET_OVER_MUSIC_METADATA = 1;
 
 /** MPEG-1 Layer III frames (128 kbit/s, 44.1 kHz: 417 bytes each) of random payload. */
 function mpegFrames(length) {
@@ -183,6 +188,8 @@ export async function measureTags() {
     }
   }
 
+  rows.push(...(await measureLongText(tags, builder)));
+
   // the same 300 KB tag before 1 MB and before 100 MB of audio
   const small = await rate(ours, file(tag300k, MiB));
   const growth = small.opsPerSecond / oursRate.get('100 MB, 300 KB tag');
@@ -195,5 +202,55 @@ export async function measureTags() {
       verdict: verdict(growth <= TAG_FLAT_TOLERANCE),
     }),
   );
+  return rows;
+}
+
+/** A 16 MB title of zero bytes in each encoding with a one-byte and a two-byte terminator. */
+async function measureLongText(tags, builder) {
+  const rows = [];
+  const theirs = async (bytes) => {
+    const metadata = await parseBuffer(
+      bytes,
+      { mimeType: 'audio/mpeg', size: bytes.length },
+      { duration: false, skipCovers: true, skipPostHeaders: true },
+    );
+    return metadata.common.title ?? '';
+  };
+  const ours = (bytes) => tags.readTagsSync(bytes, [tags.TagType.id3v2])[0].values.get('title');
+  for (const [name, encoding] of [
+    ['ISO-8859-1', 0],
+    ['UTF-16', 1],
+  ]) {
+    const body = new Uint8Array(1 + 16 * MiB);
+    body[0] = encoding;
+    const bytes = builder.concat(builder.id3v2([builder.frame('TIT2', body)]), mpegFrames(MiB));
+    const figure = `tag text, 16 MB title of zero bytes (${name}): ours vs music-metadata`;
+    const budget = `≥ ${TEXT_BUDGET_OVER_MUSIC_METADATA}x`;
+    const mine = await rate(ours, bytes);
+    try {
+      const peer = await rate(theirs, bytes);
+      const same = peer.result === mine.result;
+      const ratio = mine.opsPerSecond / peer.opsPerSecond;
+      rows.push(
+        row(figure, {
+          ours: ms(1000 / mine.opsPerSecond),
+          reference: same
+            ? ms(1000 / peer.opsPerSecond)
+            : `wrong title ${JSON.stringify(peer.result.slice(0, 8))}: not counted`,
+          ratio: same ? times(ratio) : '',
+          budget,
+          verdict: same ? verdict(ratio >= TEXT_BUDGET_OVER_MUSIC_METADATA) : '',
+        }),
+      );
+    } catch (error) {
+      rows.push(
+        row(figure, {
+          ours: ms(1000 / mine.opsPerSecond),
+          reference: `error: ${error.message}`,
+          budget,
+        }),
+      );
+    }
+  }
   return rows;
 }

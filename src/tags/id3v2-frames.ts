@@ -1,5 +1,7 @@
 /**
- * Frame bodies of ID3v2.3 (§4) and ID3v2.4 (frames §4) turned into keyed or plain values. A body
+ * Frame bodies of ID3v2.2 (§4), ID3v2.3 (§4) and ID3v2.4 (frames §4) turned into keyed or plain
+ * values; ID3v2.2 frames come under their ID3v2.3 identifiers and share their layout, but for the
+ * picture's image format. A body
  * the reader cannot make sense of (an unknown text-encoding byte, a text that never ends where one
  * must end, a picture frame that is only a link) gives no value: the frame is skipped and the
  * frames after it are still read.
@@ -40,11 +42,25 @@ function encodingOf(body: Uint8Array): TextEncoding | undefined {
   return body.length > 0 && isTextEncoding(byte) ? byte : undefined;
 }
 
-/** APIC: encoding, MIME (ISO-8859-1, terminated), picture type, description, image (§4.15). */
-export function decodePicture(body: Uint8Array): Picture | undefined {
+/** The MIME types of the image formats an ID3v2.2 picture names (ID3v2.2 §4.15). */
+const MIME_BY_IMAGE_FORMAT: Readonly<Record<string, string>> = {
+  JPG: 'image/jpeg',
+  PNG: 'image/png',
+};
+
+/** The MIME text of a picture: terminated ISO-8859-1 (ID3v2.3 §4.15), or three letters in ID3v2.2. */
+function readMime(body: Uint8Array, major: number) {
+  if (major !== 2) return readTerminated(body, 1, body.length, TextEncoding.latin1);
+  if (body.length < 4) return undefined;
+  const format = decodeLatin1(body.subarray(1, 4));
+  return { text: MIME_BY_IMAGE_FORMAT[format.toUpperCase()] ?? format, next: 4 };
+}
+
+/** APIC (PIC): encoding, MIME or image format, picture type, description, image (§4.15). */
+export function decodePicture(body: Uint8Array, major = 3): Picture | undefined {
   const encoding = encodingOf(body);
   if (encoding === undefined) return undefined;
-  const mime = readTerminated(body, 1, body.length, TextEncoding.latin1);
+  const mime = readMime(body, major);
   if (!mime || mime.next >= body.length) return undefined;
   // "-->" means the frame holds a link to the image, not the image.
   if (mime.text === '-->') return undefined;
@@ -79,10 +95,10 @@ function decodeLanguageText(body: Uint8Array) {
   };
 }
 
-export function decodeFrame(id: string, body: Uint8Array): FrameValue | undefined {
+export function decodeFrame(id: string, body: Uint8Array, major = 3): FrameValue | undefined {
   const key = keyOfFrame(id);
   if (id === 'APIC') {
-    const picture = decodePicture(body);
+    const picture = decodePicture(body, major);
     return picture && { key, subKey: picture.description, value: picture };
   }
   if (id === 'COMM' || id === 'USLT') {

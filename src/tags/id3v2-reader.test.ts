@@ -1,3 +1,4 @@
+import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { FRAME_DESCRIPTIONS, FRAME_ID_BY_KEY, KEY_BY_FRAME_ID } from './frame-table';
 import { measurePictureRead, readId3v2Values, removeUnsynchronisation } from './id3v2-reader';
@@ -11,6 +12,7 @@ import {
   id3v2,
   latin1,
   pictureBody,
+  syncsafe,
   textBody,
   uint32,
   userTextBody,
@@ -202,20 +204,37 @@ describe('ID3v2 versions and structure', () => {
     );
   });
 
-  it('skips compressed and encrypted frames and reads grouped ones', () => {
-    const bytes = id3v2([
-      frame('TIT2', concat(uint32(4), textBody('zip')), { format: 0x80 }),
+  it('inflates compressed frames, skips encrypted ones and reads grouped ones', () => {
+    const zipped = (text: string) => deflateSync(textBody(text));
+    const v23 = id3v2([
+      frame('TIT2', concat(uint32(textBody('zip').length), zipped('zip')), { format: 0x80 }),
       frame('TPE1', concat([1], textBody('enc')), { format: 0x40 }),
       frame('TALB', concat([9], textBody('Grupo')), { format: 0x20 }),
+      frame('TCON', concat(uint32(textBody('Pop').length), [9], zipped('Pop')), { format: 0xa0 }),
     ]);
-    expect(Object.fromEntries(read(bytes).values)).toEqual({ album: 'Grupo' });
+    expect(Object.fromEntries(read(v23).values)).toEqual({
+      title: 'zip',
+      album: 'Grupo',
+      genre: 'Pop',
+    });
+    // ID3v2.4: group id, then the data length indicator (the size before compression).
+    const body = textBody('comprimido');
+    const v24 = id3v2(
+      [
+        frame('TIT2', concat([7], syncsafe(body.length), deflateSync(body)), {
+          major: 4,
+          format: 0x49,
+        }),
+        frame('TPE1', concat([1], textBody('enc')), { major: 4, format: 0x04 }),
+      ],
+      { major: 4 },
+    );
+    expect(Object.fromEntries(read(v24).values)).toEqual({ title: 'comprimido' });
   });
 
-  it.each([
-    ['2.2', id3v2([latin1('TT2'), [0, 0, 5], textBody('Hola')], { major: 2 }), '2.2.0'],
-    ['2.5', id3v2([frame('TIT2', textBody('Hola'))], { major: 5, revision: 1 }), '2.5.1'],
-  ])('reads no frames of ID3v%s', (_, bytes, version) => {
-    expect(read(bytes)).toEqual({ version, values: new Map() });
+  it('reads no frames of a major version after 4', () => {
+    const bytes = id3v2([frame('TIT2', textBody('Hola'))], { major: 5, revision: 1 });
+    expect(read(bytes)).toEqual({ version: '2.5.1', values: new Map() });
   });
 
   it('reports no tag for bytes that do not start with "ID3"', () => {

@@ -1,36 +1,46 @@
 /**
- * ID3v2.3 and ID3v2.4: the header at the start of the file, an optional extended header, then
- * frames up to the tag size.
+ * ID3v2.2, ID3v2.3 and ID3v2.4: the header at the start of the file, an optional extended header,
+ * then frames up to the tag size. ID3v2.2 frames are read under the ID3v2.3 identifiers that took
+ * their place ("TT2" as "TIT2", "PIC" as "APIC").
  *
- * The reader is built to survive any bytes:
+ * The reader is built to survive any bytes, and to read what real taggers wrote:
  * - it reads only within the tag: its end is the header's size plus the header, clamped to the
  *   buffer when the size claims more than the buffer holds;
- * - it stops, keeping the frames read so far, at padding (a 0x00 where an id would be), at an id
- *   that is not four of A–Z 0–9, at a frame whose body size is 0, and at a frame header or body
- *   that runs past the tag's end;
- * - every frame moves the offset forward by at least its 10-byte header, so the work is linear in
- *   the tag's bytes, and nothing is allocated for a size that is only claimed;
- * - compressed and encrypted frames are skipped (their sizes are still honoured);
- * - majors other than 3 and 4 (ID3v2.2 with its 6-byte frame headers, or an unknown future one) are
- *   not read: the tag has its version text and an empty map.
+ * - padding (a 0x00 where an id would be) ends the frames, and so does a frame header or body that
+ *   runs past the tag's end; a frame whose id is not of A–Z 0–9 ("Date", "TP1" and a 0x00), or
+ *   whose body is empty, is skipped by its size and the frames after it are still read;
+ * - ID3v2.4 frame sizes are syncsafe, but some taggers wrote them as plain 32-bit numbers: a size
+ *   with a top bit set is plain, and a size whose two readings differ is read the way that lands on
+ *   a frame header, else where the frames end (the tag's end or padding), syncsafe when both land
+ *   alike;
+ * - every frame moves the offset forward by at least its header (6 or 10 bytes), so the work is
+ *   linear in the tag's bytes, and nothing is allocated for a size that is only claimed;
+ * - compressed frames are inflated, to no more than their declared size and never past
+ *   `MAX_INFLATED_LENGTH`; encrypted frames are skipped (their sizes are still honoured);
+ * - a compressed ID3v2.2 tag (no scheme was ever defined for it) and majors after 4 are not read:
+ *   the tag has its version text and an empty map.
  *
  * Unsynchronisation (ID3v2.3 §5, ID3v2.4 structure §6.1) turns every 0xFF 0x00 back into 0xFF. In
- * ID3v2.3 it covers everything after the header, so the tag is decoded into a copy first; in
- * ID3v2.4 it is per frame (the header flag marks every frame), and only the bodies read are decoded.
- * When a region holds no 0xFF 0x00 pair it is used as it stands, still a view into the input.
+ * ID3v2.2 and ID3v2.3 it covers everything after the header, so the tag is decoded into a copy
+ * first; in ID3v2.4 it is per frame (the header flag marks every frame), and only the bodies read
+ * are decoded. When a region holds no 0xFF 0x00 pair it is used as it stands, still a view into the
+ * input.
  */
 
+import { v23IdOf } from './frame-table';
 import { decodeFrame, decodePicture, storeFrameValue } from './id3v2-frames';
+import { inflateBounded, MAX_INFLATED_LENGTH } from './inflate';
 import { FRONT_COVER } from './picture-types';
 import type { Picture, TagValue } from './tag-types';
 import {
   FRAME_FLAG_V23,
   FRAME_FLAG_V24,
-  FRAME_HEADER_V23,
-  FRAME_HEADER_V24,
+  FRAME_HEADER_V22,
   type FrameHeader,
   fits,
+  frameHeader,
   HEADER_FLAG,
+  HEADER_FLAG_V22,
   ID3V2_HEADER,
   type Id3v2Header,
   isFrameId,
@@ -61,50 +71,126 @@ export function removeUnsynchronisation(bytes: Uint8Array): Uint8Array {
 }
 
 interface FrameLayout {
-  readonly header: Token<FrameHeader>;
+  readonly headerLength: number;
+  readonly idLength: number;
+  /** The frame header at `offset`, in a tag that ends at `end`. */
+  header(bytes: Uint8Array, offset: number, end: number): FrameHeader;
+  /** The identifier the frame is read under. */
+  id(written: string): string;
   /** Length of the extended header at `offset`, or undefined when it cannot be. */
-  extendedHeaderLength(bytes: Uint8Array, offset: number): number | undefined;
+  extendedHeaderLength?(bytes: Uint8Array, offset: number): number | undefined;
   /** The frame's data after the bytes its flags add; undefined for a frame that is not read. */
   body(raw: Uint8Array, format: number, tagUnsynchronised: boolean): Uint8Array | undefined;
 }
 
-/** ID3v2.3 §3.2, §3.3.1. */
+/** A compressed frame's data inflated, when the size it declares is within the cap. */
+function inflated(data: Uint8Array, declared: number): Uint8Array | undefined {
+  return declared > MAX_INFLATED_LENGTH ? undefined : inflateBounded(data, declared);
+}
+
+const sameId = (written: string) => written;
+
+/** ID3v2.2 §3.2: identifiers of three characters, and no flags. */
+const LAYOUT_V22: FrameLayout = {
+  headerLength: FRAME_HEADER_V22.len,
+  idLength: 3,
+  header: (bytes, offset) => FRAME_HEADER_V22.get(bytes, offset),
+  id: v23IdOf,
+  body: (raw) => raw,
+};
+
+/** ID3v2.3 §3.2, §3.3.1: the bytes a flag adds follow the header in the flags' order. */
 const LAYOUT_V23: FrameLayout = {
-  header: FRAME_HEADER_V23,
+  headerLength: 10,
+  idLength: 4,
+  header: (bytes, offset) => frameHeader(bytes, offset, UINT32_BE.get(bytes, offset + 4)),
+  id: sameId,
   // The size excludes its own four bytes.
   extendedHeaderLength: (bytes, offset) => UINT32_BE.get(bytes, offset) + 4,
   body: (raw, format) => {
-    if (format & (FRAME_FLAG_V23.compression | FRAME_FLAG_V23.encryption)) return undefined;
-    const skip = format & FRAME_FLAG_V23.grouping ? 1 : 0;
-    return raw.subarray(skip);
+    if (format & FRAME_FLAG_V23.encryption) return undefined;
+    const compressed = (format & FRAME_FLAG_V23.compression) !== 0;
+    if (compressed && raw.length < 4) return undefined;
+    const data = raw.subarray((compressed ? 4 : 0) + (format & FRAME_FLAG_V23.grouping ? 1 : 0));
+    return compressed ? inflated(data, UINT32_BE.get(raw, 0)) : data;
   },
 };
 
+function allZero(bytes: Uint8Array, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) if (bytes[i] !== 0) return false;
+  return true;
+}
+
+/**
+ * Where a frame that ends at `at` leaves the walk, the sizes there read by `size`: 2 at a frame
+ * header (an id, and a size that fits), 1 where the frames end (the tag's end, or padding of zero
+ * bytes), 0 elsewhere.
+ */
+function landing(bytes: Uint8Array, at: number, end: number, size: Token<number>): number {
+  if (at > end) return 0;
+  if (!fits(bytes, at, 10, end)) return allZero(bytes, at, end) ? 1 : 0;
+  if (isFrameId(bytes, at) && fits(bytes, at + 10, size.get(bytes, at + 4), end)) return 2;
+  return allZero(bytes, at, at + 10) ? 1 : 0;
+}
+
+/**
+ * An ID3v2.4 frame size: syncsafe by the standard; plain when it cannot be syncsafe (a top bit is
+ * set), or when the plain reading lands better than the syncsafe one.
+ */
+function frameSizeV24(bytes: Uint8Array, offset: number, end: number): number {
+  const plain = UINT32_BE.get(bytes, offset + 4);
+  if (plain & 0x80808080) return plain;
+  const syncsafe = UINT32_SYNCSAFE.get(bytes, offset + 4);
+  if (syncsafe === plain) return syncsafe;
+  const start = offset + 10;
+  return landing(bytes, start + plain, end, UINT32_BE) >
+    landing(bytes, start + syncsafe, end, UINT32_SYNCSAFE)
+    ? plain
+    : syncsafe;
+}
+
 /** ID3v2.4 structure §3.2, §4.1.2. */
 const LAYOUT_V24: FrameLayout = {
-  header: FRAME_HEADER_V24,
+  headerLength: 10,
+  idLength: 4,
+  header: (bytes, offset, end) => frameHeader(bytes, offset, frameSizeV24(bytes, offset, end)),
+  id: sameId,
   // Syncsafe and counting itself: at least the size, the flag-byte count and one flag byte.
   extendedHeaderLength: (bytes, offset) => {
     const size = UINT32_SYNCSAFE.get(bytes, offset);
     return size >= 6 ? size : undefined;
   },
   body: (raw, format, tagUnsynchronised) => {
-    if (format & (FRAME_FLAG_V24.compression | FRAME_FLAG_V24.encryption)) return undefined;
-    const skip =
-      (format & FRAME_FLAG_V24.grouping ? 1 : 0) +
-      (format & FRAME_FLAG_V24.dataLengthIndicator ? 4 : 0);
-    const data = raw.subarray(skip);
+    if (format & FRAME_FLAG_V24.encryption) return undefined;
+    const grouping = format & FRAME_FLAG_V24.grouping ? 1 : 0;
+    const hasLength = (format & FRAME_FLAG_V24.dataLengthIndicator) !== 0;
+    if (hasLength && !fits(raw, grouping, 4)) return undefined;
+    const data = raw.subarray(grouping + (hasLength ? 4 : 0));
     const unsynchronised = tagUnsynchronised || (format & FRAME_FLAG_V24.unsynchronisation) !== 0;
-    return unsynchronised ? removeUnsynchronisation(data) : data;
+    const stored = unsynchronised ? removeUnsynchronisation(data) : data;
+    if (!(format & FRAME_FLAG_V24.compression)) return stored;
+    // The data length indicator gives the size before compression; without one, the cap bounds.
+    return inflated(stored, hasLength ? UINT32_SYNCSAFE.get(raw, grouping) : MAX_INFLATED_LENGTH);
   },
 };
 
-const LAYOUTS: Readonly<Record<number, FrameLayout>> = { 3: LAYOUT_V23, 4: LAYOUT_V24 };
+const LAYOUTS: Readonly<Record<number, FrameLayout>> = {
+  2: LAYOUT_V22,
+  3: LAYOUT_V23,
+  4: LAYOUT_V24,
+};
 
-export const FRAME_HEADER_LENGTH = 10;
+/** A frame met by the walk; `body` decodes it on demand. */
+export interface WalkedFrame {
+  /** The ID3v2.3/2.4 identifier; for ID3v2.2, the identifier that took its place. */
+  readonly id: string;
+  readonly major: number;
+  readonly format: number;
+  body(): Uint8Array | undefined;
+}
 
-/** Called for every frame in order; `body` decodes it on demand. Returning true stops the walk. */
-export type FrameVisitor = (id: string, body: () => Uint8Array | undefined) => boolean | undefined;
+/** Called for every frame in order. Returning true stops the walk. */
+export type FrameVisitor = (frame: WalkedFrame) => boolean | undefined;
 
 export interface FrameWalk {
   readonly header: Id3v2Header | undefined;
@@ -127,20 +213,22 @@ export function walkFrames(input: Uint8Array, visit: FrameVisitor): FrameWalk {
   const done = () => ({ header, frameCount, bytesTouched });
   const layout = header && LAYOUTS[header.major];
   if (!header || !layout) return done();
+  const { major } = header;
+  if (major === 2 && header.flags & HEADER_FLAG_V22.compression) return done();
 
   const tagEnd = Math.min(ID3V2_HEADER.len + header.size, input.length);
   const unsynchronised = (header.flags & HEADER_FLAG.unsynchronisation) !== 0;
   let bytes = input;
   let offset = ID3V2_HEADER.len;
   let end = tagEnd;
-  if (unsynchronised && header.major === 3) {
+  if (unsynchronised && major < 4) {
     bytes = removeUnsynchronisation(input.subarray(offset, tagEnd));
     bytesTouched = tagEnd;
     offset = 0;
     end = bytes.length;
   }
 
-  if (header.flags & HEADER_FLAG.extendedHeader) {
+  if (layout.extendedHeaderLength && header.flags & HEADER_FLAG.extendedHeader) {
     if (!fits(bytes, offset, 4, end)) return done();
     const length = layout.extendedHeaderLength(bytes, offset);
     if (length === undefined || !fits(bytes, offset, length, end)) return done();
@@ -150,19 +238,27 @@ export function walkFrames(input: Uint8Array, visit: FrameVisitor): FrameWalk {
   const touch = (to: number) => {
     if (bytes === input) bytesTouched = Math.max(bytesTouched, to);
   };
-  while (fits(bytes, offset, FRAME_HEADER_LENGTH, end)) {
-    touch(offset + FRAME_HEADER_LENGTH);
-    if (bytes[offset] === 0 || !isFrameId(bytes, offset)) break;
-    const frame = layout.header.get(bytes, offset);
-    const start = offset + FRAME_HEADER_LENGTH;
-    if (frame.size === 0 || !fits(bytes, start, frame.size, end)) break;
+  const { headerLength, idLength } = layout;
+  while (fits(bytes, offset, headerLength, end)) {
+    touch(offset + headerLength);
+    if (bytes[offset] === 0) break;
+    const frame = layout.header(bytes, offset, end);
+    const start = offset + headerLength;
+    if (!fits(bytes, start, frame.size, end)) break;
+    const readable = frame.size > 0 && isFrameId(bytes, offset, idLength);
+    offset = start + frame.size;
+    if (!readable) continue;
     frameCount++;
-    const stop = visit(frame.id, () => {
-      touch(start + frame.size);
-      return layout.body(bytes.subarray(start, start + frame.size), frame.format, unsynchronised);
+    const stop = visit({
+      id: layout.id(frame.id),
+      major,
+      format: frame.format,
+      body: () => {
+        touch(start + frame.size);
+        return layout.body(bytes.subarray(start, start + frame.size), frame.format, unsynchronised);
+      },
     });
     if (stop) break;
-    offset = start + frame.size;
   }
   return done();
 }
@@ -172,9 +268,9 @@ export function readId3v2Values(
   input: Uint8Array,
 ): { version: string; values: Map<string, TagValue> } | undefined {
   const values = new Map<string, TagValue>();
-  const { header } = walkFrames(input, (id, body) => {
-    const data = body();
-    const frame = data && decodeFrame(id, data);
+  const { header } = walkFrames(input, (walked) => {
+    const data = walked.body();
+    const frame = data && decodeFrame(walked.id, data, walked.major);
     if (frame) storeFrameValue(values, frame);
     return false;
   });
@@ -194,10 +290,10 @@ export interface PictureRead {
 export function measurePictureRead(input: Uint8Array): PictureRead {
   let first: Picture | undefined;
   let cover: Picture | undefined;
-  const { bytesTouched } = walkFrames(input, (id, body) => {
-    if (id !== 'APIC') return false;
-    const data = body();
-    const picture = data && decodePicture(data);
+  const { bytesTouched } = walkFrames(input, (walked) => {
+    if (walked.id !== 'APIC') return false;
+    const data = walked.body();
+    const picture = data && decodePicture(data, walked.major);
     if (!picture) return false;
     first ??= picture;
     if (picture.type === FRONT_COVER) cover = picture;

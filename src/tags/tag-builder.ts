@@ -59,30 +59,44 @@ export const uint32 = (n: number): number[] => [
   n & 0xff,
 ];
 
+export const uint24 = (n: number): number[] => [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+
 export interface FrameOptions {
+  /** 2: a three-letter id, a 24-bit size and no flags; 3: a plain size; 4: a syncsafe size. */
   readonly major?: number;
   readonly format?: number;
   /** The size written in the header, when it must differ from the body's. */
   readonly size?: number;
+  /** An ID3v2.4 size written as a plain 32-bit number, as some taggers wrote it. */
+  readonly plainSize?: boolean;
 }
 
 export function frame(id: string, body: Bytes, options: FrameOptions = {}): Uint8Array {
   const size = options.size ?? body.length;
-  const sizeBytes = (options.major ?? 3) >= 4 ? syncsafe(size) : uint32(size);
+  const major = options.major ?? 3;
+  if (major === 2) return concat(latin1(id), uint24(size), body);
+  const sizeBytes = major >= 4 && !options.plainSize ? syncsafe(size) : uint32(size);
   return concat(latin1(id), sizeBytes, [0, options.format ?? 0], body);
 }
 
 export const textBody = (text: string, encoding = 0): Uint8Array =>
   concat([encoding], encodeText(text, encoding));
 
+/**
+ * An APIC body; with `major` 2, a PIC body, whose `mime` is a three-letter image format ("JPG" by
+ * default).
+ */
 export function pictureBody(
   picture: { mime?: string; type?: number; description?: string; image: Bytes },
   encoding = 0,
+  major = 3,
 ): Uint8Array {
+  const mime =
+    major === 2 ? latin1(picture.mime ?? 'JPG') : concat(latin1(picture.mime ?? 'image/jpeg'), [0]);
   return concat(
     [encoding],
-    latin1(picture.mime ?? 'image/jpeg'),
-    [0, picture.type ?? 3],
+    mime,
+    [picture.type ?? 3],
     encodeText(picture.description ?? '', encoding),
     terminator(encoding),
     picture.image,

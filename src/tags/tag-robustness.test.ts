@@ -1,3 +1,4 @@
+import { deflateSync } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { keyOfFrame } from './frame-table';
@@ -18,6 +19,7 @@ import {
   userTextBody,
 } from './tag-builder';
 
+const zlib = (bytes: Uint8Array) => new Uint8Array(deflateSync(bytes));
 const title = frame('TIT2', textBody('Título'));
 const album = frame('TALB', textBody('Álbum'));
 const audio = new Uint8Array(2000).fill(0xfb);
@@ -40,9 +42,9 @@ const regressions: {
     values: { album: 'Álbum' },
   },
   {
-    name: 'a zero-size frame ends the read',
+    name: 'a zero-size frame is skipped, and the frames after it read',
     bytes: id3v2([title, frame('TPE1', []), album]),
-    values: { title: 'Título' },
+    values: { title: 'Título', album: 'Álbum' },
   },
   {
     name: 'a frame size past the end of the tag ends the read',
@@ -71,9 +73,48 @@ const regressions: {
     picture: false,
   },
   {
-    name: 'a frame id of garbage bytes ends the read',
+    name: 'a frame id of garbage bytes is skipped by its size',
     bytes: id3v2([title, [0x01, 0xfe, 0x61, 0x7f, 0, 0, 0, 4, 0, 0, 1, 2, 3, 4], album]),
+    values: { title: 'Título', album: 'Álbum' },
+  },
+  {
+    name: 'a frame id of garbage bytes with a size past the tag ends the read',
+    bytes: concat(id3v2([title, [0x01, 0xfe, 0x61, 0x7f, 0, 0, 0x40, 0, 0, 0], album]), audio),
     values: { title: 'Título' },
+  },
+  {
+    name: 'an ID3v2.2 frame size past the end of the buffer ends the read',
+    bytes: id3v2(
+      [frame('TT2', textBody('Hola'), { major: 2 }), latin1('TP1'), [0xff, 0xff, 0xff]],
+      {
+        major: 2,
+      },
+    ),
+    values: { title: 'Hola' },
+  },
+  {
+    name: 'a compressed frame declaring more than 16 MB is refused unread',
+    bytes: id3v2([
+      frame('TIT2', concat(uint32(0x01000001), zlib(textBody('Hola'))), { format: 0x80 }),
+      album,
+    ]),
+    values: { album: 'Álbum' },
+  },
+  {
+    name: 'a compressed frame inflating past its declared size is refused',
+    bytes: id3v2([
+      frame('TIT2', concat(uint32(3), zlib(textBody('Hola'))), { format: 0x80 }),
+      album,
+    ]),
+    values: { album: 'Álbum' },
+  },
+  {
+    name: 'a compressed frame of corrupt zlib data is skipped',
+    bytes: id3v2([
+      frame('TIT2', concat(uint32(5), [0x78, 0x9c, 0xff, 0xff, 0xff]), { format: 0x80 }),
+      album,
+    ]),
+    values: { album: 'Álbum' },
   },
   {
     name: 'an extended header longer than the tag reads no frames',
@@ -97,7 +138,36 @@ const byte = fc.integer({ min: 0, max: 255 });
 const encoding = fc.integer({ min: 0, max: 3 });
 const text = fc.string({ maxLength: 40 });
 
-const frameArb = (major: number) =>
+/** How a generated tag writes its frames: the major version, and plain ID3v2.4 sizes. */
+interface Layout {
+  readonly major: number;
+  readonly plainSize?: boolean;
+}
+
+const V22_ID: Readonly<Record<string, string>> = {
+  TIT2: 'TT2',
+  TPE1: 'TP1',
+  TCON: 'TCO',
+  TXYZ: 'TXY',
+  COMM: 'COM',
+  TXXX: 'TXX',
+  APIC: 'PIC',
+  PRIV: 'XYZ',
+};
+
+/** A frame header and body; compressed frames carry real zlib data after their declared size. */
+function writeFrame(layout: Layout, id: string, body: Uint8Array, format: number) {
+  const { major, plainSize } = layout;
+  if (major === 2) return frame(V22_ID[id] ?? id, body, { major });
+  const compression = major === 3 ? 0x80 : 0x08;
+  if (!(format & compression)) return frame(id, body, { major, format, plainSize });
+  // ID3v2.4 gives the size before compression in a data length indicator.
+  const declared = major === 3 ? uint32(body.length) : syncsafe(body.length);
+  const flags = major === 3 ? format : format | 0x01;
+  return frame(id, concat(declared, zlib(body)), { major, format: flags, plainSize });
+}
+
+const frameArb = (layout: Layout) =>
   fc
     .oneof(
       fc
@@ -109,22 +179,33 @@ const frameArb = (major: number) =>
         .tuple(text, byte, encoding, fc.integer({ min: 0, max: 300 }))
         .map(
           ([d, type, e, n]) =>
-            ['APIC', pictureBody({ description: d, type, image: fakeJpeg(n) }, e)] as const,
+            [
+              'APIC',
+              pictureBody({ description: d, type, image: fakeJpeg(n) }, e, layout.major),
+            ] as const,
         ),
       fc.uint8Array({ maxLength: 30 }).map((b) => ['PRIV', b] as const),
     )
     .chain(([id, body]) =>
       fc
-        .constantFrom(0, 0, 0, 0x80, 0x40, 0x20, 0x03, 0x01, 0x02, 0x48)
-        .map((format) => frame(id, body, { major, format })),
+        .constantFrom(0, 0, 0, 0x80, 0x40, 0x20, 0x03, 0x01, 0x02, 0x48, 0x08)
+        .map((format) => writeFrame(layout, id, body, format)),
     );
 
+const layoutArb: fc.Arbitrary<Layout> = fc.constantFrom(
+  { major: 2 },
+  { major: 3 },
+  { major: 4 },
+  { major: 4, plainSize: true },
+  { major: 5 },
+);
+
 const validTag = fc
-  .tuple(fc.constantFrom(2, 3, 4, 5), fc.constantFrom(0, 0, 0x80, 0x40, 0x10), fc.nat({ max: 64 }))
-  .chain(([major, flags, padding]) =>
+  .tuple(layoutArb, fc.constantFrom(0, 0, 0x80, 0x40, 0x10), fc.nat({ max: 64 }))
+  .chain(([layout, flags, padding]) =>
     fc
-      .array(frameArb(major), { maxLength: 6 })
-      .map((frames) => id3v2(frames, { major, flags, padding })),
+      .array(frameArb(layout), { maxLength: 6 })
+      .map((frames) => id3v2(frames, { major: layout.major, flags, padding })),
   );
 
 type Mutation =
@@ -175,7 +256,7 @@ const mutatedTag = fc
 
 const randomTag = fc
   .tuple(
-    fc.constantFrom(3, 4),
+    fc.constantFrom(2, 3, 4),
     byte,
     fc.nat({ max: 0x0fffffff }),
     fc.uint8Array({ maxLength: 400 }),
@@ -189,31 +270,56 @@ describe('any valid tag', () => {
     fc.record({
       id: fc.constantFrom('TIT2', 'TPE1', 'TALB', 'TCON', 'TRCK', 'TCOM', 'TPE2'),
       encoding,
-      text: fc.string({ unit: 'grapheme', minLength: 1, maxLength: 30 }),
+      // Long enough for sizes past 127, where the syncsafe and plain codings differ.
+      text: fc.string({ unit: 'grapheme', minLength: 1, maxLength: 80 }),
     }),
     { selector: (f) => f.id, maxLength: 7 },
   );
+  const V22_TEXT_ID: Readonly<Record<string, string>> = {
+    TIT2: 'TT2',
+    TPE1: 'TP1',
+    TALB: 'TAL',
+    TCON: 'TCO',
+    TRCK: 'TRK',
+    TCOM: 'TCM',
+    TPE2: 'TP2',
+  };
 
-  it('reads back every frame it was built from', () => {
+  it('reads back every frame it was built from, and the picture after them', () => {
     fc.assert(
       fc.property(
-        fc.constantFrom(3, 4),
+        fc.constantFrom<Layout>(
+          { major: 2 },
+          { major: 3 },
+          { major: 4 },
+          { major: 4, plainSize: true },
+        ),
         textFrames,
+        fc.option(fc.nat({ max: 600 })),
         fc.nat({ max: 40 }),
-        (major, frames, padding) => {
+        (layout, frames, pictureLength, padding) => {
+          const { major } = layout;
           const usable = frames
             .map((f) => ({
               ...f,
               text: f.encoding === 0 ? f.text.replace(/[^ -~]/g, '?') : f.text,
             }))
             .filter((f) => !f.text.includes('\0'));
-          const bytes = id3v2(
-            usable.map((f) => frame(f.id, textBody(f.text, f.encoding), { major })),
-            { major, padding },
+          const image = pictureLength === null ? undefined : fakeJpeg(pictureLength);
+          const written = usable.map((f) =>
+            writeFrame(
+              layout,
+              major === 2 ? (V22_TEXT_ID[f.id] as string) : f.id,
+              textBody(f.text, f.encoding),
+              0,
+            ),
           );
+          if (image) written.push(writeFrame(layout, 'APIC', pictureBody({ image }, 0, major), 0));
+          const bytes = id3v2(written, { major, padding });
           const values = readId3v2Values(bytes)?.values;
-          expect(values?.size).toBe(usable.length);
+          expect(values?.size).toBe(usable.length + (image ? 1 : 0));
           for (const f of usable) expect(values?.get(keyOfFrame(f.id))).toBe(f.text);
+          expect(measurePictureRead(bytes).picture?.bytes).toEqual(image);
         },
       ),
     );
@@ -226,15 +332,20 @@ describe('any bytes', () => {
       fc.asyncProperty(
         fc.oneof(mutatedTag, randomTag, fc.uint8Array({ maxLength: 300 })),
         async (bytes) => {
-          const walk = walkFrames(bytes, (_, body) => {
-            body();
+          let compressed = false;
+          const walk = walkFrames(bytes, (walked) => {
+            walked.body();
+            compressed ||= (walked.format & (walked.major === 3 ? 0x80 : 0x08)) !== 0;
             return false;
           });
-          expect(walk.frameCount).toBeLessThanOrEqual(bytes.length / 10 + 1);
+          // Every frame moves the walk on by its header at least: 6 bytes in ID3v2.2, else 10.
+          const headerLength = walk.header?.major === 2 ? 6 : 10;
+          expect(walk.frameCount).toBeLessThanOrEqual(bytes.length / headerLength + 1);
           expect(walk.bytesTouched).toBeLessThanOrEqual(Math.max(bytes.length, 10));
           readId3v1Values(bytes);
           const { picture } = measurePictureRead(bytes);
-          if (picture && !((walk.header?.flags ?? 0) & 0x80))
+          // A picture is a view into the input unless the tag had to be decoded or inflated.
+          if (picture && !((walk.header?.flags ?? 0) & 0x80) && !compressed)
             expect(picture.bytes.buffer).toBe(bytes.buffer);
           expect(await readTags(bytes)).toHaveLength(2);
         },

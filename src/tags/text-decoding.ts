@@ -109,9 +109,90 @@ export function readTerminated(
   };
 }
 
+/** Whether every byte of `[start, end)` is 0x00. */
+function allZero(bytes: Uint8Array, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) if (bytes[i] !== 0) return false;
+  return true;
+}
+
+const utf8KeepingBom = new TextDecoder('utf-8', { ignoreBOM: true });
+const utf16leKeepingBom = new TextDecoder('utf-16le', { ignoreBOM: true });
+
+/**
+ * Several ISO-8859-1 or UTF-8 strings in one pass: each 0x00 becomes "/" and the bytes are decoded
+ * together at the end, ISO-8859-1 as code units, UTF-8 with the byte-order mark that may open each
+ * string dropped, as a decoder drops it at the start of a lone string.
+ */
+function decodeOneByteStrings(bytes: Uint8Array, utf8: boolean): string {
+  const out = utf8 ? new Uint8Array(bytes.length) : new Uint16Array(bytes.length);
+  let length = 0;
+  // The output up to the last string that was not empty: empty strings at the end are dropped.
+  let kept = 0;
+  let atStart = true;
+  for (let i = 0; i < bytes.length; i++) {
+    const byte = bytes[i] as number;
+    if (byte === 0) {
+      out[length++] = 0x2f;
+      atStart = true;
+      continue;
+    }
+    if (atStart && utf8 && byte === 0xef && bytes[i + 1] === 0xbb && bytes[i + 2] === 0xbf) {
+      i += 2;
+      atStart = false;
+      continue;
+    }
+    atStart = false;
+    out[length++] = byte;
+    kept = length;
+  }
+  return utf8
+    ? utf8KeepingBom.decode(out.subarray(0, kept))
+    : utf16leKeepingBom.decode(new Uint8Array(out.buffer, 0, kept * 2));
+}
+
+/**
+ * Several UTF-16 strings in one pass over the code units: each string is read in its own byte
+ * order (its byte-order mark, else the encoding's default), a terminator becomes "/", and the
+ * units are decoded together at the end.
+ */
+function decodeUtf16Strings(bytes: Uint8Array, bigEndianByDefault: boolean): string {
+  const units = new Uint16Array(bytes.length >> 1);
+  let length = 0;
+  // The output up to the last string that was not empty: empty strings at the end are dropped.
+  let kept = 0;
+  let atStart = true;
+  // Just after a string's mark the decoder of a lone string drops one more U+FEFF.
+  let afterMark = false;
+  let bigEndian = bigEndianByDefault;
+  for (let i = 0; i + 1 < bytes.length; i += 2) {
+    const first = bytes[i] as number;
+    const second = bytes[i + 1] as number;
+    if (first === 0 && second === 0) {
+      units[length++] = 0x2f;
+      atStart = true;
+      continue;
+    }
+    if (atStart) {
+      atStart = false;
+      afterMark = (first === 0xff && second === 0xfe) || (first === 0xfe && second === 0xff);
+      bigEndian = afterMark ? first === 0xfe : bigEndianByDefault;
+      if (afterMark) continue;
+    }
+    const unit = bigEndian ? (first << 8) | second : (second << 8) | first;
+    const dropped = afterMark && unit === 0xfeff;
+    afterMark = false;
+    if (dropped) continue;
+    units[length++] = unit;
+    kept = length;
+  }
+  return utf16leKeepingBom.decode(new Uint8Array(units.buffer, 0, kept * 2));
+}
+
 /**
  * The text of a text frame's value: trailing terminators dropped and the separators between the
- * several strings of an ID3v2.4 text frame written as "/", the separator ID3v2.3 uses.
+ * several strings of an ID3v2.4 text frame written as "/", the separator ID3v2.3 uses. Each string
+ * is decoded as it would be alone, but the whole value in one pass: a value of millions of
+ * terminators costs one scan, not one string each.
  */
 export function readTextValue(
   bytes: Uint8Array,
@@ -119,15 +200,13 @@ export function readTextValue(
   end: number,
   encoding: TextEncoding,
 ): string {
-  const parts: string[] = [];
-  let offset = start;
-  while (offset < end) {
-    const at = findTerminator(bytes, offset, end, encoding);
-    const stop = at < 0 ? end : at;
-    parts.push(decodeText(bytes.subarray(offset, stop), encoding));
-    if (at < 0) break;
-    offset = at + terminatorWidth(encoding);
+  const at = findTerminator(bytes, start, end, encoding);
+  // One string, maybe followed by terminators only: the common case, decoded as it stands.
+  if (at < 0 || allZero(bytes, at, end)) {
+    return decodeText(bytes.subarray(start, at < 0 ? end : at), encoding);
   }
-  while (parts.length > 0 && parts[parts.length - 1] === '') parts.pop();
-  return parts.join('/');
+  const body = bytes.subarray(start, end);
+  return terminatorWidth(encoding) === 1
+    ? decodeOneByteStrings(body, encoding === TextEncoding.utf8)
+    : decodeUtf16Strings(body, encoding === TextEncoding.utf16be);
 }

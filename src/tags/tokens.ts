@@ -18,6 +18,13 @@ export const UINT8: Token<number> = {
   get: (bytes, offset) => bytes[offset] ?? 0,
 };
 
+/** Big-endian 24-bit unsigned integer (ID3v2.2 §3.2 frame size). */
+export const UINT24_BE: Token<number> = {
+  len: 3,
+  get: (bytes, offset) =>
+    ((bytes[offset] ?? 0) << 16) | ((bytes[offset + 1] ?? 0) << 8) | (bytes[offset + 2] ?? 0),
+};
+
 /** Big-endian 32-bit unsigned integer (ID3v2.3 §3.3 frame size, §3.2 extended header size). */
 export const UINT32_BE: Token<number> = {
   len: 4,
@@ -82,33 +89,40 @@ export const HEADER_FLAG = {
   extendedHeader: 0x40,
 } as const;
 
+/** ID3v2.2 header flag bits (ID3v2.2 §3.1): a compressed tag has no defined scheme. */
+export const HEADER_FLAG_V22 = {
+  compression: 0x40,
+} as const;
+
 export interface FrameHeader {
+  /** The identifier as written: three characters in ID3v2.2, four after. */
   readonly id: string;
-  /** Body size after the 10-byte frame header. */
+  /** Body size after the frame header. */
   readonly size: number;
   /** The second flag byte (format flags); the status byte does not change how a frame is read. */
   readonly format: number;
 }
 
+const FRAME_ID_V22 = asciiToken(3);
 const FRAME_ID = asciiToken(4);
 
-/** Frame header: id, size, status flags, format flags; the versions differ in the size's coding. */
-function frameHeaderToken(size: Token<number>): Token<FrameHeader> {
-  return {
-    len: 10,
-    get: (bytes, offset) => ({
-      id: FRAME_ID.get(bytes, offset),
-      size: size.get(bytes, offset + 4),
-      format: UINT8.get(bytes, offset + 9),
-    }),
-  };
+/** ID3v2.2 frame header: three-character id, 24-bit size, no flags (ID3v2.2 §3.2). */
+export const FRAME_HEADER_V22: Token<FrameHeader> = {
+  len: 6,
+  get: (bytes, offset) => ({
+    id: FRAME_ID_V22.get(bytes, offset),
+    size: UINT24_BE.get(bytes, offset + 3),
+    format: 0,
+  }),
+};
+
+/**
+ * ID3v2.3 and ID3v2.4 frame header: id, size, status flags, format flags, with the size read by
+ * `size` (plain in ID3v2.3 §3.3, syncsafe in ID3v2.4 structure §4).
+ */
+export function frameHeader(bytes: Uint8Array, offset: number, size: number): FrameHeader {
+  return { id: FRAME_ID.get(bytes, offset), size, format: UINT8.get(bytes, offset + 9) };
 }
-
-/** ID3v2.3 frame header, with a plain 32-bit size (ID3v2.3 §3.3). */
-export const FRAME_HEADER_V23 = frameHeaderToken(UINT32_BE);
-
-/** ID3v2.4 frame header, with a syncsafe size (ID3v2.4 structure §4). */
-export const FRAME_HEADER_V24 = frameHeaderToken(UINT32_SYNCSAFE);
 
 /** ID3v2.3 §3.3.1 format flags (second byte) and the bytes each adds after the frame header. */
 export const FRAME_FLAG_V23 = {
@@ -126,9 +140,12 @@ export const FRAME_FLAG_V24 = {
   dataLengthIndicator: 0x01, // + 4 bytes syncsafe length
 } as const;
 
-/** A frame identifier is four characters out of A–Z and 0–9 (ID3v2.3 §3.3, ID3v2.4 §4). */
-export function isFrameId(bytes: Uint8Array, offset: number): boolean {
-  for (let i = offset; i < offset + 4; i++) {
+/**
+ * A frame identifier is characters out of A–Z and 0–9: four (ID3v2.3 §3.3, ID3v2.4 §4), three in
+ * ID3v2.2 (§3.2).
+ */
+export function isFrameId(bytes: Uint8Array, offset: number, length = 4): boolean {
+  for (let i = offset; i < offset + length; i++) {
     const c = bytes[i] ?? 0;
     if (!((c >= 0x41 && c <= 0x5a) || (c >= 0x30 && c <= 0x39))) return false;
   }
