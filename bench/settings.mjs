@@ -33,7 +33,9 @@ export const PLAY_RUNS = 11;
 export const PLAY_PROFILE = { cpu: CPU_SLOWDOWN, network: null };
 
 /** Open player, play, back: this many times for the heap trend. */
-export const MEMORY_CYCLES = 50;
+export const MEMORY_CYCLES = 60;
+/** The cycles after which the heap is written out and compared (the first ten warm up). */
+export const MEMORY_SNAPSHOT_CYCLES = [12, 60];
 /** How long each player plays when all four are opened, in ms. */
 export const MEMORY_PLAY_MS = 3000;
 /** How long each cycle's player plays, in ms. */
@@ -87,6 +89,3 @@ export const BUDGETS = {
 
 /** Our picture read counts as flat when 100 MB of audio costs at most this factor over 1 MB. */
 export const TAG_FLAT_TOLERANCE = 1.25;
-
-/** The heap counts as flat when the last ten cycles average at most this much above the first ten. */
-export const MEMORY_GROWTH_TOLERANCE = 0.05;
