@@ -1,11 +1,13 @@
 /**
  * The app as modules of the bundle: `virtual:app` (the app's description, its house-ad texts,
- * the fonts its theme names) and `virtual:app-icons` (the glyphs of its icons, only those).
+ * the fonts its theme names) and `virtual:app-icons` (the glyphs of its icons, only those), and
+ * the subsystems it asks for as build constants, so that code it never runs is never bundled.
  */
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
+import { subsystemsOf } from '../src/description/subsystems.ts';
 import type { AppDescription, AppTheme, TextStyle } from '../src/description/types.ts';
 import type { LoadedApp } from './app.ts';
 
@@ -56,8 +58,16 @@ const MODULES = { app: 'virtual:app', icons: 'virtual:app-icons' } as const;
 
 export function appModules(app: LoadedApp): Plugin {
   const ids = new Map<string, string>(Object.values(MODULES).map((id) => [id, `\0${id}`]));
+  const on = subsystemsOf(app.description);
   return {
     name: 'app-modules',
+    config: () => ({
+      define: {
+        __APP_SEARCH__: JSON.stringify(on.search),
+        __APP_ADS__: JSON.stringify(on.ads),
+        __APP_RATING__: JSON.stringify(on.rating),
+      },
+    }),
     resolveId: (id) => ids.get(id),
     load(id) {
       if (id === ids.get(MODULES.app)) {

@@ -10,6 +10,7 @@ import { buildDescription, type GeneratedDescription } from '../src/description/
 import type { AppDescription } from '../src/description/types.ts';
 import { descriptionProblems } from '../src/description/validate.ts';
 import { type Glyph, iconTable } from './icons.ts';
+import { APP_ICONS } from './manifest.ts';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const APPS_DIR = join(ROOT, 'apps');
@@ -99,18 +100,25 @@ export async function importDescription(id: string): Promise<GeneratedDescriptio
   }
 }
 
+/** What keeps an app from building: broken entries, missing files, icons no package draws. */
+export function appProblems(description: AppDescription, publicDir: string): string[] {
+  const exists = (path: string) => existsSync(join(publicDir, path));
+  return [
+    ...descriptionProblems(description, exists),
+    ...iconTable(description).problems,
+    ...APP_ICONS.filter((icon) => !exists(icon)).map((icon) => `missing app icon ${icon}`),
+  ];
+}
+
 /** Reads and checks an app; throws `AppProblems` naming every broken entry. */
 export async function loadApp(id = selectedAppId()): Promise<LoadedApp> {
   const dir = join(APPS_DIR, id);
   const publicDir = join(dir, 'public');
   const identity = JSON.parse(readFileSync(join(dir, 'identity.json'), 'utf8')) as AppIdentity;
   const description = buildDescription(await importDescription(id));
-  const icons = iconTable(description);
-  const problems = [
-    ...descriptionProblems(description, (path) => existsSync(join(publicDir, path))),
-    ...icons.problems,
-  ];
+  const problems = appProblems(description, publicDir);
   if (problems.length > 0) throw new AppProblems(id, problems);
+  const icons = iconTable(description);
   const outDir = join(ROOT, appOutDir(id));
   return { id, dir, outDir, publicDir, identity, description, glyphs: icons.glyphs };
 }

@@ -11,3 +11,11 @@ declare module 'virtual:app' {
 declare module 'virtual:app-icons' {
   export const glyphs: Readonly<Record<string, readonly [number, number, string]>>;
 }
+
+/**
+ * Whether the built description asks for search, ads and the rating prompt; the build sets them
+ * from the description, so the code of a subsystem the app lacks is never bundled.
+ */
+declare const __APP_SEARCH__: boolean;
+declare const __APP_ADS__: boolean;
+declare const __APP_RATING__: boolean;

@@ -43,7 +43,8 @@ const DEV_AD_SDK_MODE: DevAdMode = 'fill';
 const TELEMETRY_MAX_BODY_BYTES = 64 * 1024;
 
 const adSdk = new AdSdkHost();
-const devAdSdk = loadOnce(() => import('./ads/dev-ad-sdk'));
+// the app's description decides at build time which subsystems are bundled at all
+const devAdSdk = __APP_ADS__ ? loadOnce(() => import('./ads/dev-ad-sdk')) : undefined;
 let dashboardPainted: (d: AppDescription) => void = () => {};
 const painted = new Promise<AppDescription>((resolve) => {
   dashboardPainted = resolve;
@@ -52,6 +53,7 @@ const painted = new Promise<AppDescription>((resolve) => {
 const startAdSdk = () =>
   adSdk.start(async () => {
     const d = await painted;
+    if (!devAdSdk) throw new Error('No initialized');
     const sdk = await devAdSdk.load();
     const image = findActivity(d, d.initialRoute)?.backgroundImage;
     return sdk.createDevAdSdk(sdk.resolveDevAdMode(DEV_AD_SDK_MODE), {
@@ -61,7 +63,7 @@ const startAdSdk = () =>
     });
   });
 
-const description = buildDescription(generated, startAdSdk);
+const description = buildDescription(generated, __APP_ADS__ ? startAdSdk : undefined);
 const preferences = new LocalStoragePreferences();
 const opener = new ActivityOpener(reportError);
 const banners = new BannerManager(adSdk);
@@ -93,29 +95,14 @@ void startApp(description, {
     const container = document.getElementById('app');
     if (!container) return;
     const navigator = new AppNavigator(window, import.meta.env.BASE_URL, d.initialRoute);
-    const rating = new RatingLoader(
-      () =>
-        import('./rating').then((m) => ({
-          Dialog: m.RatingDialog,
-          invitation: m.RatingInvitation.create(d.ratePrompt, {
-            preferences,
-            clock: systemClock,
-            reportError: reportError,
-            atFrameEnd: (fn) => requestAnimationFrame(fn),
-            // only on the home page, and never over another dialog (an interstitial, the drawer)
-            canShow: () =>
-              navigator.currentRoute === d.initialRoute && !document.querySelector('dialog[open]'),
-          }),
-        })),
-      reportError,
-    );
+    const rating = __APP_RATING__ ? ratingLoader(d, navigator) : undefined;
     runRoot(container, {
       description: d,
       navigator,
       preferences,
       reportError: reportError,
-      onRootStart: () => rating.start(),
-      overlay: () => h(rating.Overlay, {}),
+      onRootStart: () => rating?.start(),
+      overlay: () => (rating ? h(rating.Overlay, {}) : null),
       pages: {
         dashboard: (a) => h(DashboardPage, { activity: a }),
         audioPlayer: (a) => h(PlayerPage, { activity: a, key: a.route }),
@@ -128,8 +115,8 @@ void startApp(description, {
           return banner ? h(BannerBox, { key: banner.key, create: banner.create }) : null;
         },
         bannerState$: adSdk.sdk$,
-        onScaffoldFrame: () => rating.check(),
-        search: searchSlot,
+        onScaffoldFrame: () => rating?.check(),
+        ...(__APP_SEARCH__ ? { search: searchSlot } : {}),
       },
     });
     afterPageLoadedAndPainted(() => {
@@ -142,6 +129,26 @@ void startApp(description, {
     });
   },
 });
+
+/** The rating invitation, its code fetched when the root starts. */
+function ratingLoader(d: AppDescription, navigator: AppNavigator): RatingLoader {
+  return new RatingLoader(
+    () =>
+      import('./rating').then((m) => ({
+        Dialog: m.RatingDialog,
+        invitation: m.RatingInvitation.create(d.ratePrompt, {
+          preferences,
+          clock: systemClock,
+          reportError: reportError,
+          atFrameEnd: (fn) => requestAnimationFrame(fn),
+          // only on the home page, and never over another dialog (an interstitial, the drawer)
+          canShow: () =>
+            navigator.currentRoute === d.initialRoute && !document.querySelector('dialog[open]'),
+        }),
+      })),
+    reportError,
+  );
+}
 
 /** Once the page and its images have loaded and a frame has been painted after that. */
 function afterPageLoadedAndPainted(fn: () => void): void {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { layer3Seconds } from '../../scripts/assets/mp3-frames';
 import { drawer, entries } from './description';
 
 /** The committed files under public/ (written by `npm run assets`). */
@@ -9,35 +10,6 @@ function packaged(path: string): Uint8Array {
 
 const text = (bytes: Uint8Array, from: number, to: number) =>
   String.fromCharCode(...bytes.subarray(from, to));
-
-const MPEG1_KBPS = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
-const MPEG2_KBPS = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
-
-/**
- * Seconds of Layer III audio in [start, end), walking frame headers (ISO 11172-3 / 13818-3).
- * Throws where a frame header should be and is not, so the frames must run back to back.
- */
-function layer3Seconds(bytes: Uint8Array, start: number, end: number): number {
-  let at = start;
-  let seconds = 0;
-  while (at < end) {
-    const b1 = bytes[at + 1] ?? 0;
-    const b2 = bytes[at + 2] ?? 0;
-    if (bytes[at] !== 0xff || (b1 & 0xe0) !== 0xe0 || ((b1 >> 1) & 3) !== 1) {
-      throw new Error(`no Layer III frame header at ${at}`);
-    }
-    const version = (b1 >> 3) & 3; // 3: MPEG-1, 2: MPEG-2, 0: MPEG-2.5
-    const mpeg1 = version === 3;
-    const kbps = (mpeg1 ? MPEG1_KBPS : MPEG2_KBPS)[b2 >> 4] ?? 0;
-    const rate = ([44100, 48000, 32000][(b2 >> 2) & 3] ?? 0) / (mpeg1 ? 1 : version === 2 ? 2 : 4);
-    const samples = mpeg1 ? 1152 : 576;
-    if (kbps === 0 || rate === 0) throw new Error(`unsupported frame header at ${at}`);
-    at += Math.floor((samples * kbps * 125) / rate) + ((b2 >> 1) & 1);
-    seconds += samples / rate;
-  }
-  if (at !== end) throw new Error('last frame runs past the end of the audio');
-  return seconds;
-}
 
 const tracks = entries().flatMap((e) =>
   e.activity.kind === 'audioPlayer' ? e.activity.playlist.tracks : [],

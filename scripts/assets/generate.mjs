@@ -89,7 +89,9 @@ const home = description.entries.find((e) => e.activity.route === description.in
 if (home?.activity.backgroundImage) {
   write(join('public', home.activity.backgroundImage), encodeJpeg(dashboardBackground(dashboard)));
 }
-write(join('public', description.drawer.headerImage), encodeJpeg(drawerHeader(header)));
+if (description.entries.some((e) => e.activity.navigationStyle === 'drawer')) {
+  write(join('public', description.drawer.headerImage), encodeJpeg(drawerHeader(header)));
+}
 write('public/icons/icon-192.png', encodePng(appIcon(192, { bleed: false, noteSize: 0.62 }, icon)));
 write('public/icons/icon-512.png', encodePng(appIcon(512, { bleed: false, noteSize: 0.62 }, icon)));
 write(

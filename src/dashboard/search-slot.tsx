@@ -14,10 +14,13 @@ import { useObservable } from '../ui/use-observable';
 import { PageSearch } from './page-search';
 import type { SearchResults } from './search-cubit';
 
-/** The search field, result list and matcher, fetched once; a failed fetch may be retried. */
-const searchUi = loadOnce(() => import('./search-ui'));
+/**
+ * The search field, result list and matcher, fetched once; a failed fetch may be retried.
+ * Marked pure, so that an app without search drops this module and the search code with it.
+ */
+const searchUi = /* @__PURE__ */ loadOnce(() => import('./search-ui'));
 
-const PageSearchContext = createContext<PageSearch | null>(null);
+const PageSearchContext = /* @__PURE__ */ createContext<PageSearch | null>(null);
 
 function usePageSearch(): PageSearch {
   const page = useContext(PageSearchContext);

@@ -3,3 +3,4 @@ export * from './lazy';
 export * from './lookups';
 export * from './startup';
 export * from './types';
+export * from './subsystems';
