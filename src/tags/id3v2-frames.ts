@@ -1,10 +1,9 @@
 /**
  * Frame bodies of ID3v2.2 (§4), ID3v2.3 (§4) and ID3v2.4 (frames §4) turned into keyed or plain
- * values; ID3v2.2 frames come under their ID3v2.3 identifiers and share their layout, but for the
- * picture's image format. A body
- * the reader cannot make sense of (an unknown text-encoding byte, a text that never ends where one
- * must end, a picture frame that is only a link) gives no value: the frame is skipped and the
- * frames after it are still read.
+ * values; ID3v2.2 frames come under their ID3v2.3 identifiers and have the same bodies, but for
+ * the picture's three-letter image format. A body the reader cannot make sense of (an unknown
+ * text-encoding byte, a text that never ends where one must end, a picture frame that is only a
+ * link) gives no value: the frame is skipped and the frames after it are still read.
  */
 import { keyOfFrame } from './frame-table';
 import type { Picture, TagValue } from './tag-types';

@@ -6,14 +6,18 @@ export enum TagType {
 
 /** An attached picture (ID3v2 APIC). */
 export interface Picture {
-  /** MIME type as written in the frame; "image/jpeg" or "image/png" when the frame left it empty. */
+  /**
+   * MIME type as written in the frame; "image/jpeg" or "image/png" when the frame left it empty,
+   * and for the "JPG" and "PNG" image formats of ID3v2.2.
+   */
   readonly mime: string;
   /** Picture type byte; see `PICTURE_TYPES` for its name. */
   readonly type: number;
   readonly description: string;
   /**
    * The image bytes: a view into the bytes given to the reader, never a copy, except in a tag
-   * written with unsynchronisation, where they are a view into the decoded copy of the tag.
+   * written with unsynchronisation, where they are a view into the decoded copy of the tag, and in
+   * a compressed frame, where they are the inflated copy.
    */
   readonly bytes: Uint8Array;
 }

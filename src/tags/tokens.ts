@@ -117,8 +117,8 @@ export const FRAME_HEADER_V22: Token<FrameHeader> = {
 };
 
 /**
- * ID3v2.3 and ID3v2.4 frame header: id, size, status flags, format flags, with the size read by
- * `size` (plain in ID3v2.3 §3.3, syncsafe in ID3v2.4 structure §4).
+ * ID3v2.3 and ID3v2.4 frame header: id, size, status flags, format flags. The caller reads the
+ * size: plain in ID3v2.3 (§3.3), syncsafe in ID3v2.4 (structure §4) unless a tagger wrote it plain.
  */
 export function frameHeader(bytes: Uint8Array, offset: number, size: number): FrameHeader {
   return { id: FRAME_ID.get(bytes, offset), size, format: UINT8.get(bytes, offset + 9) };
