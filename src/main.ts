@@ -73,6 +73,8 @@ const PlayerPage = lazyPage<{ activity: AudioPlayerActivity }>(() =>
 );
 
 const crashReporter = new SentryCrashReporter();
+// made before the services start, so that a shown interstitial can take the back action
+const navigator = new AppNavigator(window, import.meta.env.BASE_URL, description.initialRoute);
 
 void startApp(description, {
   crashReporter,
@@ -87,6 +89,7 @@ void startApp(description, {
       clock: systemClock,
       http: new FetchHttpClient(15000, TELEMETRY_MAX_BODY_BYTES),
       lifecycle: new DocumentLifecycle(),
+      overlays: navigator,
     });
   },
   registerAnalyticsProvider: () =>
@@ -94,7 +97,6 @@ void startApp(description, {
   runRoot: (d) => {
     const container = document.getElementById('app');
     if (!container) return;
-    const navigator = new AppNavigator(window, import.meta.env.BASE_URL, d.initialRoute);
     const rating = __APP_RATING__ ? ratingLoader(d, navigator) : undefined;
     runRoot(container, {
       description: d,
@@ -141,9 +143,8 @@ function ratingLoader(d: AppDescription, navigator: AppNavigator): RatingLoader 
           clock: systemClock,
           reportError: reportError,
           atFrameEnd: (fn) => requestAnimationFrame(fn),
-          // only on the home page, and never over another dialog (an interstitial, the drawer)
-          canShow: () =>
-            navigator.currentRoute === d.initialRoute && !document.querySelector('dialog[open]'),
+          // only on the home page, and never over anything else open (an interstitial, the drawer)
+          canShow: () => navigator.currentRoute === d.initialRoute && !navigator.overlayOpen,
         }),
       })),
     reportError,

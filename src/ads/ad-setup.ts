@@ -13,7 +13,7 @@ import type { ActivityOpener } from './activity-opener';
 import { adConsent } from './ad-consent';
 import type { AdSdkHost } from './ad-sdk-host';
 import { type BannerManager, BannerUnit } from './banner-manager';
-import { InterstitialManager, InterstitialUnit } from './interstitial-manager';
+import { type BackActionHost, InterstitialManager, InterstitialUnit } from './interstitial-manager';
 
 /** Below this Android SDK level no ad kind is registered. */
 export const MIN_AD_SDK_LEVEL = 20;
@@ -26,6 +26,8 @@ export interface AdSetupDeps {
   readonly clock: Clock;
   readonly http: HttpClient;
   readonly lifecycle: AppLifecycle;
+  /** Takes the back action while an interstitial is up (the app's navigator). */
+  readonly overlays?: BackActionHost;
 }
 
 export interface AdSetup {
@@ -35,7 +37,7 @@ export interface AdSetup {
 
 export async function setUpAdvertising(d: AppDescription, deps: AdSetupDeps): Promise<AdSetup> {
   const interstitials = new InterstitialManager(
-    { sdk: deps.sdk, clock: deps.clock, reporting: usageReporter },
+    { sdk: deps.sdk, clock: deps.clock, reporting: usageReporter, overlays: deps.overlays },
     d.interstitialDelayMs,
   );
   const reporter = new UsageReporter(d.telemetry, interstitials, {

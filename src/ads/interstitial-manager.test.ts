@@ -40,6 +40,31 @@ describe('InterstitialManager pacing', () => {
     expect(sdk.loads).toHaveLength(1);
   });
 
+  it('takes the back action while shown: back closes the ad and the opening goes on', async () => {
+    const { open, sdk, overlays } = await setup();
+    open(player);
+    const first = sdk.fill();
+    await flush();
+    open(player);
+    expect(overlays.open).toHaveLength(1);
+    overlays.back();
+    expect(opened).toEqual([player.route, player.route]);
+    expect(first.disposed).toBe(true);
+    // the ad's own dismissal after that changes nothing
+    first.callbacks?.onDismissed();
+    expect(opened).toHaveLength(2);
+    expect(sdk.loads).toHaveLength(1);
+
+    // closed by its own button, the ad gives up the back action before the opening goes on
+    const second = sdk.fill();
+    await flush();
+    vi.advanceTimersByTime(600_000);
+    open(player);
+    expect(overlays.open).toHaveLength(1);
+    second.callbacks?.onDismissed();
+    expect([overlays.open.length, overlays.closedBeforeOpening]).toEqual([0, true]);
+  });
+
   it('lets a second opening inside the delay proceed at once', async () => {
     const { open, sdk } = await setup();
     open(player);
@@ -147,10 +172,29 @@ async function setup(options: { ready?: boolean; units?: number } = {}) {
       this.events.push([n, e]);
     },
   };
+  const overlays = {
+    open: [] as (() => void)[],
+    closedBeforeOpening: false,
+    openOverlay(onBack: () => void) {
+      this.open.push(onBack);
+      const before = opened.length;
+      return {
+        close: () => {
+          this.closedBeforeOpening = opened.length === before;
+          this.open = this.open.filter((f) => f !== onBack);
+        },
+      };
+    },
+    back() {
+      const onBack = this.open.pop();
+      onBack?.();
+    },
+  };
   const manager = new InterstitialManager({
     sdk: host,
     clock: systemClock,
     reporting: () => reporting,
+    overlays,
   });
   for (let i = 0; i < (options.units ?? 1); i++) {
     manager.addUnit(new InterstitialUnit(`ca-app-pub-0000000000000000/000000000${i}`));
@@ -165,5 +209,5 @@ async function setup(options: { ready?: boolean; units?: number } = {}) {
     opener.open(activity, () => opened.push(activity.route));
     return opened.length > before ? 'proceeded' : 'waiting';
   };
-  return { open, sdk, manager, banners, reporting };
+  return { open, sdk, manager, banners, reporting, overlays };
 }

@@ -28,11 +28,19 @@ export class InterstitialUnit {
   constructor(readonly adUnitId: string) {}
 }
 
+/** Where a shown interstitial takes the back action (the app's navigator). */
+export interface BackActionHost {
+  /** While open, the back action calls `onBack` instead of leaving the page. */
+  openOverlay(onBack: () => void): { close(): void };
+}
+
 export interface InterstitialManagerDeps {
   readonly sdk: AdSdkHost;
   readonly clock: Clock;
   /** The process-wide usage reporter. */
   readonly reporting: () => AdReporting;
+  /** While an interstitial is up, the back action closes it as its own close does. */
+  readonly overlays?: BackActionHost;
 }
 
 export class InterstitialManager implements AdProvider {
@@ -41,6 +49,7 @@ export class InterstitialManager implements AdProvider {
   lastShownAt = 0;
   lastShownUnit: InterstitialUnit | undefined;
   pendingOpening: (() => void) | undefined;
+  private overlay: { close(): void } | undefined;
 
   constructor(
     private readonly deps: InterstitialManagerDeps,
@@ -87,6 +96,10 @@ export class InterstitialManager implements AdProvider {
     if (!ad) return false;
     this.pendingOpening = proceed;
     this.lastShownAt = now;
+    this.overlay = this.deps.overlays?.openOverlay(() => {
+      this.overlay = undefined;
+      this.closed(unit, ad);
+    });
     try {
       ad.show();
     } catch (error) {
@@ -136,6 +149,10 @@ export class InterstitialManager implements AdProvider {
 
   /** After the ad went away, shown or not: the opening goes on and the unit loads again. */
   private closed(unit: InterstitialUnit, ad: InterstitialAd): void {
+    // the ad's entry in the back action goes first, so that the opening's page takes it
+    this.overlay?.close();
+    this.overlay = undefined;
+    if (unit.ad !== ad) return;
     const opening = this.pendingOpening;
     this.pendingOpening = undefined;
     try {

@@ -1,6 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { ActivityDescription } from '../description/types';
-import { type OverlayNavigator, PageSearch } from './page-search';
+import type { OverlayHost } from '../ui/overlay';
+import { PageSearch } from './page-search';
 import {
   CloseSearchBar,
   type Focusable,
@@ -150,13 +151,15 @@ const found = { route: '/found' } as ActivityDescription;
 
 function setup() {
   let onBack: (() => void) | undefined;
+  const closeOverlay = vi.fn();
   const navigator = {
     openOverlay: vi.fn((fn: () => void) => {
       onBack = fn;
+      return { close: closeOverlay };
     }),
-    closeOverlay: vi.fn(),
+    closeOverlay,
     back: () => onBack?.(),
-  } satisfies OverlayNavigator & { back(): void };
+  } satisfies OverlayHost & { back(): void; closeOverlay: () => void };
   const page = new PageSearch(navigator, () => [found]);
   return { page, navigator };
 }

@@ -4,23 +4,19 @@
  * move them. While the bar is open the navigator holds an overlay entry, so
  * the back action closes the bar instead of leaving the page.
  */
+import type { OverlayHandle, OverlayHost } from '../ui/overlay';
 import { CloseSearchBar, OpenSearchBar, SearchBarController } from './search-bar-controller';
 import { type Match, SearchCubit } from './search-cubit';
-
-/** The part of the app navigator that lets an open bar take the back action. */
-export interface OverlayNavigator {
-  openOverlay(onBack: () => void): void;
-  closeOverlay(): void;
-}
 
 export class PageSearch {
   readonly bar = new SearchBarController();
   readonly cubit: SearchCubit;
   /** The field's text; it outlives the field while results stay shown. */
   text = '';
+  private overlay: OverlayHandle | undefined;
 
   constructor(
-    private readonly navigator: OverlayNavigator,
+    private readonly overlays: OverlayHost,
     match: Match,
   ) {
     this.cubit = new SearchCubit(match);
@@ -30,7 +26,7 @@ export class PageSearch {
   open(): void {
     if (this.bar.isOpen) return;
     this.bar.add(OpenSearchBar);
-    this.navigator.openOverlay(() => this.closedByBack());
+    this.overlay = this.overlays.openOverlay(() => this.closedByBack());
   }
 
   /** The search callback: every change of the field's text. */
@@ -52,7 +48,7 @@ export class PageSearch {
   }
 
   dispose(): void {
-    if (this.bar.isOpen) this.navigator.closeOverlay();
+    this.dropOverlay();
     this.bar.dispose();
     this.cubit.close();
   }
@@ -60,11 +56,17 @@ export class PageSearch {
   private close(): void {
     if (!this.bar.isOpen) return;
     this.bar.add(CloseSearchBar);
-    this.navigator.closeOverlay();
+    this.dropOverlay();
+  }
+
+  private dropOverlay(): void {
+    this.overlay?.close();
+    this.overlay = undefined;
   }
 
   /** The back action closed the bar: the overlay entry is already gone. */
   private closedByBack(): void {
+    this.overlay = undefined;
     this.bar.add(CloseSearchBar);
     this.search('');
   }

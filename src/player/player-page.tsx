@@ -21,6 +21,7 @@ import {
 import { themeOf } from '../description/lookups';
 import type { AppBarAction, AppTheme, AudioPlayerActivity } from '../description/types';
 import { ActivityScaffold, useShell } from '../shell';
+import { useOverlay } from '../ui/overlay';
 import { ArtworkArea } from './artwork-area';
 import { BottomRow } from './bottom-row';
 import { ControlsRow } from './controls';
@@ -113,6 +114,8 @@ interface LayoutProps {
 
 function PlayerLayout({ controller, sleepTimer, theme }: LayoutProps) {
   const [listShown, setListShown] = useState(false);
+  // the open list takes the back action, as every overlay does
+  useOverlay(listShown, () => setListShown(false));
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;

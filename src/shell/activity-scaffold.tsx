@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { NEVER } from 'rxjs';
 import { effectiveNavigationStyle, findActivity, themeOf } from '../description/lookups';
 import type { ActivityDescription } from '../description/types';
@@ -20,7 +20,7 @@ interface ScaffoldProps {
 export function ActivityScaffold({ activity, children, collapsingHeader }: ScaffoldProps) {
   const shell = useShell();
   const { description, navigator } = shell;
-  const drawer = useRef<HTMLDialogElement>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
   const hasDrawer = effectiveNavigationStyle(activity) === 'drawer';
   const theme = themeOf(description, activity);
   const search = shell.search;
@@ -55,7 +55,7 @@ export function ActivityScaffold({ activity, children, collapsingHeader }: Scaff
             type="button"
             class="icon-button"
             aria-label="Open navigation menu"
-            onClick={() => drawer.current?.showModal()}
+            onClick={() => setDrawerOpen(true)}
           >
             <Icon path={icons.menu} />
           </button>
@@ -91,7 +91,7 @@ export function ActivityScaffold({ activity, children, collapsingHeader }: Scaff
         {search ? <search.Crossfade activity={activity}>{children}</search.Crossfade> : children}
       </main>
       {activity.adsEnabled ? <BannerSlot activity={activity} /> : null}
-      {hasDrawer ? <Drawer dialog={drawer} /> : null}
+      {hasDrawer && drawerOpen ? <Drawer onClose={() => setDrawerOpen(false)} /> : null}
     </div>
   );
   // the search state is the page's own: a new route gets a new one

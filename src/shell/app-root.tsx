@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { AppDescription, DialogText } from '../description/types';
 import type { Preferences } from '../platform/preferences';
 import { AlertDialog } from '../ui/alert-dialog';
+import { OverlayContext } from '../ui/overlay';
 import { useObservable } from '../ui/use-observable';
 import {
   acceptAgreement,
@@ -56,21 +57,23 @@ export function AppRoot(props: RootOptions) {
   const build = table.get(route);
   return (
     <ShellContext.Provider value={services}>
-      {build ? build(description) : <NotFound />}
-      {dialog ? (
-        <LaunchDialog
-          kind={dialog.kind}
-          text={dialog.text}
-          onDone={() => {
-            setDialog(null);
-            const deps = launchDeps.current;
-            if (dialog.kind === 'agreement' && deps) {
-              void acceptAgreement(description, deps);
-            }
-          }}
-        />
-      ) : null}
-      {props.overlay?.()}
+      <OverlayContext.Provider value={navigator}>
+        {build ? build(description) : <NotFound />}
+        {dialog ? (
+          <LaunchDialog
+            kind={dialog.kind}
+            text={dialog.text}
+            onDone={() => {
+              setDialog(null);
+              const deps = launchDeps.current;
+              if (dialog.kind === 'agreement' && deps) {
+                void acceptAgreement(description, deps);
+              }
+            }}
+          />
+        ) : null}
+        {props.overlay?.()}
+      </OverlayContext.Provider>
     </ShellContext.Provider>
   );
 }
@@ -80,16 +83,21 @@ function LaunchDialog(props: {
   readonly text: DialogText;
   readonly onDone: () => void;
 }) {
+  const agreement = props.kind === 'agreement';
   return (
     <AlertDialog
       id="launch-dialog"
       title={props.text.title}
       text={props.text.text}
-      // neither dialog closes by escape or an outside tap
-      onCancel={(e) => e.preventDefault()}
+      // neither closes by an outside tap; the agreement must be accepted, so escape and
+      // the back action leave it up, while they close the notice as its button does
+      onCancel={(e) => {
+        if (agreement) e.preventDefault();
+      }}
+      onClosed={agreement ? undefined : props.onDone}
     >
       <button type="button" class="text-button" onClick={props.onDone}>
-        {props.kind === 'agreement' ? 'Accept' : 'OK'}
+        {agreement ? 'Accept' : 'OK'}
       </button>
     </AlertDialog>
   );

@@ -1,73 +1,70 @@
-import type { RefObject } from 'preact';
 import { findActivity } from '../description/lookups';
+import { ModalDialog } from '../ui/dialog';
 import { GlyphIcon } from '../ui/icons';
 import { assetUrl, cssColor } from '../ui/theme';
 import { useShell } from './shell-context';
 
-/** The navigation drawer: a modal dialog sliding in from the start edge. */
-export function Drawer({ dialog }: { readonly dialog: RefObject<HTMLDialogElement> }) {
+/** The navigation drawer: a modal dialog sliding in from the start edge, shown while mounted. */
+export function Drawer({ onClose }: { readonly onClose: () => void }) {
   const shell = useShell();
   const { drawer } = shell.description;
-  const close = () => dialog.current?.close();
-
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes a modal dialog natively; the click only catches backdrop taps
-    <dialog
-      ref={dialog}
+    <ModalDialog
       class="drawer"
-      aria-label="Navigation menu"
-      onClick={(e) => {
-        // a tap on the backdrop (the dialog box itself, outside its panel) closes it
-        if (e.target === dialog.current) close();
-      }}
+      label="Navigation menu"
+      onClosed={onClose}
+      // the dialog box fills the screen: a tap outside the panel lands on the box itself
+      closeOnBackdrop
     >
-      <nav class="drawer-panel">
-        <div
-          class="drawer-header"
-          style={{ backgroundImage: `url("${assetUrl(drawer.headerImage)}")` }}
-        >
-          <span class="drawer-title">{drawer.title}</span>
-          {drawer.subtitle ? <span class="drawer-subtitle">{drawer.subtitle}</span> : null}
-        </div>
-        <ul class="drawer-rows">
-          {drawer.rows.map((row, i) => {
-            if (row.kind === 'divider') {
+      {(close) => (
+        <nav class="drawer-panel">
+          <div
+            class="drawer-header"
+            style={{ backgroundImage: `url("${assetUrl(drawer.headerImage)}")` }}
+          >
+            <span class="drawer-title">{drawer.title}</span>
+            {drawer.subtitle ? <span class="drawer-subtitle">{drawer.subtitle}</span> : null}
+          </div>
+          <ul class="drawer-rows">
+            {drawer.rows.map((row, i) => {
+              if (row.kind === 'divider') {
+                return (
+                  <li
+                    key={`divider-${i}`}
+                    aria-hidden="true"
+                    class="drawer-divider"
+                    style={{
+                      height: `${row.height}px`,
+                      marginInlineStart: `${row.indent}px`,
+                      borderBottomWidth: `${row.thickness}px`,
+                    }}
+                  />
+                );
+              }
+              const activity = findActivity(shell.description, row.route);
+              if (!activity) return null;
               return (
-                <li
-                  key={`divider-${i}`}
-                  aria-hidden="true"
-                  class="drawer-divider"
-                  style={{
-                    height: `${row.height}px`,
-                    marginInlineStart: `${row.indent}px`,
-                    borderBottomWidth: `${row.thickness}px`,
-                  }}
-                />
+                <li key={row.route}>
+                  <button
+                    type="button"
+                    class="list-row drawer-row"
+                    onClick={() => {
+                      // the drawer closes first, then the activity opens
+                      close();
+                      shell.openActivity(activity);
+                    }}
+                  >
+                    <span class="drawer-icon" style={{ color: cssColor(drawer.iconTheme.color) }}>
+                      <GlyphIcon icon={activity.icon} size={Math.min(drawer.iconTheme.size, 28)} />
+                    </span>
+                    <span class="drawer-row-title">{activity.title}</span>
+                  </button>
+                </li>
               );
-            }
-            const activity = findActivity(shell.description, row.route);
-            if (!activity) return null;
-            return (
-              <li key={row.route}>
-                <button
-                  type="button"
-                  class="list-row drawer-row"
-                  onClick={() => {
-                    // the drawer closes first, then the activity opens
-                    close();
-                    shell.openActivity(activity);
-                  }}
-                >
-                  <span class="drawer-icon" style={{ color: cssColor(drawer.iconTheme.color) }}>
-                    <GlyphIcon icon={activity.icon} size={Math.min(drawer.iconTheme.size, 28)} />
-                  </span>
-                  <span class="drawer-row-title">{activity.title}</span>
-                </button>
-              </li>
-            );
-          })}
-        </ul>
-      </nav>
-    </dialog>
+            })}
+          </ul>
+        </nav>
+      )}
+    </ModalDialog>
   );
 }

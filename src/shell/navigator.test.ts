@@ -7,6 +7,11 @@ const PLAYER = '/audioplayer_1635692549_7493c945b9';
 
 const popped = () => new Promise((r) => window.addEventListener('popstate', r, { once: true }));
 const tick = () => new Promise((r) => setTimeout(r, 10));
+const back = () => {
+  const done = popped();
+  window.history.back();
+  return done.then(tick);
+};
 
 function setup(address = '/') {
   window.history.replaceState(null, '', address);
@@ -44,19 +49,83 @@ describe('AppNavigator', () => {
   });
 
   it('lets an open overlay take the back action and stay on the page', async () => {
+    const { nav, seen } = setup('/');
+    nav.push(PLAYER);
+    const closed: string[] = [];
+    nav.openOverlay(() => closed.push('sheet'));
+    nav.openOverlay(() => closed.push('gate'));
+    expect(nav.overlayOpen).toBe(true);
+    // two overlays share one entry; each back closes the topmost
+    await back();
+    expect([closed, nav.currentRoute, nav.overlayOpen]).toEqual([['gate'], PLAYER, true]);
+    await back();
+    expect([closed, nav.currentRoute, nav.overlayOpen]).toEqual([['gate', 'sheet'], PLAYER, false]);
+    await back();
+    expect(nav.currentRoute).toBe(HOME);
+    expect(seen).toEqual([`replace ${HOME}`, `push ${PLAYER}`, `pop ${HOME}`]);
+  });
+
+  it('drops the entry of an overlay that closes by itself', async () => {
+    const { nav } = setup('/');
+    nav.push(PLAYER);
+    const length = window.history.length;
+    let closed = 0;
+    const overlay = nav.openOverlay(() => closed++);
+    overlay.close();
+    overlay.close();
+    await popped();
+    expect([closed, nav.currentRoute, nav.overlayOpen]).toEqual([0, PLAYER, false]);
+    // the next back leaves the page
+    await back();
+    expect(nav.currentRoute).toBe(HOME);
+    expect(window.history.length).toBe(length + 1);
+  });
+
+  it('gives the entry to a page pushed as the overlay closes, leaving no stray entry', async () => {
+    const { nav } = setup('/');
+    const drawer = nav.openOverlay(() => {});
+    drawer.close();
+    nav.push(PLAYER);
+    await tick();
+    expect(nav.currentRoute).toBe(PLAYER);
+    await back();
+    expect(nav.currentRoute).toBe(HOME);
+    expect(window.history.state).toEqual({ app: 'nav', depth: 0 });
+  });
+
+  it('keeps an overlay up that registers again from its back callback', async () => {
+    const { nav } = setup('/');
+    nav.push(PLAYER);
+    let asked = 0;
+    const keep = () => {
+      asked++;
+      nav.openOverlay(keep);
+    };
+    nav.openOverlay(keep);
+    await back();
+    await back();
+    expect([asked, nav.currentRoute, nav.overlayOpen]).toEqual([2, PLAYER, true]);
+  });
+
+  it("leaves the page past its overlays with the app bar's back", async () => {
     const { nav } = setup('/');
     nav.push(PLAYER);
     let closed = 0;
     nav.openOverlay(() => closed++);
-    const back = popped();
-    window.history.back();
-    await back;
-    expect([closed, nav.currentRoute]).toEqual([1, PLAYER]);
+    const left = popped();
+    nav.pop();
+    await left;
+    expect([closed, nav.currentRoute, nav.overlayOpen]).toEqual([0, HOME, false]);
+  });
 
-    // closing by a button drops the overlay's entry silently
-    nav.openOverlay(() => closed++);
-    nav.closeOverlay();
-    await tick();
-    expect([closed, nav.currentRoute]).toEqual([1, PLAYER]);
+  it('tells whether an overlay is open', () => {
+    const { nav } = setup('/');
+    const seen: boolean[] = [];
+    nav.overlayOpen$.subscribe((open) => seen.push(open));
+    const a = nav.openOverlay(() => {});
+    const b = nav.openOverlay(() => {});
+    a.close();
+    b.close();
+    expect(seen).toEqual([false, true, false]);
   });
 });

@@ -4,10 +4,14 @@
  * button behave like the app's own back arrow. Routes are the address's path
  * below the app's base.
  *
- * A screen that must intercept the back action (an open search bar) pushes an
- * overlay entry; the back action then closes the overlay and stays on the page.
+ * Overlays (drawer, dialogs, sheets, menus, the track list, an interstitial)
+ * share one history entry above their page while any is open: the back
+ * action closes the topmost and stays on the page. An overlay that closes by
+ * itself drops the entry without leaving the page, and a new page pushed
+ * while the entry is there takes its place, so no stray entry is left.
  */
 import { BehaviorSubject, type Observable } from 'rxjs';
+import type { OverlayHandle, OverlayHost } from '../ui/overlay';
 
 export type RouteObserver = (event: {
   readonly kind: 'push' | 'pop' | 'replace';
@@ -26,14 +30,26 @@ export interface NavigatorEnv {
   addEventListener(type: 'popstate', fn: (e: PopStateEvent) => void): void;
 }
 
-export class AppNavigator {
+interface OpenOverlay {
+  readonly onBack: () => void;
+}
+
+export class AppNavigator implements OverlayHost {
   /** The current-route holder: "/" until the first page is shown. */
   private readonly current = new BehaviorSubject<string>('/');
   readonly route$: Observable<string> = this.current.asObservable();
   private readonly observers: RouteObserver[] = [];
   private depth = 0;
-  private overlayClose: (() => void) | undefined;
-  private silentPops = 0;
+  /** Open overlays, the topmost last. */
+  private readonly overlays: OpenOverlay[] = [];
+  private readonly anyOverlay = new BehaviorSubject(false);
+  /** Whether an overlay is open; replays the latest value. */
+  readonly overlayOpen$: Observable<boolean> = this.anyOverlay.asObservable();
+  /** The history's current entry is the overlays' entry above the page's. */
+  private onOverlayEntry = false;
+  private dropQueued = false;
+  /** What to do at each popstate the navigator caused itself, oldest first. */
+  private readonly ownPops: ((e: PopStateEvent) => void)[] = [];
 
   constructor(
     private readonly env: NavigatorEnv,
@@ -45,20 +61,25 @@ export class AppNavigator {
 
   /** Reads the address and shows its route; "/" opens the initial route. */
   start(): void {
-    let route = this.routeOfAddress();
+    const route = this.pageRouteOfAddress();
     const state = this.env.history.state as EntryState | null;
     this.depth = state?.app === 'nav' ? state.depth : 0;
-    if (route === '/') route = this.initialRoute;
-    this.env.history.replaceState(
-      { app: 'nav', depth: this.depth } satisfies EntryState,
-      '',
-      this.addressOf(route),
-    );
+    if (state?.app === 'nav' && state.overlay) {
+      // reloaded over an overlay that is gone now: step down to the page's own entry
+      this.stepBack((e) => this.showEntry(e));
+    } else {
+      this.replaceEntry(route);
+    }
     this.show('replace', route);
   }
 
   get currentRoute(): string {
     return this.current.value;
+  }
+
+  /** Whether any overlay is open now. */
+  get overlayOpen(): boolean {
+    return this.anyOverlay.value;
   }
 
   addObserver(observer: RouteObserver): void {
@@ -67,90 +88,165 @@ export class AppNavigator {
 
   push(route: string): void {
     this.depth++;
-    if (this.overlayClose) {
-      // the new page takes the overlay's entry: a back-then-push would race, as the
-      // history's back runs later and would undo the push
-      this.overlayClose = undefined;
-      this.env.history.replaceState(
-        { app: 'nav', depth: this.depth } satisfies EntryState,
-        '',
-        this.addressOf(route),
-      );
-      this.show('push', route);
-      return;
+    if (this.onOverlayEntry) {
+      // the new page takes the overlays' entry: a back then a push would race, as
+      // the history's back runs later and would undo the push
+      this.onOverlayEntry = false;
+      this.forgetOverlays();
+      this.replaceEntry(route);
+    } else {
+      this.env.history.pushState(this.entry(), '', this.addressOf(route));
     }
-    this.env.history.pushState(
-      { app: 'nav', depth: this.depth } satisfies EntryState,
-      '',
-      this.addressOf(route),
-    );
     this.show('push', route);
   }
 
   /** Back: the previous in-app page, or the initial route when the app was opened here. */
   pop(): void {
-    this.closeOverlaySilently();
+    const overOverlays = this.onOverlayEntry;
+    this.onOverlayEntry = false;
+    this.forgetOverlays();
     if (this.depth > 0) {
-      this.env.history.back();
+      // one traversal past the overlays' entry too: its popstate shows the page below
+      this.env.history.go(overOverlays ? -2 : -1);
       return;
     }
-    this.env.history.replaceState(
-      { app: 'nav', depth: 0 } satisfies EntryState,
-      '',
-      this.addressOf(this.initialRoute),
-    );
-    this.show('pop', this.initialRoute);
+    if (overOverlays) {
+      this.stepBack(() => this.replaceWithInitial());
+      return;
+    }
+    this.replaceWithInitial();
   }
 
   get canPop(): boolean {
     return this.depth > 0 || this.current.value !== this.initialRoute;
   }
 
-  /** While an overlay is open, the back action calls `onBack` instead of leaving the page. */
-  openOverlay(onBack: () => void): void {
-    if (this.overlayClose) {
-      this.overlayClose = onBack;
+  openOverlay(onBack: () => void): OverlayHandle {
+    const overlay: OpenOverlay = { onBack };
+    this.overlays.push(overlay);
+    this.publishOverlays();
+    if (!this.onOverlayEntry) this.pushOverlayEntry();
+    return { close: () => this.closed(overlay) };
+  }
+
+  private closed(overlay: OpenOverlay): void {
+    const at = this.overlays.indexOf(overlay);
+    if (at < 0) return;
+    this.overlays.splice(at, 1);
+    this.publishOverlays();
+    if (this.overlays.length === 0) this.dropEntrySoon();
+  }
+
+  /**
+   * The last overlay closed by itself: its entry goes, after the current task,
+   * so that a page pushed by the same action (a drawer row, an ad's close)
+   * takes the entry instead.
+   */
+  private dropEntrySoon(): void {
+    if (this.dropQueued) return;
+    this.dropQueued = true;
+    queueMicrotask(() => {
+      this.dropQueued = false;
+      if (this.overlays.length > 0 || !this.onOverlayEntry) return;
+      this.onOverlayEntry = false;
+      this.stepBack((e) => this.showEntry(e));
+    });
+  }
+
+  private onPop(e: PopStateEvent): void {
+    const own = this.ownPops.shift();
+    if (own) {
+      own(e);
       return;
     }
-    this.overlayClose = onBack;
+    const state = e.state as EntryState | null;
+    if (this.onOverlayEntry) {
+      this.onOverlayEntry = false;
+      if (this.samePage(state)) {
+        this.backOnOverlay();
+        return;
+      }
+      // the history moved past the page (a long press on back): the overlays go with it
+      this.forgetOverlays();
+    } else if (state?.app === 'nav' && state.overlay) {
+      // forward onto the entry of an overlay that has closed: step off it again
+      this.stepBack((popped) => this.showEntry(popped));
+      return;
+    }
+    this.showEntry(e, false);
+  }
+
+  /** The back action while overlays are open: the topmost closes, the page stays. */
+  private backOnOverlay(): void {
+    const top = this.overlays.pop();
+    this.publishOverlays();
+    try {
+      top?.onBack();
+    } catch {
+      // an overlay's fault never blocks the back action
+    }
+    if (this.overlays.length > 0 && !this.onOverlayEntry) this.pushOverlayEntry();
+  }
+
+  /**
+   * Shows the page of the entry the history is at now; after a step the
+   * navigator took itself, only when that is another page (a page pushed
+   * meanwhile must not be undone).
+   */
+  private showEntry(e: PopStateEvent, own = true): void {
+    const state = e.state as EntryState | null;
+    this.depth = state?.app === 'nav' ? state.depth : 0;
+    const route = this.pageRouteOfAddress();
+    if (!own || route !== this.current.value) this.show('pop', route);
+  }
+
+  /** Whether the history's entry is that of the page shown now (the one below the overlays). */
+  private samePage(state: EntryState | null): boolean {
+    const depth = state?.app === 'nav' ? state.depth : 0;
+    return depth === this.depth && this.pageRouteOfAddress() === this.current.value;
+  }
+
+  private pageRouteOfAddress(): string {
+    const route = this.routeOfAddress();
+    return route === '/' ? this.initialRoute : route;
+  }
+
+  private stepBack(then: (e: PopStateEvent) => void): void {
+    this.ownPops.push(then);
+    this.env.history.back();
+  }
+
+  private replaceWithInitial(): void {
+    this.depth = 0;
+    this.replaceEntry(this.initialRoute);
+    this.show('pop', this.initialRoute);
+  }
+
+  private pushOverlayEntry(): void {
+    this.onOverlayEntry = true;
     this.env.history.pushState(
-      { app: 'nav', depth: this.depth, overlay: true } satisfies EntryState,
+      { ...this.entry(), overlay: true } satisfies EntryState,
       '',
       this.env.location.href,
     );
   }
 
-  /** The overlay closed by itself (a button): drop its history entry without leaving. */
-  closeOverlay(): void {
-    this.closeOverlaySilently();
+  private forgetOverlays(): void {
+    this.overlays.length = 0;
+    this.publishOverlays();
   }
 
-  private closeOverlaySilently(): void {
-    if (!this.overlayClose) return;
-    this.overlayClose = undefined;
-    this.silentPops++;
-    this.env.history.back();
+  private publishOverlays(): void {
+    const open = this.overlays.length > 0;
+    if (open !== this.anyOverlay.value) this.anyOverlay.next(open);
   }
 
-  private onPop(e: PopStateEvent): void {
-    if (this.silentPops > 0) {
-      this.silentPops--;
-      // a push queued behind a silent back must not be undone: re-read the address
-      const route = this.routeOfAddress();
-      if (route !== this.current.value) this.show('pop', route);
-      return;
-    }
-    if (this.overlayClose) {
-      const close = this.overlayClose;
-      this.overlayClose = undefined;
-      close();
-      return;
-    }
-    const state = e.state as EntryState | null;
-    this.depth = state?.app === 'nav' ? state.depth : 0;
-    let route = this.routeOfAddress();
-    if (route === '/') route = this.initialRoute;
-    this.show('pop', route);
+  private entry(): EntryState {
+    return { app: 'nav', depth: this.depth };
+  }
+
+  private replaceEntry(route: string): void {
+    this.env.history.replaceState(this.entry(), '', this.addressOf(route));
   }
 
   private show(kind: 'push' | 'pop' | 'replace', route: string): void {

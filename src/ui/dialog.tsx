@@ -1,17 +1,22 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useOverlay } from './overlay';
 
 export interface ModalDialogProps {
   readonly class: string;
   /** The id of the element that names the dialog (its title). */
-  readonly labelledBy: string;
-  /** Escape (and the platform's cancel): prevent it to keep the dialog up. */
+  readonly labelledBy?: string;
+  /** Names the dialog when no element does. */
+  readonly label?: string;
+  /** Escape, the back action (and the platform's cancel): prevent it to keep the dialog up. */
   readonly onCancel?: (event: Event) => void;
   /**
    * Once, the moment the dialog closes: on a cancel that is not prevented or
    * a `close` from the content, and otherwise on the dialog's close event.
    */
   readonly onClosed?: () => void;
+  /** A tap on the backdrop (outside the dialog's content box) closes it. */
+  readonly closeOnBackdrop?: boolean;
   /** The content, or a function of the `close` that shuts the dialog. */
   readonly children: ComponentChildren | ((close: () => void) => ComponentChildren);
 }
@@ -21,17 +26,23 @@ export interface ModalDialogProps {
  * the close at once, not from the close event, which arrives a task later:
  * a press that reopens the dialog in between (Escape, then Enter on the
  * button the focus went back to) would otherwise be undone by that event.
+ *
+ * While it is open the back action counts as escape: it cancels the dialog,
+ * which closes unless the cancel is prevented.
  */
 export function ModalDialog(props: ModalDialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const closed = useRef(false);
-  useEffect(() => {
+  const [open, setOpen] = useState(true);
+  // shown as it is drawn, so that a back action right after already finds it open
+  useLayoutEffect(() => {
     const el = ref.current;
     if (el && !el.open) el.showModal();
   }, []);
   const settle = () => {
     if (closed.current) return;
     closed.current = true;
+    setOpen(false);
     props.onClosed?.();
   };
   // closed first, so that the page is no longer inert when the owner moves the focus
@@ -39,16 +50,26 @@ export function ModalDialog(props: ModalDialogProps) {
     if (ref.current?.open) ref.current.close();
     settle();
   };
+  useOverlay(open, () => {
+    const cancel = new Event('cancel', { cancelable: true });
+    ref.current?.dispatchEvent(cancel);
+    return !cancel.defaultPrevented;
+  });
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape closes a modal dialog natively; the click only catches backdrop taps
     <dialog
       ref={ref}
       class={props.class}
       aria-labelledby={props.labelledBy}
+      aria-label={props.label}
       onCancel={(event) => {
         props.onCancel?.(event);
         if (!event.defaultPrevented) close();
       }}
       onClose={settle}
+      onClick={(event) => {
+        if (props.closeOnBackdrop && event.target === ref.current) close();
+      }}
     >
       {typeof props.children === 'function' ? props.children(close) : props.children}
     </dialog>

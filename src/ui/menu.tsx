@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
+import { useOverlay } from './overlay';
 
 /** Where an arrow, Home or End key moves the focus among `count` items from `at`. */
 function rovingTarget(key: string, at: number, count: number): number | undefined {
@@ -13,7 +14,8 @@ function rovingTarget(key: string, at: number, count: number): number | undefine
 /**
  * A popover menu whose items (`.menu-item` buttons) take the focus in turn
  * with the arrow keys, Home and End. It opens on the checked item, else the
- * first. Its content gets a `close` that hides the menu.
+ * first. Its content gets a `close` that hides the menu; so does the back
+ * action while it is open.
  */
 export function Menu(props: {
   readonly id: string;
@@ -22,6 +24,8 @@ export function Menu(props: {
   readonly children: (close: () => void) => ComponentChildren;
 }) {
   const menu = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(false);
+  useOverlay(open, () => menu.current?.hidePopover());
   const items = () => [...(menu.current?.querySelectorAll<HTMLButtonElement>('.menu-item') ?? [])];
   return (
     <div
@@ -32,6 +36,7 @@ export function Menu(props: {
       aria-label={props.label}
       class={`menu ${props.class}`}
       onToggle={(e) => {
+        setOpen(e.newState === 'open');
         if (e.newState !== 'open') return;
         const all = items();
         (all.find((b) => b.getAttribute('aria-checked') === 'true') ?? all[0])?.focus();
