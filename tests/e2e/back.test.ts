@@ -49,9 +49,7 @@ test.describe('with interstitials off', () => {
     expect(await historyLength(page)).toBe(start + 1);
   });
 
-  test('back closes the track list, the speed menu and the sleep-timer sheet', async ({
-    page,
-  }) => {
+  test('back closes the track list, the speed menu and the sleep-timer sheet', async ({ page }) => {
     await page.goto('/');
     await openPlayer(page, '01');
     // the sleep timer needs the active player
