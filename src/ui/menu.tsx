@@ -35,8 +35,9 @@ export function Menu(props: {
       role="menu"
       aria-label={props.label}
       class={`menu ${props.class}`}
+      // before it shows, so that the back action is taken from the first moment
+      onBeforeToggle={(e) => setOpen(e.newState === 'open')}
       onToggle={(e) => {
-        setOpen(e.newState === 'open');
         if (e.newState !== 'open') return;
         const all = items();
         (all.find((b) => b.getAttribute('aria-checked') === 'true') ?? all[0])?.focus();

@@ -5,7 +5,7 @@
  * is the host; widgets reach it through `OverlayContext`.
  */
 import { createContext } from 'preact';
-import { useContext, useEffect, useRef } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 
 /** An open overlay's registration. */
 export interface OverlayHandle {
@@ -28,13 +28,14 @@ export const OverlayContext = createContext<OverlayHost | null>(null);
  * Registers an overlay while `open` is true. `onBack` closes it; returning
  * false keeps it up (the back action is still taken, and the next back asks
  * again). Without a host (a widget shown outside the app) nothing is
- * registered.
+ * registered. The registration is made as the overlay is drawn, so a back
+ * action right after it opens already closes it.
  */
 export function useOverlay(open: boolean, onBack: () => unknown): void {
   const host = useContext(OverlayContext);
   const latest = useRef(onBack);
   latest.current = onBack;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!open || !host) return;
     let handle: OverlayHandle;
     const register = () => {
