@@ -2,5 +2,5 @@ export * from './build';
 export * from './lazy';
 export * from './lookups';
 export * from './startup';
-export * from './types';
 export * from './subsystems';
+export * from './types';
