@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { layer3Seconds } from '../../scripts/assets/mp3-frames';
+import { readPicture, readTags } from '../../src/tags/read-tags';
+import { type Picture, TagType } from '../../src/tags/tag-types';
 import { drawer, entries } from './description';
 
 /** The committed files under public/ (written by `npm run assets`). */
@@ -32,6 +34,7 @@ describe('packaged songs', () => {
     { index: 3, major: 4, v1: true },
   ])('song $index: ID3v2.$major, ID3v1 $v1, 30 to 90 s of frames', ({ index, major, v1 }) => {
     const bytes = packaged(tracks[index]!.path);
+    // the header as written, byte by byte
     expect(text(bytes, 0, 3)).toBe('ID3');
     expect([bytes[3], bytes[4], bytes[5]]).toEqual([major, 0, 0]);
     const tagSize = bytes
@@ -49,6 +52,26 @@ describe('packaged songs', () => {
     expect(seconds).toBeGreaterThanOrEqual(30);
     expect(seconds).toBeLessThanOrEqual(90);
   });
+
+  it.each(tracks.map((t) => t.path))(
+    "%s: the app's tag reader finds a title, an artist and the JPEG picture",
+    async (path) => {
+      const bytes = packaged(path);
+      const [tag] = await readTags(bytes, [TagType.id3v2]);
+      expect(tag?.version).toMatch(/^2\.[34]\./);
+      expect(tag?.values.get('title')).toEqual(expect.stringMatching(/\S/));
+      expect(tag?.values.get('artist')).toEqual(expect.stringMatching(/\S/));
+      const pictures = tag?.values.get('picture');
+      expect(pictures).toBeInstanceOf(Map);
+
+      const picture = readPicture(bytes) as Picture;
+      expect(picture.bytes.subarray(0, 2)).toEqual(Uint8Array.from([0xff, 0xd8]));
+      expect(picture.bytes.buffer).toBe(bytes.buffer);
+      expect([...(pictures as Map<string, Picture>).values()].map((p) => p.bytes)).toContainEqual(
+        picture.bytes,
+      );
+    },
+  );
 });
 
 describe('packaged pictures', () => {

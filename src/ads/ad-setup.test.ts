@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as generated from '../../apps/canciones-infantiles/description';
-import { buildDescription } from '../description/build';
-import { findActivity } from '../description/lookups';
+import { fixtureDescription, fixturePlayer } from '../description/test-support/description-fixture';
 import { systemClock } from '../platform/clock';
 import { FakeDeviceInfo } from '../platform/device-info';
 import { FakeHttpClient } from '../platform/http';
@@ -12,8 +10,8 @@ import { setUpAdvertising } from './ad-setup';
 import { BannerManager } from './banner-manager';
 import { FakeAdSdk } from './fake-ad-sdk';
 
-const d = buildDescription(generated);
-const player = findActivity(d, generated.entries()[0]!.activity.route)!;
+const d = fixtureDescription();
+const player = fixturePlayer(d);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

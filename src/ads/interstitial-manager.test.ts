@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as generated from '../../apps/canciones-infantiles/description';
-import { buildDescription } from '../description/build';
-import { findActivity } from '../description/lookups';
+import {
+  fixtureActivity,
+  fixtureDescription,
+  fixturePlayer,
+} from '../description/test-support/description-fixture';
 import type { ActivityDescription } from '../description/types';
 import { systemClock } from '../platform/clock';
 import { ActivityOpener } from './activity-opener';
@@ -10,9 +12,9 @@ import { BannerManager, BannerUnit } from './banner-manager';
 import { FakeAdSdk } from './fake-ad-sdk';
 import { InterstitialManager, InterstitialUnit } from './interstitial-manager';
 
-const d = buildDescription(generated);
-const player = findActivity(d, generated.entries()[0]!.activity.route)!;
-const about = findActivity(d, generated.ABOUT_ROUTE)!;
+const d = fixtureDescription();
+const player = fixturePlayer(d);
+const about = fixtureActivity(d, 'about');
 
 beforeEach(() => {
   vi.useFakeTimers();

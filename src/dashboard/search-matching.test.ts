@@ -1,6 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import * as generated from '../../apps/canciones-infantiles/description';
-import { buildDescription } from '../description';
+import { fixtureDescription, fixturePlayer } from '../description/test-support/description-fixture';
 import type { ActivityDescription } from '../description/types';
 import {
   createActivitySearch,
@@ -49,8 +48,8 @@ describe('grouping and order', () => {
   });
 });
 
-describe("the app's own activities", () => {
-  const description = buildDescription(generated);
+describe("a description's activities", () => {
+  const description = fixtureDescription();
   const titles = (query: string) => {
     // four activities are matched on this thread, at once
     const found = searchFor(description).match(query);
@@ -63,17 +62,17 @@ describe("the app's own activities", () => {
   });
 
   test.each([
-    ['02', ['02']],
-    ['martinillo', ['02']],
+    ['Moon', ['Moon']],
+    ['quiet', ['Moon']],
     ['xqzvw', []],
   ])('"%s" finds %j', (query, expected) => {
     expect(titles(query)).toEqual(expected);
   });
 
   test('a query of more than 32 characters still searches', () => {
-    const query = 'audio player martinillo.mp3 Martinillo 02';
+    const query = 'audio player Quiet Night Moon player';
     expect(query.length).toBeGreaterThan(32);
-    expect(titles(query)[0]).toBe('02');
+    expect(titles(query)[0]).toBe('Moon');
   });
 
   test.each([
@@ -88,7 +87,7 @@ describe("the app's own activities", () => {
   });
 
   test('a very long query is matched by its first characters only', () => {
-    const head = 'audio player martinillo.mp3 Martinillo 02 audio player martinillo';
+    const head = 'audio player Quiet Night Moon audio player Quiet Night Moon audio player';
     expect(head.length).toBeGreaterThanOrEqual(MAX_QUERY_LENGTH);
     const tail = ' zzzz'.repeat(2000);
     expect(titles(head + tail)).toEqual(titles(head.slice(0, MAX_QUERY_LENGTH)));
@@ -99,6 +98,6 @@ describe("the app's own activities", () => {
 });
 
 function activity(route: string, keywords: readonly string[]): ActivityDescription {
-  const base = buildDescription(generated).entries[0]!.activity;
+  const base = fixturePlayer(fixtureDescription());
   return { ...base, route, title: route.slice(1), keywords };
 }

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import * as generated from '../../apps/canciones-infantiles/description';
 import { FakeCrashReporter } from '../crash/crash-reporter';
 import { installErrorHooks } from '../crash/error-hooks';
 import { FakeMethodChannel } from '../platform/method-channel';
-import { buildDescription } from './build';
 import { effectiveNavigationStyle, entryByRoute, themeOf } from './lookups';
 import { type StartupDeps, setAnalyticsUser, startApp } from './startup';
+import { fixtureActivity, fixtureDescription } from './test-support/description-fixture';
 import type { AppDescription } from './types';
 
-const description = buildDescription(generated);
+const description = fixtureDescription();
 
 function setup(overrides: Partial<StartupDeps> = {}) {
   const crash = new FakeCrashReporter();
@@ -37,18 +36,18 @@ describe('startApp', () => {
     await startApp(description, deps);
     await settle();
     expect(order).toEqual(['services', 'analytics provider', 'root']);
-    expect(crash.options?.release).toBe(`${generated.APP_ID}+2.0.0+1035@2.0.10`);
+    expect(crash.options?.release).toBe('com.example.fixture+1.2.3+45@9.8.7');
     expect(crash.options?.dsn).toBe(description.crashReport.dsn);
     expect(crash.scope).toEqual({
       userId: description.crashReport.developerId,
       tags: {
-        builderVersion: '2.0.10',
-        appId: generated.APP_ID,
-        appVersion: '2.0.0',
-        versionCode: '1035',
+        builderVersion: '9.8.7',
+        appId: 'com.example.fixture',
+        appVersion: '1.2.3',
+        versionCode: '45',
       },
     });
-    expect(flurry.calls).toEqual([{ method: 'userId', args: { userId: '123' } }]);
+    expect(flurry.calls).toEqual([{ method: 'userId', args: { userId: '7' } }]);
   });
 
   it('hands uncaught errors and rejections to the crash reporter and keeps going', async () => {
@@ -105,17 +104,20 @@ describe('setAnalyticsUser', () => {
 });
 
 describe('lookups', () => {
-  const [player, , , , dashboard, about] = description.entries;
+  const entryOf = (route: string) => description.entries.find((e) => e.activity.route === route)!;
+  const player = description.entries[0]!;
+  const about = entryOf(fixtureActivity(description, 'about').route);
+  const dashboard = fixtureActivity(description, 'dashboard');
 
   it('finds an entry by route, falling back to the asking entry', () => {
-    if (!player || !about) throw new Error('entries');
     expect(entryByRoute(description, about.activity.route, player)).toBe(about);
     expect(entryByRoute(description, '/nowhere', player)).toBe(player);
   });
 
-  it('draws an activity without a theme with the app theme', () => {
-    if (!about) throw new Error('entries');
+  it('draws an activity with its own theme, or else with the app theme', () => {
     expect(themeOf(description, about.activity)).toBe(description.theme);
+    const own = { ...description.theme, light: description.theme.dark };
+    expect(themeOf(description, { ...about.activity, theme: own })).toBe(own);
   });
 
   it.each([
@@ -123,9 +125,6 @@ describe('lookups', () => {
     ['backButton', 'backButton'],
     ['null', 'backButton'],
   ])('navigation style %s is %s', (style, expected) => {
-    if (!dashboard) throw new Error('entries');
-    expect(effectiveNavigationStyle({ ...dashboard.activity, navigationStyle: style })).toBe(
-      expected,
-    );
+    expect(effectiveNavigationStyle({ ...dashboard, navigationStyle: style })).toBe(expected);
   });
 });

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import * as generated from '../../apps/canciones-infantiles/description';
-import { buildDescription } from '../description/build';
+import { fixtureDescription } from '../description/test-support/description-fixture';
 import type { AppDescription } from '../description/types';
 import { FakePreferences, PREFERENCE_PREFIX } from '../platform/preferences';
 import {
@@ -11,7 +10,7 @@ import {
   runLaunchChecks,
 } from './launch-dialogs';
 
-const plain = buildDescription(generated);
+const plain = fixtureDescription();
 const withBoth: AppDescription = {
   ...plain,
   agreement: { title: 'Terms', text: 'Please accept.' },
