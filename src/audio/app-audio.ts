@@ -5,8 +5,11 @@
  * the page; player screens reach them only through here.
  */
 import { type AssetLoader, FetchAssetLoader } from '../platform/asset-loader';
+import { debugLog } from '../platform/debug-log';
 import { HtmlAudioEngine, pageAudioElement, primeSource } from '../platform/html-audio-engine';
+import { DocumentLifecycle } from '../platform/lifecycle';
 import { BrowserMediaSession, type MediaService } from '../platform/media-session';
+import { LocalStoragePreferences } from '../platform/preferences';
 import { readPictureInWorker } from '../tags';
 import { createArtworkPipeline } from './artwork-pipeline';
 import { ObjectUrlArtworkWriter, WritersPerOwner } from './artwork-writer';
@@ -14,6 +17,7 @@ import type { AudioHandler } from './audio-handler';
 import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service';
 import type { MediaItem } from './media-item';
 import { ActivePlayerRoute, type ArtworkPipeline, PlayerController } from './player-controller';
+import { ResumeMemory } from './resume-memory';
 
 export const audioHandlerHolder = new AudioHandlerHolder();
 export const activePlayerRoute = new ActivePlayerRoute();
@@ -33,25 +37,41 @@ const appArtworkPipeline = createArtworkPipeline({
   writerFor: (handler) => artworkWriters.writerFor(handler),
 });
 
-function startAppAudioService(appId: string, index: number, queue: readonly MediaItem[]) {
+const resumeMemory = new ResumeMemory({
+  preferences: new LocalStoragePreferences(),
+  reportError: debugLog,
+});
+resumeMemory.follow(audioHandlerHolder, activePlayerRoute, new DocumentLifecycle());
+
+function startAppAudioService(
+  appId: string,
+  index: number,
+  queue: readonly MediaItem[],
+  position: number,
+) {
   mediaService ??= new BrowserMediaSession();
-  return startAudioService(index, queue, {
-    holder: audioHandlerHolder,
-    createEngine: () => new HtmlAudioEngine<MediaItem>(pageAudioElement(), assets.baseUrl),
-    service: mediaService,
-    config: audioServiceConfig(appId),
-  });
+  return startAudioService(
+    index,
+    queue,
+    {
+      holder: audioHandlerHolder,
+      createEngine: () => new HtmlAudioEngine<MediaItem>(pageAudioElement(), assets.baseUrl),
+      service: mediaService,
+      config: audioServiceConfig(appId),
+    },
+    position,
+  );
 }
 
 /**
- * Readies an activity's first track while nothing else holds the element, so
- * that pressing play starts at once. Network tracks are not primed: that
- * would spend the user's data on a song they may never play.
+ * Readies the track an inactive screen starts at while no engine holds the
+ * element, so that pressing play starts at once and the screen can show its
+ * length. Network tracks are not primed: that would spend the user's data on
+ * a song they may never play.
  */
-export function primeFirstTrack(tracks: readonly MediaItem[]): void {
-  const first = tracks[0];
-  if (!first?.id.startsWith('asset:///')) return;
-  primeSource(pageAudioElement(), first.id, assets.baseUrl);
+function primeTrack(item: MediaItem): Promise<number | undefined> {
+  if (!item.id.startsWith('asset:///')) return Promise.resolve(undefined);
+  return primeSource(pageAudioElement(), item.id, assets.baseUrl);
 }
 
 export function createPlayerController(
@@ -63,7 +83,9 @@ export function createPlayerController(
     route,
     activeRoute: activePlayerRoute,
     holder: audioHandlerHolder,
-    startService: (index, queue) => startAppAudioService(appId, index, queue),
+    startService: (index, queue, position) => startAppAudioService(appId, index, queue, position),
     artwork,
+    resumePoint: () => resumeMemory.read(),
+    prime: primeTrack,
   });
 }

@@ -115,6 +115,8 @@ export class AudioHandler implements SessionCommands {
   playlist: readonly AudioSource<MediaItem>[] = [];
   readonly initialIndex: number;
   readonly initialQueue: readonly MediaItem[];
+  /** Where in the start item playback begins (a song resumed where it was left). */
+  readonly initialPosition: number;
   firstErrorPending = true;
 
   private readonly playbackState$ = new BehaviorSubject<PlaybackState>(defaultPlaybackState);
@@ -142,10 +144,12 @@ export class AudioHandler implements SessionCommands {
     initialIndex: number,
     initialQueue: readonly MediaItem[],
     private readonly deps: AudioHandlerDeps,
+    initialPosition = 0,
   ) {
     this.player = deps.engine;
     this.initialIndex = initialIndex;
     this.initialQueue = initialQueue;
+    this.initialPosition = initialPosition;
     this.wireService();
     this.ready = this.startUp();
   }
@@ -308,7 +312,7 @@ export class AudioHandler implements SessionCommands {
       });
       this.playlist = sources;
       try {
-        await this.player.setSources(sources, this.initialIndex);
+        await this.player.setSources(sources, this.initialIndex, this.initialPosition);
       } catch {
         await this.fallBack(sources);
       }

@@ -63,11 +63,15 @@ export function audioServiceConfig(applicationId: string): AudioServiceConfig {
   };
 }
 
-/** Completes with the new handler; its start-up runs on without being waited for. */
+/**
+ * Completes with the new handler, which starts at `position` of the item at
+ * `index`; its start-up runs on without being waited for.
+ */
 export function startAudioService(
   index: number,
   queue: readonly MediaItem[],
   deps: AudioServiceDeps,
+  position = 0,
 ): Promise<AudioHandler> {
   const { holder } = deps;
   return holder.exclusive(async () => {
@@ -76,11 +80,12 @@ export function startAudioService(
       holder.set(undefined);
       await previous.customAction('dispose').catch(() => {});
     }
-    const handler = new AudioHandler(index, queue, {
-      engine: deps.createEngine(),
-      service: deps.service,
-      config: deps.config,
-    });
+    const handler = new AudioHandler(
+      index,
+      queue,
+      { engine: deps.createEngine(), service: deps.service, config: deps.config },
+      position,
+    );
     deps.service.start(deps.config, handler);
     holder.set(handler);
     return handler;

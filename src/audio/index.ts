@@ -2,7 +2,6 @@ export {
   activePlayerRoute,
   audioHandlerHolder,
   createPlayerController,
-  primeFirstTrack,
 } from './app-audio';
 export { type AudioHandler, PLAYER_ERROR, TRACK_ERROR } from './audio-handler';
 export { AudioHandlerHolder, startAudioService } from './audio-service';

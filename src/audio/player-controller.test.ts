@@ -17,7 +17,8 @@ import {
   NO_TRACKS_ERROR,
   PlayerController,
 } from './player-controller';
-import { ActivePlayerStatus, type PlayerState, TracksStatus } from './player-state';
+import { ActivePlayerStatus, type PlayerState, type TrackCue, TracksStatus } from './player-state';
+import type { ResumePoint } from './resume-memory';
 import { toMediaItem } from './track-repository';
 
 afterEach(() => setDebugLogSink(undefined));
@@ -264,6 +265,60 @@ describe('playback', () => {
   });
 });
 
+describe('before this activity plays', () => {
+  it('shows the first track from its start, and its length once known', async () => {
+    const { controller } = setup({ prime: async () => 95_000 });
+    await controller.loadTracks(playlist('a', 'b'));
+    expect(controller.state.cue).toEqual({ index: 0, position: 0, duration: 95_000 });
+  });
+
+  it('shows where the child left off, and play goes on from there', async () => {
+    const { controller, engines } = setup({
+      resumePoint: async () => ({ route: '/one', trackId: item('b').id, position: 42_000 }),
+      prime: async () => 95_000,
+    });
+    await controller.loadTracks(playlist('a', 'b'));
+    expect(controller.state.cue).toEqual({ index: 1, position: 42_000, duration: 95_000 });
+    await controller.play();
+    expect(engines[0]).toMatchObject({ currentIndex: 1, position: 42_000, playing: true });
+    expect(controller.state).toMatchObject({ currentIndex: 1, position: 42_000 });
+  });
+
+  const saved = (route: string, title: string, position: number): ResumePoint => ({
+    route,
+    trackId: item(title).id,
+    position,
+  });
+  const cue = (index: number, position: number, duration: number) => ({
+    index,
+    position,
+    duration,
+  });
+  it.each<[string, ResumePoint | undefined, number | undefined, TrackCue]>([
+    ['nothing saved', undefined, 95_000, cue(0, 0, 95_000)],
+    ['another activity', saved('/two', 'b', 1), 95_000, cue(0, 0, 95_000)],
+    ['a track no longer in the playlist', saved('/one', 'gone', 1), 95_000, cue(0, 0, 95_000)],
+    ['a finished song', saved('/one', 'b', 95_000), 95_000, cue(1, 0, 95_000)],
+    ['a length that stays unknown', saved('/one', 'b', 7), undefined, cue(1, 7, 0)],
+  ])('starts at the right spot with %s', async (_name, point, length, expected) => {
+    const { controller } = setup({ resumePoint: async () => point, prime: async () => length });
+    await controller.loadTracks(playlist('a', 'b'));
+    expect(controller.state.cue).toEqual(expected);
+  });
+
+  it('never fails to load when the saved point or the priming fails', async () => {
+    const { controller } = setup({
+      resumePoint: () => Promise.reject(new Error('store')),
+      prime: () => Promise.reject(new Error('element')),
+    });
+    await controller.loadTracks(playlist('a'));
+    expect(controller.state).toMatchObject({
+      tracksStatus: TracksStatus.tracksLoaded,
+      cue: { index: 0, position: 0, duration: 0 },
+    });
+  });
+});
+
 describe('emitting', () => {
   it('skips equal states and ignores everything once closed', async () => {
     const stub = stubHandler();
@@ -321,6 +376,8 @@ function stubHandler() {
 
 interface SetupOptions {
   startService?: (index: number, queue: readonly MediaItem[]) => Promise<AudioHandler>;
+  resumePoint?: () => Promise<ResumePoint | undefined>;
+  prime?: (item: MediaItem) => Promise<number | undefined>;
 }
 
 function setup(options: SetupOptions = {}) {
@@ -335,15 +392,23 @@ function setup(options: SetupOptions = {}) {
   });
   const startService =
     options.startService ??
-    ((index: number, queue: readonly MediaItem[]) =>
-      startAudioService(index, queue, {
-        holder,
-        createEngine,
-        service,
-        config: audioServiceConfig('app'),
-      }));
+    ((index: number, queue: readonly MediaItem[], position: number) =>
+      startAudioService(
+        index,
+        queue,
+        { holder, createEngine, service, config: audioServiceConfig('app') },
+        position,
+      ));
+  const { resumePoint, prime } = options;
   const another = (route: string) =>
-    new PlayerController({ route, activeRoute: active, holder, startService });
+    new PlayerController({
+      route,
+      activeRoute: active,
+      holder,
+      startService,
+      ...(resumePoint ? { resumePoint } : {}),
+      ...(prime ? { prime } : {}),
+    });
   const controller = another('/one');
   const seen: PlayerState[] = [];
   controller.states.subscribe((s) => seen.push(s));

@@ -26,8 +26,10 @@ import {
   copyState,
   initialPlayerState,
   type PlayerState,
+  startCue,
   TracksStatus,
 } from './player-state';
+import type { ResumePoint } from './resume-memory';
 import { TrackRepository } from './track-repository';
 
 /** App-wide: the route of the activity whose playlist is in the handler. */
@@ -65,9 +67,17 @@ export interface PlayerControllerDeps {
   readonly route: string;
   readonly activeRoute: ActivePlayerRoute;
   readonly holder: AudioHandlerHolder;
-  /** Starts the media service with a queue (disposing the running handler). */
-  readonly startService: (index: number, queue: readonly MediaItem[]) => Promise<AudioHandler>;
+  /** Starts the media service with a queue at a position of one item (disposing the running handler). */
+  readonly startService: (
+    index: number,
+    queue: readonly MediaItem[],
+    position: number,
+  ) => Promise<AudioHandler>;
   readonly artwork?: ArtworkPipeline;
+  /** Where the child left off, saved by an earlier run of the app. */
+  readonly resumePoint?: () => Promise<ResumePoint | undefined>;
+  /** Readies a track ahead of play; completes with its length once known. */
+  readonly prime?: (item: MediaItem) => Promise<number | undefined>;
 }
 
 export const NO_TRACKS_ERROR = playerError(
@@ -126,19 +136,25 @@ export class PlayerController {
     return this.state$.value;
   }
 
-  /** Loads the activity's playlist into `tracks`; never fails. */
+  /**
+   * Loads the activity's playlist into `tracks`, then, unless it plays,
+   * cues the track to start at and learns its length; never fails.
+   */
   async loadTracks(playlist: Playlist): Promise<void> {
     this.emit({ tracksStatus: TracksStatus.tracksLoading });
+    let items: readonly MediaItem[];
     try {
-      const { items } = await new TrackRepository(playlist).loadTracks();
-      this.emit(
-        items.length === 0
-          ? { tracksStatus: TracksStatus.tracksEmpty, error: NO_TRACKS_ERROR }
-          : { tracksStatus: TracksStatus.tracksLoaded, tracks: items },
-      );
+      ({ items } = await new TrackRepository(playlist).loadTracks());
     } catch (error) {
       this.emit({ tracksStatus: TracksStatus.tracksError, error: loadErrorFor(error) });
+      return;
     }
+    if (items.length === 0) {
+      this.emit({ tracksStatus: TracksStatus.tracksEmpty, error: NO_TRACKS_ERROR });
+      return;
+    }
+    this.emit({ tracksStatus: TracksStatus.tracksLoaded, tracks: items });
+    await this.cueUp(items);
   }
 
   /**
@@ -146,8 +162,12 @@ export class PlayerController {
    * or a stopped one) is in the handler, else resumes.
    */
   async play(tracks: readonly MediaItem[] = this.state.tracks): Promise<void> {
-    const { isActivePlayer, playbackState } = this.state;
-    if (!isActivePlayer || !this.handler) return this.startPlayback(tracks, 0);
+    const { isActivePlayer, playbackState, cue } = this.state;
+    if (!isActivePlayer || !this.handler) {
+      return tracks[cue.index]
+        ? this.startPlayback(tracks, cue.index, cue.position)
+        : this.startPlayback(tracks, 0);
+    }
     if (playbackState?.processingState === 'idle') {
       return this.startPlayback(this.state.tracks, 0);
     }
@@ -205,13 +225,34 @@ export class PlayerController {
 
   // ---- inner workings
 
-  private async startPlayback(tracks: readonly MediaItem[], index: number): Promise<void> {
+  /** Where an inactive screen starts: the saved point when it is this activity's, else the start. */
+  private async cueUp(items: readonly MediaItem[]): Promise<void> {
+    if (this.state.isActivePlayer) return;
+    const point = await this.deps.resumePoint?.().catch(() => undefined);
+    const saved =
+      point?.route === this.deps.route ? items.findIndex((t) => t.id === point.trackId) : -1;
+    const cue =
+      saved >= 0 && point ? { index: saved, position: point.position, duration: 0 } : startCue;
+    if (this.state.isActivePlayer) return;
+    this.emit({ cue });
+    const item = items[cue.index];
+    const duration = item && (await this.deps.prime?.(item).catch(() => undefined));
+    if (!duration || this.state.isActivePlayer || !dequal(this.state.cue, cue)) return;
+    // a song left at its very end starts again from zero
+    this.emit({ cue: { ...cue, position: cue.position < duration ? cue.position : 0, duration } });
+  }
+
+  private async startPlayback(
+    tracks: readonly MediaItem[],
+    index: number,
+    position = 0,
+  ): Promise<void> {
     this.detach();
     const track = tracks[index];
     this.emit({
       speed: 1,
       queue: tracks,
-      position: 0,
+      position,
       currentItem: track && {
         id: track.id,
         title: track.title,
@@ -223,7 +264,7 @@ export class PlayerController {
     });
     let handler: AudioHandler;
     try {
-      handler = await this.deps.startService(index, tracks);
+      handler = await this.deps.startService(index, tracks, position);
     } catch (error) {
       debugLog(error);
       this.emit({ playerStatus: ActivePlayerStatus.error, error: HANDLER_START_ERROR });
@@ -272,7 +313,8 @@ export class PlayerController {
     subscriptions.add(
       handler.playbackState.subscribe(({ playing, speed }) => this.emit({ playing, speed })),
     );
-    this.emit({ isActivePlayer: true });
+    // once this activity has played, it starts from the top whenever it is inactive again
+    this.emit({ isActivePlayer: true, cue: startCue });
     subscriptions.add(
       handler.player.durationStream.subscribe((d) => this.emit({ duration: d ?? 0 })),
     );

@@ -19,6 +19,19 @@ export enum ActivePlayerStatus {
   imageChanged = 'ActivePlayerStatus.imageChanged',
 }
 
+/**
+ * Where play starts on an activity that is not the active player: its first
+ * track from the start, or where the child left off. `duration` is that
+ * track's length once known, zero before.
+ */
+export interface TrackCue {
+  readonly index: number;
+  readonly position: number;
+  readonly duration: number;
+}
+
+export const startCue: TrackCue = { index: 0, position: 0, duration: 0 };
+
 /** What a player screen shows. Times in ms. */
 export interface PlayerState {
   /** The activity's own loaded tracks. */
@@ -42,6 +55,8 @@ export interface PlayerState {
   readonly speed: number;
   /** Whether previous and next would act (the lock screen offers the same). */
   readonly skips: SkipOffer;
+  /** What an inactive screen shows, and where its play starts. */
+  readonly cue: TrackCue;
 }
 
 export const initialPlayerState: PlayerState = {
@@ -60,6 +75,7 @@ export const initialPlayerState: PlayerState = {
   artwork: undefined,
   speed: 1,
   skips: noSkips,
+  cue: startCue,
 };
 
 /** A copy with the named fields replaced; a field named with undefined keeps its value. */

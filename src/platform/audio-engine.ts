@@ -80,8 +80,15 @@ export interface AudioEngine<T> {
   readonly hasNext: boolean;
   readonly hasPrevious: boolean;
 
-  /** Replaces the list; completes once the start item has loaded, fails when it cannot be opened. */
-  setSources(sources: readonly AudioSource<T>[], startIndex: number): Promise<void>;
+  /**
+   * Replaces the list, at `startPosition` of the start item (default its start); completes once
+   * that item has loaded, fails when it cannot be opened.
+   */
+  setSources(
+    sources: readonly AudioSource<T>[],
+    startIndex: number,
+    startPosition?: number,
+  ): Promise<void>;
   addSource(source: AudioSource<T>): Promise<void>;
   removeSourceAt(index: number): Promise<void>;
   /** Replaces the tag of one source (the record it stands for), keeping the audio. */

@@ -84,6 +84,8 @@ class ElementBackend implements MediaBackend {
 
   open(uri: string): Promise<number | undefined> {
     this.opening?.settle(new AudioEngineError('Loading was aborted', 1, this.opening.uri));
+    // from here on the element is this engine's, not a primed one that any screen may replace
+    delete this.el.dataset.primed;
     // a source primed ahead of the press (see `primeSource`) is not loaded a second time
     const primed = this.el.src === uri && !this.el.error;
     if (primed && this.el.readyState >= HTMLMediaElement.HAVE_METADATA) {
@@ -168,17 +170,50 @@ export function pageAudioElement(): HTMLAudioElement {
 
 /**
  * Loads a source's metadata into an idle element ahead of time, so that a
- * later press of play only has to start it. An element that holds a source
- * (something plays or is paused) is left alone.
+ * later press of play only has to start it; completes with its duration once
+ * known. An element an engine holds (something plays or is paused) is left
+ * alone, and the duration is then unknown; one primed before is primed anew.
  */
-export function primeSource(element: HTMLAudioElement, uri: string, baseUrl: string): void {
-  if (element.getAttribute('src') !== null) return;
+export function primeSource(
+  element: HTMLAudioElement,
+  uri: string,
+  baseUrl: string,
+): Promise<number | undefined> {
+  if (element.getAttribute('src') !== null && element.dataset.primed === undefined) {
+    return Promise.resolve(undefined);
+  }
+  let url: string;
   try {
-    element.preload = 'metadata';
-    element.src = resolveSourceUrl(uri, baseUrl);
+    url = resolveSourceUrl(uri, baseUrl);
   } catch {
     // an id that is no URL is reported when it is played
+    return Promise.resolve(undefined);
   }
+  if (element.src !== url) {
+    element.preload = 'metadata';
+    element.src = url;
+  }
+  element.dataset.primed = '';
+  return metadataDuration(element, url);
+}
+
+/** The duration of `url` once the element knows it; undefined when it fails or gets another source. */
+function metadataDuration(el: HTMLAudioElement, url: string): Promise<number | undefined> {
+  const known = () =>
+    el.src === url && el.readyState >= HTMLMediaElement.HAVE_METADATA
+      ? millis(el.duration)
+      : undefined;
+  if (known() !== undefined) return Promise.resolve(known());
+  return new Promise((resolve) => {
+    const types = ['loadedmetadata', 'error', 'emptied'] as const;
+    const settle = (event: Event) => {
+      // the element empties itself on the way to this source too: only another source ends the wait
+      if (event.type === 'emptied' && el.src === url) return;
+      for (const type of types) el.removeEventListener(type, settle);
+      resolve(known());
+    };
+    for (const type of types) el.addEventListener(type, settle);
+  });
 }
 
 export class HtmlAudioEngine<T> extends SequenceEngine<T> {

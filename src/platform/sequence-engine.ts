@@ -153,7 +153,11 @@ export class SequenceEngine<T> implements AudioEngine<T> {
     return this.streams.sequence.sequence;
   }
 
-  async setSources(sources: readonly AudioSource<T>[], startIndex: number): Promise<void> {
+  async setSources(
+    sources: readonly AudioSource<T>[],
+    startIndex: number,
+    startPosition = 0,
+  ): Promise<void> {
     this.live();
     const n = sources.length;
     if (n > 0 && (!Number.isInteger(startIndex) || startIndex < 0 || startIndex >= n)) {
@@ -171,7 +175,7 @@ export class SequenceEngine<T> implements AudioEngine<T> {
       this.emit({ currentIndex: undefined, processingState: 'idle', duration: undefined });
       return;
     }
-    await this.open(start, 0);
+    await this.open(start, Math.max(0, Number.isFinite(startPosition) ? startPosition : 0));
   }
 
   async addSource(source: AudioSource<T>): Promise<void> {

@@ -15,7 +15,6 @@ import {
   createPlayerController,
   type PlayerController,
   type PlayerState,
-  primeFirstTrack,
   TracksStatus,
 } from '../audio';
 import { themeOf } from '../description/lookups';
@@ -65,10 +64,7 @@ export function PlayerPage({ activity }: { readonly activity: AudioPlayerActivit
   );
   const sleepTimer = useMemo(() => new SleepTimer(() => void controller.pause()), [controller]);
   useEffect(() => {
-    void controller.loadTracks(activity.playlist).then(() => {
-      const { isActivePlayer, tracks } = controller.state;
-      if (!isActivePlayer) primeFirstTrack(tracks);
-    });
+    void controller.loadTracks(activity.playlist);
     return () => {
       sleepTimer.cancel();
       controller.close();

@@ -17,10 +17,11 @@ export function seekBy(controller: PlayerController, offset: number): Promise<bo
   return controller.seekTo(Math.round(clamp(position + offset, duration)));
 }
 
+// an inactive screen shows where its play will start, and that track's length once known
 const seekFields = (s: PlayerState) =>
   s.isActivePlayer
     ? { active: true, position: s.position, duration: s.duration }
-    : { active: false, position: 0, duration: 0 };
+    : { active: false, position: s.cue.position, duration: s.cue.duration };
 
 const seekKeys: Readonly<Record<string, number>> = {
   ArrowLeft: -SEEK_STEP_MS,

@@ -7,8 +7,8 @@ const titleFields = (s: PlayerState) => {
   if (s.isActivePlayer) {
     return { title: s.currentItem?.title ?? '', second: s.currentItem?.artist };
   }
-  const first = s.tracks[0];
-  return { title: first?.title ?? '', second: first?.artist || undefined };
+  const cued = s.tracks[s.cue.index] ?? s.tracks[0];
+  return { title: cued?.title ?? '', second: cued?.artist || undefined };
 };
 
 export function TitleBlock({

@@ -4,7 +4,7 @@ import { useSelected } from './use-selected';
 const listFields = (s: PlayerState) =>
   s.isActivePlayer
     ? { active: true, items: s.queue, marked: s.currentIndex }
-    : { active: false, items: s.tracks, marked: 0 };
+    : { active: false, items: s.tracks, marked: s.cue.index };
 
 const rowText = (item: MediaItem) => (item.artist ? `${item.title} - ${item.artist}` : item.title);
 

@@ -85,3 +85,60 @@ test('a player reopened while its song still loads shows it playing, and pause p
   await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(pausedAt + 0.2);
   expect(pausedAt).toBeGreaterThan(1);
 });
+
+const slider = (page: Page) => page.getByRole('slider', { name: 'Playback position' });
+
+/** The element's duration in ms, once it knows it. */
+async function elementDuration(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => document.querySelector('audio')?.duration ?? Number.NaN))
+    .toBeGreaterThan(0);
+  return page.evaluate(() => Math.round((document.querySelector('audio')?.duration ?? 0) * 1000));
+}
+
+test('before the first play every player shows its first song’s length', async ({ page }) => {
+  await page.goto('/');
+  for (const caption of ['01', '02']) {
+    await openFromDashboard(page, caption);
+    await expect(slider(page)).toBeDisabled();
+    await expect(slider(page)).toHaveValue('0');
+    const length = await elementDuration(page);
+    await expect(slider(page)).toHaveAttribute('max', String(length));
+    await expect(page.locator('.seek-position')).toHaveText('00:00');
+    await expect(page.locator('.seek-remaining')).not.toHaveText('00:00');
+    await expect(page.locator('.seek-remaining')).toHaveText(/^\d\d:\d\d$/);
+    await back(page);
+  }
+});
+
+test('after a reload the player shows the song where it was left, and plays on from there', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await openFromDashboard(page, '01');
+  await playButton(page).click();
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.2);
+  // two arrow presses: ten seconds on
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(10);
+  await pauseButton(page).click();
+  await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+  const stored = () =>
+    page.evaluate(() => Number(localStorage.getItem('flutter.resumePosition') ?? Number.NaN));
+  await expect.poll(stored).toBeGreaterThan(10_000);
+  const left = await stored();
+
+  await page.reload();
+  await expect(playButton(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Estrellita' })).toBeVisible();
+  // the page saves once more as it goes away
+  const kept = await stored();
+  expect(Math.abs(kept - left)).toBeLessThan(500);
+  await expect(slider(page)).toHaveValue(String(kept));
+  await expect(page.locator('.seek-position')).toHaveText(/^00:1\d$/);
+  await playButton(page).click();
+  await expect(pauseButton(page)).toBeVisible();
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(left / 1000 + 0.2);
+  expect((await audio(page))?.time).toBeLessThan(left / 1000 + 5);
+});
