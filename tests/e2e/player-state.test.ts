@@ -1,43 +1,43 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, firstTrack, player, test } from './fixtures';
+import {
+  audio,
+  backButton,
+  openPlayer,
+  pauseButton,
+  playButton,
+  playingPast,
+  position,
+  seekBar,
+} from './playback';
 
 // several players open in a row: the service switches interstitials off
 test.use({ serviceAnswer: '{"isEnabled":false}' });
 
-const MP3_01 = '**/file_1635692968677.mp3';
-
-function audio(page: Page) {
-  return page.evaluate(() => {
-    const el = document.querySelector('audio');
-    return el ? { paused: el.paused, time: el.currentTime, rate: el.playbackRate } : undefined;
-  });
-}
-
-const playButton = (page: Page) => page.getByRole('button', { name: 'Play', exact: true });
-const pauseButton = (page: Page) => page.getByRole('button', { name: 'Pause', exact: true });
 const repeat = (page: Page) => page.getByRole('button', { name: 'Repeat' });
 const speed = (page: Page) => page.getByRole('button', { name: 'Change playback speed' });
+const anyPlayPause = (page: Page) => page.getByRole('button', { name: /^(Play|Pause)$/ });
 
-async function openFromDashboard(page: Page, caption: string) {
+async function reopen(page: Page, caption: string) {
+  await backButton(page).click();
   await page.getByRole('button', { name: caption, exact: true }).click();
-  await expect(page.getByRole('button', { name: /^(Play|Pause)$/ })).toBeVisible();
+  await expect(anyPlayPause(page)).toBeVisible();
 }
 
-async function back(page: Page) {
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-}
-
-test('a reopened player shows the speed and repeat mode the song plays with', async ({ page }) => {
-  await page.goto('/');
-  await openFromDashboard(page, '01');
+test('a reopened player shows the speed and repeat mode the song plays with', async ({
+  page,
+  app,
+}) => {
+  const first = player(app);
+  await page.goto(app.initialRoute);
+  await openPlayer(page, first.caption);
   await playButton(page).click();
   await speed(page).click();
   await page.getByRole('menuitemradio', { name: '0.5x' }).click();
   await repeat(page).click();
   await expect(repeat(page)).toHaveAttribute('aria-pressed', 'true');
-  await back(page);
 
-  await openFromDashboard(page, '01');
+  await reopen(page, first.caption);
   await expect(pauseButton(page)).toBeVisible();
   await expect(speed(page)).toHaveText('0.5x');
   await expect(repeat(page)).toHaveAttribute('aria-pressed', 'true');
@@ -52,76 +52,74 @@ test('a reopened player shows the speed and repeat mode the song plays with', as
 
 test('a player reopened while its song still loads shows it playing, and pause pauses it', async ({
   page,
+  app,
 }) => {
+  const first = player(app);
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
   let requests = 0;
-  await page.route(MP3_01, async (route) => {
+  await page.route(firstTrack(first).glob, async (route) => {
     requests++;
     await held;
     await route.continue();
   });
-  await page.goto('/');
-  await openFromDashboard(page, '01');
+  await page.goto(app.initialRoute);
+  await openPlayer(page, first.caption);
   await playButton(page).click();
-  await back(page);
-  await openFromDashboard(page, '01');
+  await reopen(page, first.caption);
   await expect.poll(() => requests).toBeGreaterThan(0);
   release();
 
   await expect(pauseButton(page)).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Estrellita' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: firstTrack(first).title })).toBeVisible();
   await expect(page.locator('.seek-position')).not.toHaveText('00:00');
   await expect(page.locator('.seek-remaining')).not.toHaveText('00:00');
-  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(1);
+  await playingPast(page, 1);
   await pauseButton(page).click();
   await expect(playButton(page)).toBeVisible();
   await expect.poll(async () => (await audio(page))?.paused).toBe(true);
   // play resumes the same song where it stopped, not from the start on a new engine
-  const pausedAt = (await audio(page))?.time ?? 0;
-  await playButton(page).click();
-  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(pausedAt + 0.2);
+  const pausedAt = await position(page);
   expect(pausedAt).toBeGreaterThan(1);
+  await playButton(page).click();
+  await playingPast(page, pausedAt + 0.2);
 });
 
-const slider = (page: Page) => page.getByRole('slider', { name: 'Playback position' });
-
-/** The element's duration in ms, once it knows it. */
-async function elementDuration(page: Page) {
-  await expect
-    .poll(() => page.evaluate(() => document.querySelector('audio')?.duration ?? Number.NaN))
-    .toBeGreaterThan(0);
-  return page.evaluate(() => Math.round((document.querySelector('audio')?.duration ?? 0) * 1000));
-}
-
-test('before the first play every player shows its first song’s length', async ({ page }) => {
-  await page.goto('/');
-  for (const caption of ['01', '02']) {
-    await openFromDashboard(page, caption);
-    await expect(slider(page)).toBeDisabled();
-    await expect(slider(page)).toHaveValue('0');
-    const length = await elementDuration(page);
-    await expect(slider(page)).toHaveAttribute('max', String(length));
+test('before the first play every player shows its first song’s length', async ({ page, app }) => {
+  // network songs are not fetched before play: their length is not known yet
+  const packaged = app.players.filter((p) => !firstTrack(p).network);
+  test.skip(packaged.length === 0, 'no player starts with a packaged song');
+  await page.goto(app.initialRoute);
+  for (const p of packaged.slice(0, 2)) {
+    await openPlayer(page, p.caption);
+    await expect(seekBar(page)).toBeDisabled();
+    await expect(seekBar(page)).toHaveValue('0');
+    await expect.poll(async () => (await audio(page))?.src ?? '').toContain(firstTrack(p).url);
+    await expect.poll(async () => (await audio(page))?.duration ?? Number.NaN).toBeGreaterThan(0);
+    const length = Math.round(((await audio(page))?.duration ?? 0) * 1000);
+    await expect(seekBar(page)).toHaveAttribute('max', String(length));
     await expect(page.locator('.seek-position')).toHaveText('00:00');
-    await expect(page.locator('.seek-remaining')).not.toHaveText('00:00');
     await expect(page.locator('.seek-remaining')).toHaveText(/^\d\d:\d\d$/);
-    await back(page);
+    await expect(page.locator('.seek-remaining')).not.toHaveText('00:00');
+    await backButton(page).click();
   }
 });
 
 test('after a reload the player shows the song where it was left, and plays on from there', async ({
   page,
+  app,
 }) => {
-  await page.goto('/');
-  await openFromDashboard(page, '01');
+  const first = player(app);
+  await page.goto(app.initialRoute);
+  await openPlayer(page, first.caption);
   await playButton(page).click();
-  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.2);
+  await playingPast(page);
   // two arrow presses: ten seconds on
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowRight');
-  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(10);
+  await expect.poll(() => position(page)).toBeGreaterThan(10);
   await pauseButton(page).click();
   await expect.poll(async () => (await audio(page))?.paused).toBe(true);
   const stored = () =>
@@ -131,14 +129,14 @@ test('after a reload the player shows the song where it was left, and plays on f
 
   await page.reload();
   await expect(playButton(page)).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Estrellita' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: firstTrack(first).title })).toBeVisible();
   // the page saves once more as it goes away
   const kept = await stored();
   expect(Math.abs(kept - left)).toBeLessThan(500);
-  await expect(slider(page)).toHaveValue(String(kept));
+  await expect(seekBar(page)).toHaveValue(String(kept));
   await expect(page.locator('.seek-position')).toHaveText(/^00:1\d$/);
   await playButton(page).click();
   await expect(pauseButton(page)).toBeVisible();
-  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(left / 1000 + 0.2);
-  expect((await audio(page))?.time).toBeLessThan(left / 1000 + 5);
+  await playingPast(page, kept / 1000 + 0.2);
+  expect(await position(page)).toBeLessThan(kept / 1000 + 5);
 });
