@@ -14,9 +14,9 @@ describe('inflateBounded', () => {
     expect(inflateBounded(zlib(data), data.length - 1)).toBeUndefined();
   });
 
-  it('stops a bomb at the cap: 64 MB of zeros in 64 KB of zlib data', () => {
-    const bomb = zlib(new Uint8Array(64 * 1024 * 1024));
-    expect(bomb.length).toBeLessThan(100_000);
+  it('stops a bomb at the cap: 20 MB of zeros in 20 KB of zlib data', () => {
+    const bomb = zlib(new Uint8Array(20 * 1024 * 1024));
+    expect(bomb.length).toBeLessThan(30_000);
     expect(inflateBounded(bomb, MAX_INFLATED_LENGTH)).toBeUndefined();
   });
 
