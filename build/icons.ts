@@ -1,9 +1,14 @@
 /**
  * The glyphs of the icon records a description names, looked up by code point in the icon
- * packages at build time. The app's bundle carries only the glyphs its description uses.
+ * packages at build time: Font Awesome's solid set (`@fortawesome/free-solid-svg-icons`) and
+ * the Material icon font (`material-icons`). The app's bundle carries only the glyphs its
+ * description uses.
  */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fas } from '@fortawesome/free-solid-svg-icons';
 import type { AppDescription, IconData } from '../src/description/types.ts';
+import { trueTypeGlyphs } from './truetype-glyphs.ts';
 
 /** Width, height and SVG path of one glyph, as the app draws it. */
 export type Glyph = readonly [width: number, height: number, path: string];
@@ -22,8 +27,17 @@ function fontAwesomeSolid(): Family {
   return (codePoint) => table.get(codePoint);
 }
 
+/** Material icons by the code points of their font, the outlines read from that font. */
+function materialIcons(): Family {
+  const font = createRequire(import.meta.url).resolve(
+    'material-icons/iconfont/material-icons.woff',
+  );
+  return trueTypeGlyphs(new Uint8Array(readFileSync(font)));
+}
+
 const families: Readonly<Record<string, () => Family>> = {
   FontAwesome5_Solid: fontAwesomeSolid,
+  MaterialIcons: materialIcons,
 };
 const loaded = new Map<string, Family>();
 

@@ -195,7 +195,13 @@ const dashboardActivity = (): DashboardActivity => ({
 const aboutActivity = (): AboutActivity => ({
   kind: 'about',
   route: ABOUT_ROUTE,
-  icon: fontAwesome(0xf05a), // circle-info
+  // info, from the Material icon font
+  icon: {
+    codePoint: 0xe88e,
+    fontFamily: 'MaterialIcons',
+    fontPackage: '',
+    matchTextDirection: false,
+  },
   title: 'About',
   ...commonFlags,
   extraTextC: 'null',
