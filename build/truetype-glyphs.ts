@@ -142,7 +142,7 @@ function contourPath(points: readonly Point[], top: number): string {
   const at = (i: number) => points[((i % n) + n) % n] as Point;
   const firstOn = points.findIndex((p) => p.on);
   const start = firstOn >= 0 ? at(firstOn) : mid(at(0), at(1));
-  const from = firstOn >= 0 ? firstOn : 0;
+  const from = Math.max(firstOn, 0);
   let d = `M${fmt(start)}`;
   for (let k = 1; k <= n; k++) {
     const p = at(from + k);
