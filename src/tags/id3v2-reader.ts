@@ -180,7 +180,7 @@ const LAYOUTS: Readonly<Record<number, FrameLayout>> = {
   4: LAYOUT_V24,
 };
 
-/** A frame met by the walk; `body` decodes it on demand. */
+/** A frame met by the walk, valid while its visit lasts; `body` decodes it on demand. */
 export interface WalkedFrame {
   /** The ID3v2.3/2.4 identifier; for ID3v2.2, the identifier that took its place. */
   readonly id: string;
@@ -239,26 +239,32 @@ export function walkFrames(input: Uint8Array, visit: FrameVisitor): FrameWalk {
     if (bytes === input) bytesTouched = Math.max(bytesTouched, to);
   };
   const { headerLength, idLength } = layout;
+  // One record for every frame, filled in before each visit: the walk allocates nothing per frame.
+  let start = 0;
+  const walked = {
+    id: '',
+    major,
+    format: 0,
+    size: 0,
+    body: () => {
+      touch(start + walked.size);
+      return layout.body(bytes.subarray(start, start + walked.size), walked.format, unsynchronised);
+    },
+  };
   while (fits(bytes, offset, headerLength, end)) {
     touch(offset + headerLength);
     if (bytes[offset] === 0) break;
     const frame = layout.header(bytes, offset, end);
-    const start = offset + headerLength;
+    start = offset + headerLength;
     if (!fits(bytes, start, frame.size, end)) break;
     const readable = frame.size > 0 && isFrameId(bytes, offset, idLength);
     offset = start + frame.size;
     if (!readable) continue;
     frameCount++;
-    const stop = visit({
-      id: layout.id(frame.id),
-      major,
-      format: frame.format,
-      body: () => {
-        touch(start + frame.size);
-        return layout.body(bytes.subarray(start, start + frame.size), frame.format, unsynchronised);
-      },
-    });
-    if (stop) break;
+    walked.id = layout.id(frame.id);
+    walked.format = frame.format;
+    walked.size = frame.size;
+    if (visit(walked)) break;
   }
   return done();
 }
