@@ -72,7 +72,8 @@ test('play starts real playback; the lock screen seeks, pauses and plays; the se
   await notePlayStart(page);
   await invoke(page, 'play');
   await expect(pauseButton(page)).toBeVisible();
-  await expect.poll(() => playedFrom(page)).toBeCloseTo(pausedAt, 1);
+  // Chromium settles currentTime a few hundredths after a pause: "from the pause" means not restarted
+  await expect.poll(() => playedFrom(page)).toBeCloseTo(pausedAt, 0);
   await keepsPlaying(page, 0.1);
   await invoke(page, 'pause');
   await expect(playButton(page)).toBeVisible();
