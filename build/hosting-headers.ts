@@ -15,7 +15,6 @@ export const HEADERS_FILE = '_headers';
 /** Browser features the app never uses, denied to the page and anything it embeds. */
 const DENIED_FEATURES = [
   'accelerometer',
-  'bluetooth',
   'camera',
   'display-capture',
   'geolocation',

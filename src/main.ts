@@ -24,6 +24,7 @@ import { CachedDeviceInfo, WebDeviceInfo } from './platform/device-info';
 import { FetchHttpClient } from './platform/http';
 import { DocumentLifecycle } from './platform/lifecycle';
 import { WebMethodChannel } from './platform/method-channel';
+import { pageQuietMoments } from './platform/page-quiet-moments';
 import { LocalStoragePreferences } from './platform/preferences';
 import { registerServiceWorker } from './platform/service-worker';
 import { RatingLoader } from './rating/rating-loader';
@@ -124,10 +125,13 @@ void startApp(description, {
     afterPageLoadedAndPainted(() => {
       dashboardPainted(d);
       // the offline copy downloads after the first paint, never competing with it
-      void registerServiceWorker((text) => {
-        // the app still works online; the failure is worth knowing about
-        void crashReporter.capture(new Error(text)).catch(() => {});
-      });
+      void registerServiceWorker(
+        (text) => {
+          // the app still works online; the failure is worth knowing about
+          void crashReporter.capture(new Error(text)).catch(() => {});
+        },
+        pageQuietMoments(() => findActivity(d, navigator.currentRoute)?.kind === 'audioPlayer'),
+      );
     });
   },
 });

@@ -2,8 +2,9 @@
 /**
  * The service worker: the app shell and every packaged asset are precached,
  * so the app starts and plays offline. A new version installs beside the old
- * one and only takes over at the next launch (see the registration), so one
- * page never mixes files of two versions; old caches are removed then.
+ * one and takes over only when the page asks, at a moment nothing plays (see
+ * the registration), so one page never mixes files of two versions; old
+ * caches are removed then.
  *
  * The media element asks for byte ranges. The precache stores whole files, so
  * range requests for precached files are answered with a partial response cut
@@ -82,11 +83,13 @@ async function keep(cache: Cache, url: string, response: Response): Promise<void
 
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type !== 'SKIP_WAITING') return;
+  const answer = event.ports[0];
   event.waitUntil(
-    self.clients.matchAll({ type: 'window' }).then((windows) => {
+    self.clients.matchAll({ type: 'window' }).then(async (windows) => {
       // with other windows open on the old version, wait for the next launch
-      if (windows.length <= 1) return self.skipWaiting();
-      return undefined;
+      const takeOver = windows.length <= 1;
+      answer?.postMessage(takeOver);
+      if (takeOver) await self.skipWaiting();
     }),
   );
 });

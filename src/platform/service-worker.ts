@@ -1,10 +1,31 @@
 /**
- * Registers the service worker. A version that finished installing while an
- * older one ran is switched on at the next launch: before the page has loaded
- * any lazy code, so the reload that follows never mixes versions.
+ * Registers the service worker and switches versions without ever cutting a
+ * song short. A new version installs beside the running one (found at launch,
+ * or on a return to the foreground, at most once an hour) and takes over at
+ * the first quiet moment: nothing plays and no overlay is open. At launch that
+ * is as soon as the page has painted, unless a song was started already. The
+ * page then reloads, so it never mixes files of two versions; a play pressed
+ * while the worker switches puts the reload off to the next quiet moment.
  */
-export async function registerServiceWorker(report: (text: string) => void): Promise<void> {
-  if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return;
+
+/** When a reload would interrupt nothing the user is doing. */
+export interface QuietMoments {
+  isQuiet(): boolean;
+  /** Calls `listener` whenever a quiet moment may have begun. */
+  onMaybeQuiet(listener: () => void): void;
+}
+
+const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
+/** A worker that never answers (it failed, or predates the answer) must not hold the page. */
+const TAKE_OVER_ANSWER_MS = 3000;
+
+const supported = () => 'serviceWorker' in navigator && import.meta.env.PROD;
+
+export async function registerServiceWorker(
+  report: (text: string) => void,
+  quiet: QuietMoments,
+): Promise<void> {
+  if (!supported()) return;
   try {
     const container = navigator.serviceWorker;
     const registration = await container.register(`${import.meta.env.BASE_URL}sw.js`, {
@@ -12,25 +33,72 @@ export async function registerServiceWorker(report: (text: string) => void): Pro
     });
     // some embedders (and test browsers) refuse service workers by resolving with nothing
     if (!registration) return;
+    const takeOverWhenQuiet = onceQuiet(quiet, async () => {
+      const waiting = registration.waiting;
+      if (!waiting || !container.controller || !(await askToTakeOver(waiting))) return;
+      // a play pressed while the worker switched waits for the next quiet moment
+      container.addEventListener(
+        'controllerchange',
+        onceQuiet(quiet, () => window.location.reload()),
+        { once: true },
+      );
+    });
     // an install that fails (a full storage quota, a cache that cannot open) leaves the
     // app online only; the worker turns redundant without ever activating
     const watch = (worker: ServiceWorker | null) =>
       worker?.addEventListener('statechange', () => {
+        if (worker.state === 'installed' && container.controller) takeOverWhenQuiet();
         if (worker.state === 'redundant' && registration.active !== worker) {
           report('Service worker: the offline copy could not be installed');
         }
       });
     watch(registration.installing);
     registration.addEventListener('updatefound', () => watch(registration.installing));
-    const waiting = registration.waiting;
-    if (waiting && container.controller) {
-      container.addEventListener('controllerchange', () => window.location.reload(), {
-        once: true,
-      });
-      waiting.postMessage({ type: 'SKIP_WAITING' });
-    }
+    if (registration.waiting && container.controller) takeOverWhenQuiet();
+    checkForUpdatesOnReturn(registration);
   } catch (error) {
     // no offline support (storage full, private mode): the app works online only
     report(`Service worker: ${String(error)}`);
   }
+}
+
+/** Runs `action` at the first quiet moment from now on, once; later calls do nothing. */
+function onceQuiet(quiet: QuietMoments, action: () => unknown): () => void {
+  let state: 'idle' | 'pending' | 'done' = 'idle';
+  const attempt = () => {
+    if (state !== 'pending' || !quiet.isQuiet()) return;
+    state = 'done';
+    void Promise.resolve()
+      .then(action)
+      .catch(() => {});
+  };
+  quiet.onMaybeQuiet(attempt);
+  return () => {
+    if (state === 'idle') state = 'pending';
+    attempt();
+  };
+}
+
+/** The worker answers whether it takes over: it declines while other windows use the old one. */
+function askToTakeOver(worker: ServiceWorker): Promise<boolean> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(false), TAKE_OVER_ANSWER_MS);
+    channel.port1.onmessage = (event) => {
+      clearTimeout(timer);
+      resolve(event.data === true);
+    };
+    worker.postMessage({ type: 'SKIP_WAITING' }, [channel.port2]);
+  });
+}
+
+function checkForUpdatesOnReturn(registration: ServiceWorkerRegistration): void {
+  let lastCheck = Date.now();
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible') return;
+    if (Date.now() - lastCheck < UPDATE_CHECK_INTERVAL_MS) return;
+    lastCheck = Date.now();
+    // offline, or the server is away: the next return tries again
+    registration.update().catch(() => {});
+  });
 }

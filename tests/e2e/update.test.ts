@@ -7,6 +7,8 @@ import { expect, test } from './fixtures';
 import { untilNavigationsServedOffline, untilOfflineReady } from './service-worker-helpers';
 
 test.use({ serviceWorkers: 'allow' });
+// both tests serve the same two builds, made once
+test.describe.configure({ mode: 'serial' });
 
 const root = new URL('../..', import.meta.url).pathname;
 
@@ -62,25 +64,42 @@ function freePort(): Promise<number> {
   });
 }
 
-function stop(server: ChildProcess): void {
+/** Stops a server and waits until its port answers no more, so the next one can take it. */
+async function stop(server: ChildProcess, origin: string): Promise<void> {
   if (server.pid) process.kill(-server.pid, 'SIGTERM');
+  await expect
+    .poll(() =>
+      fetch(origin).then(
+        () => true,
+        () => false,
+      ),
+    )
+    .toBe(false);
 }
 
-test('a new version takes over at the next launch without a failed request', async ({
+let work = '';
+let v1 = '';
+let v2 = '';
+test.beforeAll(() => {
+  test.setTimeout(120_000);
+  work = mkdtempSync(join(tmpdir(), 'app-update-'));
+  [v1, v2] = [join(work, 'v1'), join(work, 'v2')];
+  build('v1', v1);
+  build('v2', v2);
+});
+test.afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+test('a new version found at launch takes over at once, without a failed request', async ({
   page,
   app,
 }) => {
   test.setTimeout(120_000);
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const work = mkdtempSync(join(tmpdir(), 'app-update-'));
-  const [v1, v2] = [join(work, 'v1'), join(work, 'v2')];
-  build('v1', v1);
-  build('v2', v2);
   const failed: string[] = [];
   page.on('requestfailed', (r) => {
-    // the switch to the new version reloads the page, aborting the navigation under way
-    if (r.resourceType() === 'document' && r.failure()?.errorText === 'net::ERR_ABORTED') return;
+    // the switch to the new version reloads the page, aborting whatever it was loading
+    if (r.failure()?.errorText === 'net::ERR_ABORTED') return;
     failed.push(`${r.url()} ${r.failure()?.errorText}`);
   });
   page.on('response', (r) => {
@@ -93,34 +112,13 @@ test('a new version takes over at the next launch without a failed request', asy
     await expect(page.getByText('Build v1')).toBeVisible();
     await untilOfflineReady(page, v1);
     await untilNavigationsServedOffline(page);
-    stop(server);
+    await stop(server, origin);
     server = await serve(v2, port);
 
     // the first launch after the release finds the new version and installs it beside the old
-    // one; it takes over at a launch once installed (this one, when installing was quick)
-    await page.reload();
-    await page.waitForFunction(async () => {
-      const reg = await navigator.serviceWorker.getRegistration();
-      return (
-        reg?.waiting?.state === 'installed' ||
-        document.querySelector('.about-build')?.textContent === 'Build v2'
-      );
-    });
-    // a launch that overlaps the old page's unloading still counts two windows and leaves the
-    // switch to the launch after it, so allow one launch more than the quiet case needs
-    await expect
-      .poll(
-        async () => {
-          // the app's own switch may reload the page under this reload
-          await page.reload().catch(() => undefined);
-          return page
-            .locator('.about-build')
-            .textContent({ timeout: 5000 })
-            .catch(() => undefined);
-        },
-        { intervals: [500], timeout: 20_000 },
-      )
-      .toBe('Build v2');
+    // one; with nothing playing it takes over as soon as it is installed, and the page reloads
+    await page.reload().catch(() => undefined);
+    await expect(page.locator('.about-build')).toHaveText('Build v2', { timeout: 30_000 });
     // the lazily loaded parts of the new version load too
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.locator('.tile').first().click();
@@ -133,7 +131,63 @@ test('a new version takes over at the next launch without a failed request', asy
     );
     expect(failed.filter((f) => !services.some((host) => f.includes(host)))).toEqual([]);
   } finally {
-    stop(server);
-    rmSync(work, { recursive: true, force: true });
+    await stop(server, origin);
+  }
+});
+
+test('a version found while a song plays waits for the song, then takes over', async ({ page }) => {
+  test.setTimeout(120_000);
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  let server = await serve(v1, port);
+  try {
+    await page.goto(`${origin}/`);
+    await untilOfflineReady(page, v1);
+    await untilNavigationsServedOffline(page);
+    await page.locator('.tile').first().click();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    const audio = page.locator('audio[data-role="player"]');
+    const position = () => audio.evaluate((el: HTMLAudioElement) => el.currentTime);
+    await expect.poll(position).toBeGreaterThan(0);
+    // a mark on this very page: a reload would take it away
+    await page.evaluate(() => Object.assign(window, { firstPage: true }));
+    const samePage = () => page.evaluate(() => 'firstPage' in window);
+
+    await stop(server, origin);
+    server = await serve(v2, port);
+    // back in front after more than an hour: the app looks for a new version
+    await page.clock.setFixedTime(Date.now() + 2 * 60 * 60 * 1000);
+    for (const hidden of [true, false]) {
+      await page.evaluate((isHidden) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (isHidden ? 'hidden' : 'visible'),
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    }
+    await page.waitForFunction(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      return reg?.waiting?.state === 'installed';
+    });
+
+    // installed, and the song plays on, on the same page
+    const installedAt = await position();
+    await expect.poll(position).toBeGreaterThan(installedAt + 0.5);
+    expect(await audio.evaluate((el: HTMLAudioElement) => el.paused)).toBe(false);
+    expect(await samePage()).toBe(true);
+
+    // paused on the player is not yet quiet: the player would lose its place
+    await page.getByRole('button', { name: 'Pause', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    expect(await samePage()).toBe(true);
+    // back on the dashboard it is: the new version takes over
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    // (a page on its way out has no answer to give)
+    await expect.poll(() => samePage().catch(() => undefined)).toBe(false);
+    await page.getByRole('button', { name: 'About' }).click();
+    await expect(page.getByText('Build v2')).toBeVisible();
+  } finally {
+    await stop(server, origin);
   }
 });
