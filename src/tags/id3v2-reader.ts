@@ -239,7 +239,7 @@ export function walkFrames(input: Uint8Array, visit: FrameVisitor): FrameWalk {
     if (bytes === input) bytesTouched = Math.max(bytesTouched, to);
   };
   const { headerLength, idLength } = layout;
-  // One record for every frame, filled in before each visit: the walk allocates nothing per frame.
+  // One record for every frame, filled in before each visit: no record or closure per frame.
   let start = 0;
   const walked = {
     id: '',
