@@ -82,8 +82,8 @@ export function appPage(app: LoadedApp): Plugin {
         html
           .replace(/<html lang="[^"]*">/, `<html lang="${escapeHtml(app.identity.lang)}">`)
           .replace(
-            '</head>',
-            `${headTags(app)}${ctx.server ? `    <style>${firstStyle}</style>\n` : ''}  </head>`,
+            /\n\s*<\/head>/,
+            `\n${headTags(app)}${ctx.server ? `    <style>${firstStyle}</style>\n` : ''}  </head>`,
           )
           .replace('<div id="app"></div>', `<div id="app">${bootMarkup}</div>`),
     },
