@@ -2,6 +2,8 @@
  * The web app manifest and the precache list, both from the app: its identity for the names,
  * colours and store categories, its description for the shortcuts and the packaged assets.
  */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { ManifestOptions } from 'vite-plugin-pwa';
 import { findActivity } from '../src/description/lookups.ts';
 import { type AppDescription, AudioSourceType } from '../src/description/types.ts';
@@ -57,7 +59,33 @@ function shortcuts(d: AppDescription): ManifestOptions['shortcuts'] {
   });
 }
 
-export function webManifest({ identity, description }: LoadedApp): Partial<ManifestOptions> {
+/** The phone the screenshots are taken on: CSS pixels and pixel ratio. */
+export const SCREENSHOT_VIEWPORT = { width: 390, height: 844, scale: 2 } as const;
+
+/** The install dialog's screenshots, made by `npm run screenshots` into the app's `public/`. */
+export const SCREENSHOTS = [
+  { screen: 'dashboard', src: 'screenshots/dashboard.jpg' },
+  { screen: 'player', src: 'screenshots/player.jpg' },
+] as const;
+
+function screenshots({ publicDir, description }: LoadedApp): ManifestOptions['screenshots'] {
+  const home = findActivity(description, description.initialRoute);
+  const firstChild =
+    home?.kind === 'dashboard'
+      ? findActivity(description, home.children[0]?.route ?? '')
+      : undefined;
+  const labels = { dashboard: home?.title, player: firstChild?.title };
+  return SCREENSHOTS.filter((s) => existsSync(join(publicDir, s.src))).map((s) => ({
+    src: s.src,
+    sizes: `${SCREENSHOT_VIEWPORT.width * SCREENSHOT_VIEWPORT.scale}x${SCREENSHOT_VIEWPORT.height * SCREENSHOT_VIEWPORT.scale}`,
+    type: 'image/jpeg',
+    form_factor: 'narrow',
+    label: labels[s.screen] ?? description.title,
+  }));
+}
+
+export function webManifest(app: LoadedApp): Partial<ManifestOptions> {
+  const { identity, description } = app;
   return {
     name: identity.productName,
     short_name: identity.shortName,
@@ -78,5 +106,6 @@ export function webManifest({ identity, description }: LoadedApp): Partial<Manif
       { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
     shortcuts: shortcuts(description),
+    screenshots: screenshots(app),
   };
 }
