@@ -28,7 +28,7 @@ import { pageQuietMoments } from './platform/page-quiet-moments';
 import { LocalStoragePreferences } from './platform/preferences';
 import { registerServiceWorker } from './platform/service-worker';
 import { RatingLoader } from './rating/rating-loader';
-import { AboutPage, AppNavigator, runRoot } from './shell';
+import { AboutPage, ActivityScaffold, AppNavigator, runRoot } from './shell';
 import { BannerBox } from './ui/banner-box';
 import { lazyPage } from './ui/lazy-page';
 import { assetUrl } from './ui/theme';
@@ -69,8 +69,9 @@ const preferences = new LocalStoragePreferences();
 const opener = new ActivityOpener(reportError);
 const banners = new BannerManager(adSdk);
 
-const PlayerPage = lazyPage<{ activity: AudioPlayerActivity }>(() =>
-  import('./player/player-page').then((m) => m.PlayerPage),
+const PlayerPage = lazyPage<{ activity: AudioPlayerActivity }>(
+  () => import('./player/player-page').then((m) => m.PlayerBody),
+  ({ activity }, body) => h(ActivityScaffold, { activity, children: body }),
 );
 
 const crashReporter = new SentryCrashReporter();
@@ -113,6 +114,9 @@ void startApp(description, {
       },
       services: {
         openActivity: (a) => opener.open(a, () => navigator.push(a.route)),
+        preloadActivity: (a) => {
+          if (a.kind === 'audioPlayer') PlayerPage.preload();
+        },
         bannerFor: (a) => {
           const banner = banners.bannerFor(a);
           return banner ? h(BannerBox, { key: banner.key, create: banner.create }) : null;
@@ -124,6 +128,8 @@ void startApp(description, {
     });
     afterPageLoadedAndPainted(() => {
       dashboardPainted(d);
+      // a player is the likely next page: its code arrives while the user looks at the tiles
+      whenIdle(PlayerPage.preload);
       // the offline copy downloads after the first paint, never competing with it
       void registerServiceWorker(
         (text) => {
@@ -156,6 +162,12 @@ function ratingLoader(d: AppDescription, navigator: AppNavigator): RatingLoader 
 }
 
 /** Once the page and its images have loaded and a frame has been painted after that. */
+/** When the browser has nothing else to do (soon after, where it cannot tell). */
+function whenIdle(fn: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(() => fn(), { timeout: 5000 });
+  else setTimeout(fn, 200);
+}
+
 function afterPageLoadedAndPainted(fn: () => void): void {
   const paintedFrame = () => requestAnimationFrame(() => requestAnimationFrame(fn));
   if (document.readyState === 'complete') paintedFrame();

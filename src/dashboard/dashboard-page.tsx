@@ -24,6 +24,7 @@ export function DashboardPage({ activity }: { readonly activity: DashboardActivi
               theme={theme}
               first={i === 0}
               onOpen={() => shell.openActivity(tile.activity)}
+              onPress={() => shell.preloadActivity?.(tile.activity)}
             />
           ))}
         </ul>
@@ -37,6 +38,8 @@ function TileView(props: {
   readonly theme: AppTheme;
   readonly first: boolean;
   readonly onOpen: () => void;
+  /** A finger or button came down on the tile: the opening is likely. */
+  readonly onPress: () => void;
 }) {
   const { tile, theme, first } = props;
   const { margin, shape } = tile;
@@ -59,6 +62,7 @@ function TileView(props: {
           borderRadius: `${shape.radius}px`,
         }}
         onPointerDown={(e) => {
+          props.onPress();
           // the ink splash grows from where the finger came down
           const el = e.currentTarget;
           const box = el.getBoundingClientRect();

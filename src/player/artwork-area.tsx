@@ -41,7 +41,8 @@ export function ArtworkArea({
   }
   return (
     <div class="player-artwork-area">
-      {active ? <div class="player-artwork">{content}</div> : null}
+      {/* the box is there before the picture, so nothing moves when it arrives */}
+      <div class="player-artwork">{content}</div>
       <TrackList controller={controller} shown={listShown} />
     </div>
   );

@@ -19,7 +19,7 @@ import {
 } from '../audio';
 import { themeOf } from '../description/lookups';
 import type { AppBarAction, AppTheme, AudioPlayerActivity } from '../description/types';
-import { ActivityScaffold, useShell } from '../shell';
+import { useShell } from '../shell';
 import { useOverlay } from '../ui/overlay';
 import { ArtworkArea } from './artwork-area';
 import { BottomRow } from './bottom-row';
@@ -51,13 +51,13 @@ export function playerDescription(activity: AudioPlayerActivity): AudioPlayerAct
   };
 }
 
-export function PlayerPage({ activity }: { readonly activity: AudioPlayerActivity }) {
+/**
+ * The player's body. Its frame (the activity's scaffold, with the app bar) is
+ * drawn around it by the page builder, so that it stays on screen while this
+ * code loads.
+ */
+export function PlayerBody({ activity }: { readonly activity: AudioPlayerActivity }) {
   const { description } = useShell();
-  const player = useMemo(() => playerDescription(activity), [activity]);
-  const shown = useMemo(
-    () => ({ ...player, actions: player.actions.filter((a) => a !== SET_AS_ACTION) }),
-    [player],
-  );
   const controller = useMemo(
     () => createPlayerController(activity.route, description.appId),
     [activity.route, description.appId],
@@ -74,29 +74,27 @@ export function PlayerPage({ activity }: { readonly activity: AudioPlayerActivit
   const theme = themeOf(description, activity);
 
   return (
-    <ActivityScaffold activity={shown}>
-      <section class="player" aria-label="Player">
-        {body.tracksStatus === TracksStatus.tracksLoaded ? (
-          <PlayerLayout controller={controller} sleepTimer={sleepTimer} theme={theme} />
-        ) : body.tracksStatus === TracksStatus.tracksEmpty ||
-          body.tracksStatus === TracksStatus.tracksError ? (
-          <div class="page-error" role="alert">
-            <h2 class="player-error-title">{body.error.title}</h2>
-            <p>{body.error.message}</p>
-            <button
-              type="button"
-              class="text-button"
-              onClick={() => void controller.loadTracks(activity.playlist)}
-            >
-              Retry
-            </button>
-          </div>
-        ) : (
-          <div class="progress" role="progressbar" aria-label="Loading tracks" />
-        )}
-        <ErrorSnack controller={controller} />
-      </section>
-    </ActivityScaffold>
+    <section class="player" aria-label="Player">
+      {body.tracksStatus === TracksStatus.tracksLoaded ? (
+        <PlayerLayout controller={controller} sleepTimer={sleepTimer} theme={theme} />
+      ) : body.tracksStatus === TracksStatus.tracksEmpty ||
+        body.tracksStatus === TracksStatus.tracksError ? (
+        <div class="page-error" role="alert">
+          <h2 class="player-error-title">{body.error.title}</h2>
+          <p>{body.error.message}</p>
+          <button
+            type="button"
+            class="text-button"
+            onClick={() => void controller.loadTracks(activity.playlist)}
+          >
+            Retry
+          </button>
+        </div>
+      ) : (
+        <div class="progress" role="progressbar" aria-label="Loading tracks" />
+      )}
+      <ErrorSnack controller={controller} />
+    </section>
   );
 }
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator } from './navigator';
+import { AppNavigator, type NavigatorEnv } from './navigator';
 
 const HOME = '/dashboard_1635691436_e59e74689f';
 const PLAYER = '/audioplayer_1635692549_7493c945b9';
@@ -127,5 +127,85 @@ describe('AppNavigator', () => {
     a.close();
     b.close();
     expect(seen).toEqual([false, true, false]);
+  });
+});
+
+/**
+ * A history whose traversals run a task later and relative to the entry
+ * they then find, as a browser's do; writes apply at once.
+ */
+class LaggingHistory {
+  entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
+  at = 0;
+  private listener: ((e: PopStateEvent) => void) | undefined;
+  readonly history = {
+    state: null as unknown,
+    pushState: (state: unknown, _: string, url: string) => {
+      this.entries.splice(this.at + 1, Infinity, { state, url });
+      this.at++;
+      this.sync();
+    },
+    replaceState: (state: unknown, _: string, url: string) => {
+      this.entries[this.at] = { state, url };
+      this.sync();
+    },
+    back: () => this.history.go(-1),
+    go: (delta: number) => {
+      setTimeout(() => {
+        this.at = Math.max(0, Math.min(this.entries.length - 1, this.at + delta));
+        this.sync();
+        this.listener?.({ state: this.history.state } as PopStateEvent);
+      });
+    },
+  };
+  readonly location = { pathname: '/', href: 'http://app/' };
+
+  addEventListener(_: 'popstate', fn: (e: PopStateEvent) => void): void {
+    this.listener = fn;
+  }
+
+  private sync(): void {
+    const entry = this.entries[this.at];
+    this.history.state = entry?.state ?? null;
+    this.location.pathname = entry?.url ?? '/';
+    this.location.href = `http://app${this.location.pathname}`;
+  }
+}
+
+describe('AppNavigator over a history that steps back a task later', () => {
+  const ABOUT = '/about';
+  const lagging = () => {
+    const env = new LaggingHistory();
+    const nav = new AppNavigator(env as unknown as NavigatorEnv, '/', HOME);
+    nav.start();
+    nav.push(PLAYER);
+    const back = async () => {
+      env.history.back();
+      await tick();
+    };
+    return { env, nav, back };
+  };
+
+  it("keeps an overlay opened while the last one's entry is being dropped", async () => {
+    const { env, nav, back } = lagging();
+    nav.openOverlay(() => {}).close();
+    await Promise.resolve();
+    let closed = 0;
+    nav.openOverlay(() => closed++);
+    await tick();
+    expect(env.history.state).toEqual({ app: 'nav', depth: 1, overlay: true });
+    await back();
+    expect([closed, nav.currentRoute, env.location.pathname]).toEqual([1, PLAYER, PLAYER]);
+  });
+
+  it("keeps a page pushed while an overlay's entry is being dropped", async () => {
+    const { env, nav, back } = lagging();
+    nav.openOverlay(() => {}).close();
+    await Promise.resolve();
+    nav.push(ABOUT);
+    await tick();
+    expect([nav.currentRoute, env.location.pathname]).toEqual([ABOUT, ABOUT]);
+    await back();
+    expect([nav.currentRoute, env.entries.length]).toEqual([PLAYER, 3]);
   });
 });

@@ -48,8 +48,17 @@ export class AppNavigator implements OverlayHost {
   /** The history's current entry is the overlays' entry above the page's. */
   private onOverlayEntry = false;
   private dropQueued = false;
-  /** What to do at each popstate the navigator caused itself, oldest first. */
-  private readonly ownPops: ((e: PopStateEvent) => void)[] = [];
+  /**
+   * What to do at each popstate of a step back the navigator took itself,
+   * oldest first; told whether history writes are waiting behind the step.
+   */
+  private readonly ownPops: ((e: PopStateEvent, superseded: boolean) => void)[] = [];
+  /**
+   * History writes made while a step back is under way. They wait for its
+   * popstate: the step runs later and relative to the entry it then finds,
+   * so an entry pushed before it lands would be stepped off again.
+   */
+  private readonly waiting: (() => void)[] = [];
 
   constructor(
     private readonly env: NavigatorEnv,
@@ -66,7 +75,7 @@ export class AppNavigator implements OverlayHost {
     this.depth = state?.app === 'nav' ? state.depth : 0;
     if (state?.app === 'nav' && state.overlay) {
       // reloaded over an overlay that is gone now: step down to the page's own entry
-      this.stepBack((e) => this.showEntry(e));
+      this.stepBack((e, superseded) => this.resync(e, superseded));
     } else {
       this.replaceEntry(route);
     }
@@ -89,13 +98,13 @@ export class AppNavigator implements OverlayHost {
   push(route: string): void {
     this.depth++;
     if (this.onOverlayEntry) {
-      // the new page takes the overlays' entry: a back then a push would race, as
-      // the history's back runs later and would undo the push
+      // the new page takes the overlays' entry, in one write
       this.onOverlayEntry = false;
       this.forgetOverlays();
       this.replaceEntry(route);
     } else {
-      this.env.history.pushState(this.entry(), '', this.addressOf(route));
+      const state = this.entry();
+      this.write(() => this.env.history.pushState(state, '', this.addressOf(route)));
     }
     this.show('push', route);
   }
@@ -107,14 +116,14 @@ export class AppNavigator implements OverlayHost {
     this.forgetOverlays();
     if (this.depth > 0) {
       // one traversal past the overlays' entry too: its popstate shows the page below
-      this.env.history.go(overOverlays ? -2 : -1);
+      this.write(() => this.env.history.go(overOverlays ? -2 : -1));
       return;
     }
-    if (overOverlays) {
-      this.stepBack(() => this.replaceWithInitial());
-      return;
-    }
-    this.replaceWithInitial();
+    // opened here: the initial route takes this page's entry
+    this.depth = 0;
+    if (overOverlays) this.stepBack(() => {});
+    this.replaceEntry(this.initialRoute);
+    this.show('pop', this.initialRoute);
   }
 
   get canPop(): boolean {
@@ -149,14 +158,16 @@ export class AppNavigator implements OverlayHost {
       this.dropQueued = false;
       if (this.overlays.length > 0 || !this.onOverlayEntry) return;
       this.onOverlayEntry = false;
-      this.stepBack((e) => this.showEntry(e));
+      this.stepBack((e, superseded) => this.resync(e, superseded));
     });
   }
 
   private onPop(e: PopStateEvent): void {
     const own = this.ownPops.shift();
     if (own) {
-      own(e);
+      own(e, this.waiting.length > 0);
+      // the writes that waited for this step, in order (one may be a step back again)
+      while (this.ownPops.length === 0 && this.waiting.length > 0) this.waiting.shift()?.();
       return;
     }
     const state = e.state as EntryState | null;
@@ -170,7 +181,7 @@ export class AppNavigator implements OverlayHost {
       this.forgetOverlays();
     } else if (state?.app === 'nav' && state.overlay) {
       // forward onto the entry of an overlay that has closed: step off it again
-      this.stepBack((popped) => this.showEntry(popped));
+      this.stepBack((popped, superseded) => this.resync(popped, superseded));
       return;
     }
     this.showEntry(e, false);
@@ -188,16 +199,21 @@ export class AppNavigator implements OverlayHost {
     if (this.overlays.length > 0 && !this.onOverlayEntry) this.pushOverlayEntry();
   }
 
-  /**
-   * Shows the page of the entry the history is at now; after a step the
-   * navigator took itself, only when that is another page (a page pushed
-   * meanwhile must not be undone).
-   */
+  /** Shows the page of the entry the history is at now. */
   private showEntry(e: PopStateEvent, own = true): void {
     const state = e.state as EntryState | null;
     this.depth = state?.app === 'nav' ? state.depth : 0;
     const route = this.pageRouteOfAddress();
     if (!own || route !== this.current.value) this.show('pop', route);
+  }
+
+  /**
+   * After a step back of the navigator's own: the page of the entry it landed
+   * on, when that is another one. Not when writes wait behind the step: the
+   * app is ahead of the history then, and they bring the history up to it.
+   */
+  private resync(e: PopStateEvent, superseded: boolean): void {
+    if (!superseded) this.showEntry(e);
   }
 
   /** Whether the history's entry is that of the page shown now (the one below the overlays). */
@@ -211,24 +227,24 @@ export class AppNavigator implements OverlayHost {
     return route === '/' ? this.initialRoute : route;
   }
 
-  private stepBack(then: (e: PopStateEvent) => void): void {
-    this.ownPops.push(then);
-    this.env.history.back();
+  /** A history write, made now, or after the step back under way has landed. */
+  private write(change: () => void): void {
+    if (this.ownPops.length > 0) this.waiting.push(change);
+    else change();
   }
 
-  private replaceWithInitial(): void {
-    this.depth = 0;
-    this.replaceEntry(this.initialRoute);
-    this.show('pop', this.initialRoute);
+  private stepBack(then: (e: PopStateEvent, superseded: boolean) => void): void {
+    this.write(() => {
+      this.ownPops.push(then);
+      this.env.history.back();
+    });
   }
 
   private pushOverlayEntry(): void {
     this.onOverlayEntry = true;
-    this.env.history.pushState(
-      { ...this.entry(), overlay: true } satisfies EntryState,
-      '',
-      this.env.location.href,
-    );
+    const state: EntryState = { ...this.entry(), overlay: true };
+    // the address as it stands when the write is made: the page's
+    this.write(() => this.env.history.pushState(state, '', this.env.location.href));
   }
 
   private forgetOverlays(): void {
@@ -246,7 +262,8 @@ export class AppNavigator implements OverlayHost {
   }
 
   private replaceEntry(route: string): void {
-    this.env.history.replaceState(this.entry(), '', this.addressOf(route));
+    const state = this.entry();
+    this.write(() => this.env.history.replaceState(state, '', this.addressOf(route)));
   }
 
   private show(kind: 'push' | 'pop' | 'replace', route: string): void {

@@ -26,6 +26,8 @@ export interface ShellServices {
   readonly navigator: AppNavigator;
   /** The one open-activity operation: tiles, drawer rows, search results, the About action. */
   readonly openActivity: (activity: ActivityDescription) => void;
+  /** Starts fetching an activity's page code ahead of its opening (a finger came down on its tile). */
+  readonly preloadActivity?: (activity: ActivityDescription) => void;
   /** The banner for an activity's slot, or null for an empty zero-size box. */
   readonly bannerFor: (activity: ActivityDescription) => ComponentChild;
   /** Emits when the banner slot must rebuild. */

@@ -1,20 +1,28 @@
 /**
  * A page whose code is fetched when it is first shown, so that the
- * dashboard's first paint carries none of it. Shows a progress indicator
- * while loading and a retry when the chunk cannot be fetched.
+ * dashboard's first paint carries none of it. Only the page's body is
+ * fetched: its frame (scaffold and app bar) is drawn at once and stays while
+ * the body loads, with a progress indicator in the body's place, or a retry
+ * when the chunk cannot be fetched.
  */
-import type { ComponentType, JSX } from 'preact';
+import type { ComponentChild, ComponentType, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { loadOnce } from '../description/lazy';
 
-export type LazyPage<P> = ((props: P) => JSX.Element) & {
+export type LazyPage<P> = ((props: P) => ComponentChild) & {
   /** Fetches the page's code ahead of its first showing. */
   readonly preload: () => void;
 };
 
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  frame: (props: P, body: JSX.Element) => ComponentChild = (_, body) => body,
+): LazyPage<P> {
   const page = loadOnce(load);
   function LazyPage(props: P) {
+    return frame(props, <LazyBody {...props} />);
+  }
+  function LazyBody(props: P) {
     const [component, setComponent] = useState<ComponentType<P> | undefined>(() => page.loaded());
     const [failed, setFailed] = useState(false);
     useEffect(() => {

@@ -3,16 +3,8 @@
  * page; an opening made while something is open leaves no extra history entry.
  */
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-const title = (page: Page) => page.locator('h1.app-bar-title');
-const HOME_TITLE = 'Canciones Infantiles';
-
-async function openPlayer(page: Page, caption: string) {
-  await page.getByRole('button', { name: caption, exact: true }).click();
-  await expect(title(page)).toHaveText(caption);
-  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-}
+import { expect, player, test, tile } from './fixtures';
+import { appBarTitle, backButton, openPlayer, playButton } from './playback';
 
 /** The browser's back; resolves once the page has handled it. */
 async function back(page: Page) {
@@ -30,7 +22,12 @@ const historyLength = (page: Page) => page.evaluate(() => history.length);
 test.describe('with interstitials off', () => {
   test.use({ serviceAnswer: '{"isEnabled":false}' });
 
-  test('back closes the drawer and stays; a drawer row adds one entry only', async ({ page }) => {
+  test('back closes the drawer and stays; a drawer row adds one entry only', async ({
+    page,
+    app,
+  }) => {
+    test.skip(!app.has.drawer, 'the app has no drawer');
+    const opened = player(app, 1);
     await page.goto('/');
     const start = await historyLength(page);
     const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
@@ -38,22 +35,26 @@ test.describe('with interstitials off', () => {
     await expect(drawer).toBeVisible();
     await back(page);
     await expect(drawer).toHaveCount(0);
-    await expect(title(page)).toHaveText(HOME_TITLE);
+    await expect(appBarTitle(page)).toHaveText(app.dashboard.title);
 
     // a row opens its activity in the drawer's place: one back returns to the dashboard
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await drawer.getByRole('button', { name: '02' }).click();
-    await expect(title(page)).toHaveText('02');
+    await drawer.getByRole('button', { name: opened.title, exact: true }).click();
+    await expect(appBarTitle(page)).toHaveText(opened.title);
     await back(page);
-    await expect(title(page)).toHaveText(HOME_TITLE);
+    await expect(appBarTitle(page)).toHaveText(app.dashboard.title);
     expect(await historyLength(page)).toBe(start + 1);
   });
 
-  test('back closes the track list, the speed menu and the sleep-timer sheet', async ({ page }) => {
+  test('back closes the track list, the speed menu and the sleep-timer sheet', async ({
+    page,
+    app,
+  }) => {
+    const first = tile(app, 0);
     await page.goto('/');
-    await openPlayer(page, '01');
+    await openPlayer(page, first.caption);
     // the sleep timer needs the active player
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await playButton(page).click();
     const overlays = [
       {
         open: () => page.getByRole('button', { name: 'Track list' }).click(),
@@ -73,7 +74,7 @@ test.describe('with interstitials off', () => {
       await expect(overlay.shown).toBeVisible();
       await back(page);
       await expect(overlay.shown).toBeHidden();
-      await expect(title(page)).toHaveText('01');
+      await expect(appBarTitle(page)).toHaveText(first.title);
     }
     // closed by their own means, they leave nothing behind: one back leaves the player
     for (const overlay of overlays) {
@@ -83,10 +84,11 @@ test.describe('with interstitials off', () => {
       await expect(overlay.shown).toBeHidden();
     }
     await back(page);
-    await expect(title(page)).toHaveText(HOME_TITLE);
+    await expect(appBarTitle(page)).toHaveText(app.dashboard.title);
   });
 
-  test('back closes the rating invitation and stays on the dashboard', async ({ page }) => {
+  test('back closes the rating invitation and stays on the dashboard', async ({ page, app }) => {
+    test.skip(!app.has.rating, 'the rating invitation is off');
     await page.addInitScript(() => {
       localStorage.setItem('flutter.rateApp_minimumDate', JSON.stringify(Date.now() - 60_000));
     });
@@ -95,7 +97,30 @@ test.describe('with interstitials off', () => {
     await expect(dialog).toBeVisible();
     await back(page);
     await expect(dialog).toHaveCount(0);
-    await expect(title(page)).toHaveText(HOME_TITLE);
+    await expect(appBarTitle(page)).toHaveText(app.dashboard.title);
+  });
+
+  test('back leaves the agreement up, and closes the launch notice', async ({ page, app }) => {
+    const { agreement, launchNotice } = app.description;
+    test.skip(!agreement && !launchNotice, 'the app has no launch dialogs');
+    await page.goto('/');
+    if (agreement) {
+      const dialog = page.getByRole('dialog', { name: agreement.title });
+      await expect(dialog).toBeVisible();
+      await back(page);
+      await back(page);
+      await expect(dialog).toBeVisible();
+      await expect(appBarTitle(page)).toHaveText(app.dashboard.title);
+      await dialog.getByRole('button', { name: 'Accept' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+    if (launchNotice) {
+      const dialog = page.getByRole('dialog', { name: launchNotice.title });
+      await expect(dialog).toBeVisible();
+      await back(page);
+      await expect(dialog).toHaveCount(0);
+      await expect(appBarTitle(page)).toHaveText(app.dashboard.title);
+    }
   });
 });
 
@@ -104,29 +129,32 @@ test.describe('with an interstitial before every opening', () => {
 
   test('back closes the interstitial, and the activity opens as after "Close ad"', async ({
     page,
+    app,
   }) => {
+    test.skip(!app.has.ads, 'the app has no ad units');
+    const [first, second, third] = [tile(app, 0), tile(app, 1), tile(app, 2)];
     await page.goto('/');
     const start = await historyLength(page);
     // the first opening only loads the ad
-    await openPlayer(page, '01');
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await expect(title(page)).toHaveText(HOME_TITLE);
+    await openPlayer(page, first.caption);
+    await backButton(page).click();
+    await expect(appBarTitle(page)).toHaveText(app.dashboard.title);
 
-    await page.getByRole('button', { name: '02', exact: true }).click();
+    await page.getByRole('button', { name: second.caption, exact: true }).click();
     const ad = page.getByRole('dialog', { name: 'Advertisement' });
     await expect(ad).toBeVisible();
     await back(page);
     await expect(ad).toHaveCount(0);
-    await expect(title(page)).toHaveText('02');
+    await expect(appBarTitle(page)).toHaveText(second.title);
     await back(page);
-    await expect(title(page)).toHaveText(HOME_TITLE);
+    await expect(appBarTitle(page)).toHaveText(app.dashboard.title);
 
     // closed by its button, the ad leaves no entry either
-    await page.getByRole('button', { name: '03', exact: true }).click();
+    await page.getByRole('button', { name: third.caption, exact: true }).click();
     await ad.getByRole('button', { name: 'Close ad' }).click();
-    await expect(title(page)).toHaveText('03');
+    await expect(appBarTitle(page)).toHaveText(third.title);
     await back(page);
-    await expect(title(page)).toHaveText(HOME_TITLE);
+    await expect(appBarTitle(page)).toHaveText(app.dashboard.title);
     expect(await historyLength(page)).toBe(start + 1);
   });
 });
