@@ -229,6 +229,16 @@ export class AudioHandler implements SessionCommands {
     return this.player.setSpeed(speed);
   }
 
+  /** The output level, 0 to 1 (a sleep timer's fade). */
+  setVolume(volume: number): Promise<void> {
+    return this.player.setVolume(volume);
+  }
+
+  /** When on, the current song's end pauses playback, also under repeat one. */
+  pauseAtItemEnd(enabled: boolean): Promise<void> {
+    return this.player.setPauseAtItemEnd(enabled);
+  }
+
   setRepeatMode(mode: RepeatMode): Promise<void> {
     return this.player.setLoopMode(repeatToLoop[mode]);
   }

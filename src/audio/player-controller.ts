@@ -207,6 +207,15 @@ export class PlayerController {
     });
   }
 
+  setVolume(volume: number): Promise<boolean> {
+    return this.command((h) => h.setVolume(volume));
+  }
+
+  /** When on, playback pauses as the current song ends. */
+  pauseAtEndOfSong(enabled: boolean): Promise<boolean> {
+    return this.command((h) => h.pauseAtItemEnd(enabled));
+  }
+
   setRepeatMode(mode: RepeatMode): Promise<boolean> {
     return this.command((h) => h.setRepeatMode(mode));
   }

@@ -100,6 +100,15 @@ export interface AudioEngine<T> {
   /** Seeks within the current item, or to `position` of the item at `index`. */
   seek(position: number, index?: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;
+  /** The output level, 0 (silent) to 1 (full, as at the start). */
+  readonly volume: number;
+  setVolume(volume: number): Promise<void>;
+  /**
+   * When on, the current item's end pauses playback: the engine goes where it
+   * would go (the next item, or the same item's start under loop one) and
+   * waits there. Once used, it is off again.
+   */
+  setPauseAtItemEnd(enabled: boolean): Promise<void>;
   setLoopMode(mode: LoopMode): Promise<void>;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   /** Draws new shuffle indices. */

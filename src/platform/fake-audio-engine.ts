@@ -18,6 +18,7 @@ export class FakeMediaBackend implements MediaBackend {
   position = 0;
   bufferedPosition = 0;
   rate = 1;
+  volume = 1;
   playingNow = false;
   disposed = false;
   listener: BackendListener | undefined;
@@ -51,6 +52,9 @@ export class FakeMediaBackend implements MediaBackend {
   }
   setRate(rate: number): void {
     this.rate = rate;
+  }
+  setVolume(volume: number): void {
+    this.volume = volume;
   }
   listen(listener: BackendListener): void {
     this.listener = listener;

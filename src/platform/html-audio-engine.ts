@@ -45,6 +45,8 @@ class ElementBackend implements MediaBackend {
   constructor(private readonly el: HTMLAudioElement) {
     el.preload = 'metadata';
     el.preservesPitch = true;
+    // the element outlives engines: a level an earlier one left (a fade) is not this one's
+    el.volume = 1;
     const l = () => this.listener;
     const handlers: [string, () => void][] = [
       ['loadedmetadata', () => this.opening?.settle()],
@@ -130,6 +132,10 @@ class ElementBackend implements MediaBackend {
 
   seek(position: number): void {
     this.el.currentTime = seconds(position);
+  }
+
+  setVolume(volume: number): void {
+    this.el.volume = volume;
   }
 
   setRate(rate: number): void {

@@ -26,6 +26,25 @@ describe('SequenceEngine', () => {
     expect(engine.position).toBe(0);
   });
 
+  it.each<[string, 'off' | 'one', number]>([
+    ['repeat one: at the start of the same item', 'one', 0],
+    ['no repeat: at the start of the next item', 'off', 1],
+  ])('pauses at the end of an item when asked, once: %s', async (_name, loop, after) => {
+    const engine = new FakeAudioEngine<null>();
+    await engine.setSources(sources(3), 0);
+    await engine.setLoopMode(loop);
+    await engine.setPauseAtItemEnd(true);
+    await engine.play();
+    engine.finish();
+    await Promise.resolve();
+    expect(engine).toMatchObject({ playing: false, position: 0, currentIndex: after });
+    // used up: the next end plays on
+    await engine.play();
+    engine.finish();
+    await Promise.resolve();
+    expect(engine.playing).toBe(true);
+  });
+
   it('lets a newer list win over a load still in flight', async () => {
     const engine = new FakeAudioEngine<string>();
     const first = engine.setSources([{ uri: 'a', tag: 'a' }], 0);

@@ -38,6 +38,7 @@ export interface MediaBackend {
   pause(): void;
   seek(position: number): void;
   setRate(rate: number): void;
+  setVolume(volume: number): void;
   readonly position: number;
   readonly bufferedPosition: number;
   listen(listener: BackendListener): void;
@@ -72,6 +73,8 @@ export class SequenceEngine<T> implements AudioEngine<T> {
   private loadToken = 0;
   private pendingLoad: Promise<unknown> | undefined;
   private wantPlaying = false;
+  private pauseAtItemEnd = false;
+  private level = 1;
   private disposed = false;
   private stopTicker: (() => void) | undefined;
 
@@ -118,6 +121,9 @@ export class SequenceEngine<T> implements AudioEngine<T> {
   }
   get speed(): number {
     return this.event.speed;
+  }
+  get volume(): number {
+    return this.level;
   }
   get processingState() {
     return this.event.processingState;
@@ -280,6 +286,18 @@ export class SequenceEngine<T> implements AudioEngine<T> {
     this.emit({ speed });
   }
 
+  async setVolume(volume: number): Promise<void> {
+    this.live();
+    if (!Number.isFinite(volume)) throw new RangeError(`Bad volume ${volume}`);
+    this.level = Math.min(1, Math.max(0, volume));
+    this.backend.setVolume(this.level);
+  }
+
+  async setPauseAtItemEnd(enabled: boolean): Promise<void> {
+    this.live();
+    this.pauseAtItemEnd = enabled;
+  }
+
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.live();
     this.streams.setSequence({ loopMode: mode });
@@ -438,6 +456,10 @@ export class SequenceEngine<T> implements AudioEngine<T> {
 
   private onEnded(): void {
     if (!this.loaded) return;
+    if (this.pauseAtItemEnd) {
+      this.pauseAtItemEnd = false;
+      this.setWantPlaying(false);
+    }
     const next = indexAfterEnd(this.streams.sequence);
     if (next === undefined) {
       this.setWantPlaying(false);
@@ -447,7 +469,7 @@ export class SequenceEngine<T> implements AudioEngine<T> {
     if (next === this.currentIndex) {
       this.backend.seek(0);
       this.streams.tick(this.backend.position);
-      this.startBackend().catch(() => {});
+      if (this.wantPlaying) this.startBackend().catch(() => {});
       return;
     }
     this.reportingFailure(() => this.open(next, 0)).catch(() => {});

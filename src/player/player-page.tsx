@@ -26,7 +26,7 @@ import { BottomRow } from './bottom-row';
 import { ControlsRow } from './controls';
 import { ErrorSnack } from './error-snack';
 import { SEEK_STEP_MS, SeekBar, seekBy } from './seek-bar';
-import { SleepTimer } from './sleep-timer';
+import { SleepTimer, sleepTargetOf } from './sleep-timer';
 import { TitleBlock } from './title-block';
 import { useSelected } from './use-selected';
 
@@ -62,7 +62,7 @@ export function PlayerBody({ activity }: { readonly activity: AudioPlayerActivit
     () => createPlayerController(activity.route, description.appId),
     [activity.route, description.appId],
   );
-  const sleepTimer = useMemo(() => new SleepTimer(() => void controller.pause()), [controller]);
+  const sleepTimer = useMemo(() => new SleepTimer(sleepTargetOf(controller)), [controller]);
   useEffect(() => {
     void controller.loadTracks(activity.playlist);
     return () => {

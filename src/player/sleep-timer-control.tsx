@@ -4,7 +4,7 @@ import { Icon } from '../ui/icons';
 import { Sheet } from '../ui/sheet';
 import { useObservable } from '../ui/use-observable';
 import { mdiCloseCircle, mdiTimerOutline } from './player-icons';
-import type { SleepTimer } from './sleep-timer';
+import type { SleepChoice, SleepState, SleepTimer } from './sleep-timer';
 import { sleepTimerText } from './time-text';
 import { useSelected } from './use-selected';
 
@@ -12,6 +12,11 @@ import { useSelected } from './use-selected';
 const SLEEP_SHEET_ID = 'player-sleep-sheet';
 
 const activeField = (s: PlayerState) => s.isActivePlayer;
+
+/** The running timer as the button reads it: the time left, or the song's end. */
+function runningText(state: SleepState): string {
+  return state.kind === 'countdown' ? sleepTimerText(state.seconds) : 'End of song';
+}
 
 /** The sleep-timer button: opens the picker sheet, or cancels a running timer. */
 export function SleepTimerControl({
@@ -22,10 +27,9 @@ export function SleepTimerControl({
   readonly sleepTimer: SleepTimer;
 }) {
   const active = useSelected(controller, activeField);
-  const remaining = useObservable(sleepTimer.remaining, undefined);
+  const running = useObservable(sleepTimer.state, undefined);
   const [picking, setPicking] = useState(false);
   const button = useRef<HTMLButtonElement>(null);
-  const running = remaining !== undefined;
   return (
     <>
       <button
@@ -42,7 +46,7 @@ export function SleepTimerControl({
         {running ? (
           <>
             <span class="visually-hidden">Cancel sleep timer, </span>
-            <span class="sleep-text">{sleepTimerText(remaining)}</span>
+            <span class="sleep-text">{runningText(running)}</span>
             <Icon path={mdiCloseCircle} size={18} />
           </>
         ) : (
@@ -53,14 +57,14 @@ export function SleepTimerControl({
         )}
       </button>
       {picking ? (
-        <Sheet<number>
+        <Sheet<SleepChoice>
           id={SLEEP_SHEET_ID}
           title="Sleep timer"
-          onDone={(seconds) => {
+          onDone={(choice) => {
             setPicking(false);
             // back to the button that opened the sheet, however the sheet was closed
             button.current?.focus();
-            if (seconds !== undefined) sleepTimer.start(seconds);
+            if (choice !== undefined) sleepTimer.start(choice);
           }}
         >
           {(close) => <TimePicker close={close} />}
@@ -77,11 +81,24 @@ const PICKER_COLUMNS = [
   { label: 'Seconds', values: range(60) },
 ] as const;
 
-/** The hours-minutes-seconds picker, starting at zero, with Cancel and Ok. */
-function TimePicker({ close }: { readonly close: (seconds: number | undefined) => void }) {
+/** One tap for the usual bedtimes: minutes, or the end of the song that plays. */
+const QUICK_CHOICES: readonly (readonly [string, SleepChoice])[] = [
+  ...[5, 10, 15, 30, 45, 60].map((m) => [`${m} min`, m * 60] as const),
+  ['End of song', 'endOfSong'],
+];
+
+/** Quick choices, then the hours-minutes-seconds picker, starting at zero, with Cancel and Ok. */
+function TimePicker({ close }: { readonly close: (choice: SleepChoice | undefined) => void }) {
   const [picked, setPicked] = useState<readonly number[]>([0, 0, 0]);
   return (
     <>
+      <div class="sleep-choices" role="group" aria-label="Quick choices">
+        {QUICK_CHOICES.map(([label, choice]) => (
+          <button key={label} type="button" class="sleep-choice" onClick={() => close(choice)}>
+            {label}
+          </button>
+        ))}
+      </div>
       <div class="time-picker">
         {PICKER_COLUMNS.map(({ label, values }, column) => (
           <label key={label} class="time-picker-column">

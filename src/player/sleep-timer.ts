@@ -1,54 +1,138 @@
 /**
- * The player screen's sleep timer. It ticks once a second: above zero the
- * remaining time drops by one second; at zero the timer stops and the player
- * is paused. So a timer started at zero pauses at its first tick.
+ * The player screen's sleep timer, for putting a child to sleep.
+ *
+ * A countdown ticks once a second: above zero the remaining time drops by
+ * one second; at zero the timer stops and the player is paused. So a timer
+ * started at zero pauses at its first tick. Over the last ten seconds before
+ * that pause the volume fades down smoothly, and is put back to full once
+ * paused (or when the timer is cancelled), so the next play is heard.
+ *
+ * "End of song" instead pauses when the current song ends, also under
+ * repeat one; it is done once playback stops, at that end or by a pause.
  */
-import { BehaviorSubject, type Observable } from 'rxjs';
+import {
+  BehaviorSubject,
+  distinctUntilChanged,
+  map,
+  type Observable,
+  pairwise,
+  type Subscription,
+} from 'rxjs';
+import type { PlayerController } from '../audio';
 import { type Clock, systemClock } from '../platform/clock';
 
 const TICK_MS = 1000;
+/** How long before the pause the volume starts to fall. */
+export const FADE_MS = 10_000;
+/** How often the level moves during the fade. */
+const FADE_STEP_MS = 100;
+
+export type SleepChoice = number | 'endOfSong';
+
+export type SleepState =
+  { readonly kind: 'countdown'; readonly seconds: number } | { readonly kind: 'endOfSong' };
+
+/** What the timer acts on. */
+export interface SleepTarget {
+  pause(): void;
+  /** 0 to 1. */
+  setVolume(level: number): void;
+  pauseAtEndOfSong(enabled: boolean): void;
+  readonly playing: Observable<boolean>;
+}
+
+export function sleepTargetOf(controller: PlayerController): SleepTarget {
+  return {
+    pause: () => void controller.pause(),
+    setVolume: (level) => void controller.setVolume(level),
+    pauseAtEndOfSong: (enabled) => void controller.pauseAtEndOfSong(enabled),
+    playing: controller.states.pipe(
+      map((s) => s.playing && s.isActivePlayer),
+      distinctUntilChanged(),
+    ),
+  };
+}
 
 export class SleepTimer {
-  private readonly remaining$ = new BehaviorSubject<number | undefined>(undefined);
-  /** Seconds left while a timer runs, undefined when none does. */
-  readonly remaining: Observable<number | undefined> = this.remaining$.asObservable();
-  private handle: unknown;
+  private readonly state$ = new BehaviorSubject<SleepState | undefined>(undefined);
+  /** The running timer, undefined when none runs. */
+  readonly state: Observable<SleepState | undefined> = this.state$.asObservable();
+  private tickHandle: unknown;
+  private fadeHandle: unknown;
+  /** When the countdown pauses, by the clock. */
+  private deadline = 0;
+  private faded = false;
+  private watch: Subscription | undefined;
 
   constructor(
-    private readonly onElapsed: () => void,
+    private readonly target: SleepTarget,
     private readonly clock: Clock = systemClock,
   ) {}
 
   get running(): boolean {
-    return this.remaining$.value !== undefined;
+    return this.state$.value !== undefined;
   }
 
-  start(seconds: number): void {
+  /** A countdown of whole seconds, or the end of the current song. */
+  start(choice: SleepChoice): void {
     this.cancel();
-    this.remaining$.next(Math.max(0, Math.floor(seconds)));
-    this.schedule();
+    if (choice === 'endOfSong') {
+      this.state$.next({ kind: 'endOfSong' });
+      this.target.pauseAtEndOfSong(true);
+      this.watch = this.target.playing.pipe(pairwise()).subscribe(([was, now]) => {
+        if (was && !now) this.cancel();
+      });
+      return;
+    }
+    const seconds = Math.max(0, Math.floor(choice));
+    this.countFrom(seconds);
+    this.fade();
   }
 
   cancel(): void {
-    if (this.handle !== undefined) this.clock.clearTimeout(this.handle);
-    this.handle = undefined;
-    if (this.remaining$.value !== undefined) this.remaining$.next(undefined);
+    this.clock.clearTimeout(this.tickHandle);
+    this.clock.clearTimeout(this.fadeHandle);
+    this.tickHandle = this.fadeHandle = undefined;
+    this.watch?.unsubscribe();
+    this.watch = undefined;
+    const state = this.state$.value;
+    if (state?.kind === 'endOfSong') this.target.pauseAtEndOfSong(false);
+    if (this.faded) {
+      this.faded = false;
+      this.target.setVolume(1);
+    }
+    if (state !== undefined) this.state$.next(undefined);
   }
 
-  private schedule(): void {
-    this.handle = this.clock.setTimeout(() => this.tick(), TICK_MS);
+  private countFrom(seconds: number): void {
+    this.state$.next({ kind: 'countdown', seconds });
+    // at zero one more tick passes before the pause
+    this.deadline = this.clock.now() + (seconds + 1) * TICK_MS;
+    this.tickHandle = this.clock.setTimeout(() => this.tick(), TICK_MS);
   }
 
   private tick(): void {
-    this.handle = undefined;
-    const left = this.remaining$.value;
-    if (left === undefined) return;
-    if (left > 0) {
-      this.remaining$.next(left - 1);
-      this.schedule();
+    this.tickHandle = undefined;
+    const state = this.state$.value;
+    if (state?.kind !== 'countdown') return;
+    if (state.seconds > 0) {
+      this.countFrom(state.seconds - 1);
       return;
     }
+    // paused first, then the level put back: the next play is at full volume
+    this.target.pause();
     this.cancel();
-    this.onElapsed();
+  }
+
+  private fade(): void {
+    this.fadeHandle = undefined;
+    if (this.state$.value?.kind !== 'countdown') return;
+    const left = this.deadline - this.clock.now();
+    if (left <= FADE_MS) {
+      this.faded = true;
+      this.target.setVolume(Math.min(1, Math.max(0, left / FADE_MS)));
+    }
+    const wait = left > FADE_MS ? left - FADE_MS : FADE_STEP_MS;
+    this.fadeHandle = this.clock.setTimeout(() => this.fade(), wait);
   }
 }

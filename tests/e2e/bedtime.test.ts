@@ -1,0 +1,110 @@
+import type { Page } from '@playwright/test';
+import { expect, player, test } from './fixtures';
+import {
+  audio,
+  invoke,
+  keepsPlaying,
+  observePlayback,
+  playButton,
+  playingPast,
+  startPlaying,
+} from './playback';
+
+test.use({ serviceAnswer: '{"isEnabled":false}' });
+
+test.beforeEach(async ({ page }) => observePlayback(page));
+
+const sleepButton = (page: Page) => page.getByRole('button', { name: 'Sleep timer', exact: true });
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'Sleep timer' });
+const volume = (page: Page) =>
+  page.evaluate(() => document.querySelector('audio')?.volume ?? Number.NaN);
+
+test('the sheet offers quick choices above the pickers, Cancel and Ok', async ({ page, app }) => {
+  await startPlaying(page, player(app).route);
+  await sleepButton(page).click();
+  await expect(
+    sheet(page).getByRole('group', { name: 'Quick choices' }).getByRole('button'),
+  ).toHaveText(['5 min', '10 min', '15 min', '30 min', '45 min', '60 min', 'End of song']);
+  for (const label of ['Hours', 'Minutes', 'Seconds']) {
+    await expect(sheet(page).getByLabel(label)).toHaveValue('0');
+  }
+  await expect(sheet(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
+  await expect(sheet(page).getByRole('button', { name: 'Ok' })).toBeVisible();
+  const choices = await sheet(page).getByRole('group', { name: 'Quick choices' }).boundingBox();
+  const pickers = await sheet(page).getByLabel('Hours').boundingBox();
+  expect((choices?.y ?? 0) + (choices?.height ?? 0)).toBeLessThanOrEqual(pickers?.y ?? 0);
+  await sheet(page).getByRole('button', { name: '10 min' }).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(
+    page.getByRole('button', { name: 'Cancel sleep timer, 10 min : 0 sec' }),
+  ).toBeVisible();
+});
+
+test('five minutes: the volume falls over the last ten seconds, then the song pauses at full volume', async ({
+  page,
+  app,
+}) => {
+  await page.clock.install();
+  await startPlaying(page, player(app).route);
+  await sleepButton(page).click();
+  // the page's time stands still from here: only the test moves it
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  await sheet(page).getByRole('button', { name: '5 min', exact: true }).click();
+  await expect(
+    page.getByRole('button', { name: 'Cancel sleep timer, 5 min : 0 sec' }),
+  ).toBeVisible();
+
+  // 301 s to the pause: until 10 s before it, full volume
+  await page.clock.runFor(290_000);
+  await expect(
+    page.getByRole('button', { name: /Cancel sleep timer, 0 min : 10 sec/ }),
+  ).toBeVisible();
+  expect(await volume(page)).toBe(1);
+  const levels: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    await page.clock.runFor(2000);
+    levels.push(await volume(page));
+  }
+  expect(levels).toEqual([...levels].sort((a, b) => b - a));
+  expect(levels[0]).toBeLessThan(1);
+  expect(levels[2]).toBeGreaterThan(0.2);
+  expect(levels[2]).toBeLessThan(0.8);
+  expect((await audio(page))?.paused).toBe(false);
+
+  await page.clock.runFor(1500);
+  await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+  await expect(sleepButton(page)).toBeVisible();
+  expect(await volume(page)).toBe(1);
+  await playButton(page).click();
+  await keepsPlaying(page);
+  expect(await volume(page)).toBe(1);
+});
+
+test('"End of song" pauses as the song ends, also with repeat one on', async ({ page, app }) => {
+  await startPlaying(page, player(app).route);
+  const repeat = page.getByRole('button', { name: 'Repeat' });
+  await repeat.click();
+  await expect(repeat).toHaveAttribute('aria-pressed', 'true');
+  await sleepButton(page).click();
+  await sheet(page).getByRole('button', { name: 'End of song' }).click();
+  await expect(page.getByRole('button', { name: 'Cancel sleep timer, End of song' })).toBeVisible();
+
+  const duration = (await audio(page))?.duration ?? 0;
+  await invoke(page, 'seekto', { seekTime: duration - 1.5 });
+  await playingPast(page, duration - 1.4);
+  await expect.poll(async () => (await audio(page))?.paused, { timeout: 10_000 }).toBe(true);
+  // under repeat one the song waits at its start
+  expect((await audio(page))?.time).toBeLessThan(1);
+  await expect(playButton(page)).toBeVisible();
+  await expect(sleepButton(page)).toBeVisible();
+
+  // done once: the next end plays on, the song repeating
+  await playButton(page).click();
+  await keepsPlaying(page);
+  await invoke(page, 'seekto', { seekTime: duration - 1 });
+  await playingPast(page, duration - 0.9);
+  await expect
+    .poll(async () => (await audio(page))?.time ?? duration, { timeout: 10_000 })
+    .toBeLessThan(2);
+  await keepsPlaying(page, 0.1);
+});
