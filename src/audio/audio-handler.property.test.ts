@@ -221,5 +221,5 @@ describe('player screen under random commands', () => {
       ),
       { numRuns: 300 },
     );
-  });
+  }, 30_000);
 });

@@ -92,13 +92,14 @@ function TimePicker({ close }: { readonly close: (choice: SleepChoice | undefine
   const [picked, setPicked] = useState<readonly number[]>([0, 0, 0]);
   return (
     <>
-      <div class="sleep-choices" role="group" aria-label="Quick choices">
+      <fieldset class="sleep-choices">
+        <legend class="visually-hidden">Quick choices</legend>
         {QUICK_CHOICES.map(([label, choice]) => (
           <button key={label} type="button" class="sleep-choice" onClick={() => close(choice)}>
             {label}
           </button>
         ))}
-      </div>
+      </fieldset>
       <div class="time-picker">
         {PICKER_COLUMNS.map(({ label, values }, column) => (
           <label key={label} class="time-picker-column">
