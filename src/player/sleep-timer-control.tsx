@@ -105,6 +105,8 @@ function TimePicker({ close }: { readonly close: (choice: SleepChoice | undefine
           <label key={label} class="time-picker-column">
             <span>{label}</span>
             <select
+              // the sheet opens on the first picker: a stray Enter never starts a quick choice
+              autofocus={column === 0}
               value={String(picked[column])}
               onChange={(e) => {
                 const value = Number(e.currentTarget.value);

@@ -341,23 +341,16 @@ test('the player runs from the keyboard alone', async ({ page, app }) => {
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await audio(page))?.rate).toBe(1.5);
 
-  // the sleep timer: tab to it, past the quick choices to the pickers, pick zero, tab to "Ok"
+  // the sleep timer: tab to it, pick zero, tab to "Ok"
   await page.keyboard.press('Tab');
   await expect(page.getByRole('button', { name: 'Sleep timer' })).toBeFocused();
   await page.keyboard.press('Enter');
   const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
-  const firstChoice = sheet.getByRole('button', { name: '5 min', exact: true });
-  await expect(firstChoice).toBeFocused();
+  await expect(sheet.getByLabel('Hours')).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
   await expect(page.getByRole('button', { name: 'Sleep timer' })).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(firstChoice).toBeFocused();
-  const choices = await sheet
-    .getByRole('group', { name: 'Quick choices' })
-    .getByRole('button')
-    .count();
-  for (let i = 0; i < choices; i++) await page.keyboard.press('Tab');
   await expect(sheet.getByLabel('Hours')).toBeFocused();
   for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
   await expect(sheet.getByRole('button', { name: 'Ok' })).toBeFocused();
