@@ -76,10 +76,10 @@ export function selectedAppId(env: Readonly<Record<string, string | undefined>> 
 /** A failed check of an app's folder, every problem on a line of its own. */
 export class AppProblems extends Error {
   constructor(
-    readonly id: string,
+    readonly app: string,
     readonly problems: readonly string[],
   ) {
-    super(`app ${id} is not complete:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    super(`app ${app} is not complete:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
   }
 }
 
