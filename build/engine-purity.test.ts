@@ -8,18 +8,18 @@ import { describe, expect, it } from 'vitest';
 import { AudioSourceType } from '../src/description/types.ts';
 import { appIds, loadApp, ROOT } from './app.ts';
 
-const ENGINE = ['src', 'build', 'scripts', 'vite.config.ts', 'index.html'];
-/** Tests may carry sample values of their own; the app's tests live in its folder. */
-const isTest = (path: string) => /\.test\.[cm]?[jt]sx?$/.test(path);
+/** The engine, its tests included: an app's own tests live in its folder. */
+const ENGINE = ['src', 'build', 'scripts', 'tests', 'vite.config.ts', 'index.html'];
 
 function files(path: string): string[] {
   if (!statSync(path).isDirectory()) return [path];
   return readdirSync(path).flatMap((name) => files(join(path, name)));
 }
 
-const engineFiles = ENGINE.flatMap((p) => files(join(ROOT, p)))
-  .filter((path) => !isTest(path))
-  .map((path) => ({ path: relative(ROOT, path), text: readFileSync(path, 'utf8').toLowerCase() }));
+const engineFiles = ENGINE.flatMap((p) => files(join(ROOT, p))).map((path) => ({
+  path: relative(ROOT, path),
+  text: readFileSync(path, 'utf8').toLowerCase(),
+}));
 
 /** What identifies an app: its id, names, texts, colours, origins, routes and song titles. */
 async function valuesOf(id: string): Promise<string[]> {

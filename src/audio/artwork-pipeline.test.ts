@@ -112,7 +112,7 @@ describe('artwork writer', () => {
   });
 
   it.each<[string, string]>([
-    ['Estrellita', 'imageEstrellita.jpg'],
+    ['Lucerito', 'imageLucerito.jpg'],
     ['../../etc/passwd', 'image..%2F..%2Fetc%2Fpasswd.jpg'],
     ['a/b\\c?d#e%f', 'imagea%2Fb%5Cc%3Fd%23e%25f.jpg'],
   ])('keeps the title %j under a safe name', (title, name) => {

@@ -13,10 +13,10 @@ describe('TrackRepository.loadTracks', () => {
   it.each([
     {
       name: 'asset with title and subtitle',
-      track: asset('downloaded_assets/a/file_1.mp3', 'Estrellita', '01'),
+      track: asset('downloaded_assets/a/file_1.mp3', 'Lucerito', '01'),
       item: {
         id: 'asset:///downloaded_assets/a/file_1.mp3',
-        title: 'Estrellita',
+        title: 'Lucerito',
         album: '',
         artist: '01',
         playable: true,

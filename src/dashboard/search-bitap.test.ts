@@ -13,8 +13,8 @@ function reference(texts: readonly string[], query: string) {
 const WORDS = [
   'audio',
   'player',
-  'Estrellita',
-  'martinillo',
+  'Lucerito',
+  'campanita',
   'Puente',
   'ÁRBOL',
   'niño',

@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, type NavigatorEnv } from './navigator';
 
-const HOME = '/dashboard_1635691436_e59e74689f';
-const PLAYER = '/audioplayer_1635692549_7493c945b9';
+const HOME = '/dashboard_1600000000_0a0b0c0d0e';
+const PLAYER = '/audioplayer_1600000100_1a2b3c4d5e';
 
 const popped = () => new Promise((r) => window.addEventListener('popstate', r, { once: true }));
 const tick = () => new Promise((r) => setTimeout(r, 10));

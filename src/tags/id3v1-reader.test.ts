@@ -11,9 +11,9 @@ describe('ID3v1', () => {
       concat(
         audio,
         id3v1({
-          title: 'Martinillo   ',
+          title: 'Campanita   ',
           artist: 'Coro Niños',
-          album: 'Canciones',
+          album: 'Coplas',
           year: '2021',
           comment: 'una canción',
           track: 7,
@@ -22,9 +22,9 @@ describe('ID3v1', () => {
       ),
     );
     expect(Object.fromEntries(values)).toEqual({
-      title: 'Martinillo',
+      title: 'Campanita',
       artist: 'Coro Niños',
-      album: 'Canciones',
+      album: 'Coplas',
       year: '2021',
       comment: 'una canción',
       track: '7',

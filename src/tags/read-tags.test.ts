@@ -5,13 +5,13 @@ import { NULL_BYTES_MESSAGE, TagReadError, TagType } from './tag-types';
 
 const song = concat(
   id3v2(
-    [frame('TIT2', textBody('Estrellita')), frame('APIC', pictureBody({ image: fakeJpeg() }))],
+    [frame('TIT2', textBody('Lucerito')), frame('APIC', pictureBody({ image: fakeJpeg() }))],
     {
       revision: 1,
     },
   ),
   new Uint8Array(500),
-  id3v1({ title: 'Estrellita v1', genre: 0 }),
+  id3v1({ title: 'Lucerito v1', genre: 0 }),
 );
 
 describe('readTags', () => {
@@ -23,8 +23,8 @@ describe('readTags', () => {
         ['ID3', '1.1'],
         ['ID3', '2.3.1'],
       ]);
-      expect(tags[0]?.values.get('title')).toBe('Estrellita v1');
-      expect(tags[1]?.values.get('title')).toBe('Estrellita');
+      expect(tags[0]?.values.get('title')).toBe('Lucerito v1');
+      expect(tags[1]?.values.get('title')).toBe('Lucerito');
     },
   );
 

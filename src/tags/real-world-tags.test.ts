@@ -26,7 +26,7 @@ import { type KeyedValues, TagType } from './tag-types';
 const NodeID3 = createRequire(import.meta.url)('node-id3');
 
 const cover = fakeJpeg(400, 7);
-const expected = { title: 'Los pollitos', artist: 'Coro infantil', album: 'Canciones' };
+const expected = { title: 'Los pollitos', artist: 'Coro infantil', album: 'Coplas' };
 const audio = new Uint8Array(256).fill(0xfb);
 
 /** Title, artist, album and a front cover, in the frame layout of `major`. */
