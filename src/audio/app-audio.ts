@@ -6,7 +6,12 @@
  */
 import { type AssetLoader, FetchAssetLoader } from '../platform/asset-loader';
 import { debugLog } from '../platform/debug-log';
-import { HtmlAudioEngine, pageAudioElement, primeSource } from '../platform/html-audio-engine';
+import {
+  HtmlAudioEngine,
+  pageAudioElement,
+  playPrimed,
+  primeSource,
+} from '../platform/html-audio-engine';
 import { DocumentLifecycle } from '../platform/lifecycle';
 import { BrowserMediaSession, type MediaService } from '../platform/media-session';
 import { LocalStoragePreferences } from '../platform/preferences';
@@ -74,6 +79,12 @@ function primeTrack(item: MediaItem): Promise<number | undefined> {
   return primeSource(pageAudioElement(), item.id, assets.baseUrl);
 }
 
+/** Starts a primed track inside the press; see `playPrimed`. */
+function startPrimedTrack(item: MediaItem): Promise<void> | undefined {
+  if (!item.id.startsWith('asset:///')) return undefined;
+  return playPrimed(pageAudioElement(), item.id, assets.baseUrl);
+}
+
 export function createPlayerController(
   route: string,
   appId: string,
@@ -84,6 +95,7 @@ export function createPlayerController(
     activeRoute: activePlayerRoute,
     holder: audioHandlerHolder,
     startService: (index, queue, position) => startAppAudioService(appId, index, queue, position),
+    startPrimed: startPrimedTrack,
     artwork,
     resumePoint: () => resumeMemory.read(),
     prime: primeTrack,

@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subscription } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AudioSourceType, type Playlist, type TrackDescription } from '../description/types';
 import { setDebugLogSink } from '../platform/debug-log';
@@ -11,6 +11,7 @@ import type { MediaItem } from './media-item';
 import { defaultPlaybackState } from './playback-state';
 import {
   ActivePlayerRoute,
+  type ArtworkPipeline,
   HANDLER_START_ERROR,
   LOAD_ERROR,
   loadErrorFor,
@@ -251,6 +252,40 @@ describe('playback', () => {
     });
   });
 
+  it('a primed first track is started within the press; the service starts after it', async () => {
+    let heard: () => void = () => {};
+    const startPrimed = vi.fn(() => new Promise<void>((resolve) => (heard = resolve)));
+    const { controller, holder } = setup({ startPrimed });
+    await controller.loadTracks(playlist('a', 'b'));
+    const pressed = controller.play();
+    expect(startPrimed).toHaveBeenCalledWith(controller.state.tracks[0]);
+    await Promise.resolve();
+    expect(holder.current).toBeUndefined();
+    heard();
+    await pressed;
+    expect(controller.state).toMatchObject({ isActivePlayer: true, playing: true });
+  });
+
+  it('an error the handler replays on subscription is shown over the attached state', async () => {
+    const stub = stubHandler();
+    stub.errors.next(TRACK_ERROR);
+    const { controller } = setup({
+      startService: async () => stub as unknown as AudioHandler,
+      // the artwork starts loading as the screen attaches
+      artwork: ({ emit }) => {
+        emit({ playerStatus: ActivePlayerStatus.imageLoading });
+        return Subscription.EMPTY;
+      },
+    });
+    await controller.loadTracks(playlist('a'));
+    await controller.play();
+    expect(controller.state).toMatchObject({
+      isActivePlayer: true,
+      playerStatus: ActivePlayerStatus.error,
+      error: TRACK_ERROR,
+    });
+  });
+
   it('gives currentIndex −1 for a current item that is not in the queue', async () => {
     const stub = stubHandler();
     const { controller } = setup({ startService: async () => stub as unknown as AudioHandler });
@@ -378,6 +413,8 @@ interface SetupOptions {
   startService?: (index: number, queue: readonly MediaItem[]) => Promise<AudioHandler>;
   resumePoint?: () => Promise<ResumePoint | undefined>;
   prime?: (item: MediaItem) => Promise<number | undefined>;
+  startPrimed?: (item: MediaItem) => Promise<void> | undefined;
+  artwork?: ArtworkPipeline;
 }
 
 function setup(options: SetupOptions = {}) {
@@ -408,6 +445,8 @@ function setup(options: SetupOptions = {}) {
       startService,
       ...(resumePoint ? { resumePoint } : {}),
       ...(prime ? { prime } : {}),
+      startPrimed: options.startPrimed,
+      artwork: options.artwork,
     });
   const controller = another('/one');
   const seen: PlayerState[] = [];

@@ -73,6 +73,11 @@ export interface PlayerControllerDeps {
     queue: readonly MediaItem[],
     position: number,
   ) => Promise<AudioHandler>;
+  /**
+   * Starts the sound of a primed track at once, within the press; settles
+   * when the rest of the press's work may run. Undefined: that track is not primed.
+   */
+  readonly startPrimed?: (item: MediaItem) => Promise<void> | undefined;
   readonly artwork?: ArtworkPipeline;
   /** Where the child left off, saved by an earlier run of the app. */
   readonly resumePoint?: () => Promise<ResumePoint | undefined>;
@@ -164,9 +169,12 @@ export class PlayerController {
   async play(tracks: readonly MediaItem[] = this.state.tracks): Promise<void> {
     const { isActivePlayer, playbackState, cue } = this.state;
     if (!isActivePlayer || !this.handler) {
-      return tracks[cue.index]
-        ? this.startPlayback(tracks, cue.index, cue.position)
-        : this.startPlayback(tracks, 0);
+      const index = tracks[cue.index] ? cue.index : 0;
+      const position = index === cue.index ? cue.position : 0;
+      const track = tracks[index];
+      // the sound first: the service, the screens and the artwork start after it
+      if (track && position === 0) await this.deps.startPrimed?.(track);
+      return this.startPlayback(tracks, index, position);
     }
     if (playbackState?.processingState === 'idle') {
       return this.startPlayback(this.state.tracks, 0);
@@ -285,11 +293,12 @@ export class PlayerController {
     const started = handler.play().catch(debugLog);
     this.deps.activeRoute.set(this.deps.route);
     if (!this.closed) {
+      // attached first: an error the handler replays on subscription is then shown, not drawn over
+      this.attach(handler);
       this.startErrors = handler.errors.subscribe((error) => {
         handler.customAction('handleError', { error }).catch(debugLog);
         this.emit({ playerStatus: ActivePlayerStatus.error, error });
       });
-      this.attach(handler);
     }
     await started;
   }

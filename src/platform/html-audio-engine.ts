@@ -88,6 +88,7 @@ class ElementBackend implements MediaBackend {
     this.opening?.settle(new AudioEngineError('Loading was aborted', 1, this.opening.uri));
     // from here on the element is this engine's, not a primed one that any screen may replace
     delete this.el.dataset.primed;
+    startedByPress.delete(this.el);
     // a source primed ahead of the press (see `primeSource`) is not loaded a second time
     const primed = this.el.src === uri && !this.el.error;
     if (primed && this.el.readyState >= HTMLMediaElement.HAVE_METADATA) {
@@ -127,6 +128,8 @@ class ElementBackend implements MediaBackend {
   }
 
   pause(): void {
+    // a new engine readying the element never stops the song a press has just started on it
+    if (startedByPress.has(this.el)) return;
     this.el.pause();
   }
 
@@ -220,6 +223,43 @@ function metadataDuration(el: HTMLAudioElement, url: string): Promise<number | u
     };
     for (const type of types) el.addEventListener(type, settle);
   });
+}
+
+/** Elements whose primed source a press started before any engine took them over. */
+const startedByPress = new WeakSet<HTMLAudioElement>();
+
+/**
+ * Starts the primed source `uri` at once, within the press that asked for it,
+ * so that the media pipeline starts before whatever else the press sets off:
+ * that work can wait for the promise, which settles in the next task.
+ * Undefined when the element does not hold that source primed (see
+ * `primeSource`) and paused, with its metadata loaded.
+ *
+ * (Waiting longer, until the media clock moves, starts the sound sooner
+ * still under load, but a song paused and resumed from the lock screen then
+ * resumes some 50 ms past where it paused: the media session must be set up
+ * before the element has played for long.)
+ */
+export function playPrimed(
+  element: HTMLAudioElement,
+  uri: string,
+  baseUrl: string,
+): Promise<void> | undefined {
+  let url: string;
+  try {
+    url = resolveSourceUrl(uri, baseUrl);
+  } catch {
+    return undefined;
+  }
+  const ready = element.readyState >= HTMLMediaElement.HAVE_METADATA;
+  const primed = element.dataset.primed !== undefined && element.src === url;
+  if (!primed || element.error || !element.paused || !ready) return undefined;
+  startedByPress.add(element);
+  element.play().catch(() => {
+    // refused (no gesture) or overtaken: the engine's own play reports it
+    startedByPress.delete(element);
+  });
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 export class HtmlAudioEngine<T> extends SequenceEngine<T> {
