@@ -2,7 +2,7 @@
  * The web app manifest and the precache list, both from the app: its identity for the names,
  * colours and store categories, its description for the shortcuts and the packaged assets.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ManifestOptions } from 'vite-plugin-pwa';
 import { findActivity } from '../src/description/lookups.ts';
@@ -41,19 +41,42 @@ export const precachePatterns = (app: Pick<LoadedApp, 'description'>): string[] 
   ...usedAssets(app.description),
 ];
 
+/** "WxH" of a JPEG file, from its first start-of-frame segment; undefined when it has none. */
+export function jpegSize(bytes: Uint8Array): string | undefined {
+  for (let at = 2; at + 9 < bytes.length; ) {
+    const marker = bytes[at + 1] ?? 0;
+    const length = ((bytes[at + 2] ?? 0) << 8) | (bytes[at + 3] ?? 0);
+    if (bytes[at] !== 0xff || length < 2) return undefined;
+    if (marker >= 0xc0 && marker <= 0xc3) {
+      const height = ((bytes[at + 5] ?? 0) << 8) | (bytes[at + 6] ?? 0);
+      const width = ((bytes[at + 7] ?? 0) << 8) | (bytes[at + 8] ?? 0);
+      return `${width}x${height}`;
+    }
+    at += 2 + length;
+  }
+  return undefined;
+}
+
 /** One shortcut per activity on the home dashboard, with its tile's picture. */
-function shortcuts(d: AppDescription): ManifestOptions['shortcuts'] {
+function shortcuts({ description: d, publicDir }: LoadedApp): ManifestOptions['shortcuts'] {
   const home = findActivity(d, d.initialRoute);
   if (home?.kind !== 'dashboard') return [];
   return home.children.flatMap(({ route }) => {
     const entry = d.entries.find((e) => e.activity.route === route);
     if (!entry) return [];
     const tile = entry.tiles[home.route];
+    const sizeOf = (path: string) => {
+      const file = join(publicDir, path);
+      const sizes = existsSync(file) ? jpegSize(new Uint8Array(readFileSync(file))) : undefined;
+      return sizes ? { sizes } : {};
+    };
     return [
       {
         name: entry.activity.title,
         url: route,
-        ...(tile ? { icons: [{ src: `/${tile.image}`, type: 'image/jpeg' }] } : {}),
+        ...(tile
+          ? { icons: [{ src: `/${tile.image}`, type: 'image/jpeg', ...sizeOf(tile.image) }] }
+          : {}),
       },
     ];
   });
@@ -77,7 +100,7 @@ function screenshots({ publicDir, description }: LoadedApp): ManifestOptions['sc
   const labels = { dashboard: home?.title, player: firstChild?.title };
   return SCREENSHOTS.filter((s) => existsSync(join(publicDir, s.src))).map((s) => ({
     src: s.src,
-    sizes: `${SCREENSHOT_VIEWPORT.width * SCREENSHOT_VIEWPORT.scale}x${SCREENSHOT_VIEWPORT.height * SCREENSHOT_VIEWPORT.scale}`,
+    sizes: jpegSize(new Uint8Array(readFileSync(join(publicDir, s.src)))) ?? 'any',
     type: 'image/jpeg',
     form_factor: 'narrow',
     label: labels[s.screen] ?? description.title,
@@ -85,7 +108,7 @@ function screenshots({ publicDir, description }: LoadedApp): ManifestOptions['sc
 }
 
 export function webManifest(app: LoadedApp): Partial<ManifestOptions> {
-  const { identity, description } = app;
+  const { identity } = app;
   return {
     name: identity.productName,
     short_name: identity.shortName,
@@ -105,7 +128,7 @@ export function webManifest(app: LoadedApp): Partial<ManifestOptions> {
       { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
       { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
-    shortcuts: shortcuts(description),
+    shortcuts: shortcuts(app),
     screenshots: screenshots(app),
   };
 }

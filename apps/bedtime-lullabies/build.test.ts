@@ -31,6 +31,8 @@ describe('the build of bedtime lullabies', () => {
     const manifest = webManifest(app);
     expect(manifest).toMatchObject({ lang: 'en', orientation: 'any', theme_color: '#3b2f6b' });
     expect(manifest.shortcuts?.map((s) => s.name)).toEqual(['Lullabies', 'Night Songs']);
+    expect(manifest.shortcuts?.map((s) => s.icons?.[0]?.sizes)).toEqual(['720x720', '720x720']);
+    expect(manifest.screenshots?.map((s) => s.sizes)).toEqual(['780x1688', '780x1688']);
     const head = headTags(app);
     expect(head).toContain('<title>Bedtime Lullabies</title>');
     expect(head).toContain('media="(prefers-color-scheme: dark)" content="#1c1536"');

@@ -10,17 +10,7 @@ function reference(texts: readonly string[], query: string) {
     .map((hit) => ({ index: hit.refIndex, score: hit.score }));
 }
 
-const WORDS = [
-  'audio',
-  'player',
-  'Lucerito',
-  'campanita',
-  'Puente',
-  'ÁRBOL',
-  'niño',
-  '01',
-  '42',
-];
+const WORDS = ['audio', 'player', 'Lucerito', 'campanita', 'Puente', 'ÁRBOL', 'niño', '01', '42'];
 const word = fc.oneof(
   fc.constantFrom(...WORDS),
   fc.string({

@@ -4,12 +4,9 @@ import { concat, fakeJpeg, frame, id3v1, id3v2, pictureBody, textBody } from './
 import { NULL_BYTES_MESSAGE, TagReadError, TagType } from './tag-types';
 
 const song = concat(
-  id3v2(
-    [frame('TIT2', textBody('Lucerito')), frame('APIC', pictureBody({ image: fakeJpeg() }))],
-    {
-      revision: 1,
-    },
-  ),
+  id3v2([frame('TIT2', textBody('Lucerito')), frame('APIC', pictureBody({ image: fakeJpeg() }))], {
+    revision: 1,
+  }),
   new Uint8Array(500),
   id3v1({ title: 'Lucerito v1', genre: 0 }),
 );
