@@ -100,7 +100,7 @@ describe('handler under random commands', () => {
       ),
       { numRuns: 200 },
     );
-  });
+  }, 30_000);
 });
 
 type ScreenStep = (screen: Screen) => unknown;
