@@ -1,8 +1,19 @@
 import { defineConfig } from '@playwright/test';
+import { appIds, defaultAppId } from './build/app';
 import { findChromium } from './scripts/find-chromium.mjs';
 
 const executablePath = findChromium();
-const port = Number(process.env.E2E_PORT ?? 4317);
+const basePort = Number(process.env.E2E_PORT ?? 4317);
+
+/**
+ * One project per app folder, each against its own build on its own port: the
+ * default app on E2E_PORT, the others 100, 200, … above it. The tests read the
+ * app from the project's `appId`.
+ */
+const apps = [defaultAppId(), ...appIds().filter((id) => id !== defaultAppId())].map((id, i) => ({
+  id,
+  port: basePort + 100 * i,
+}));
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -10,10 +21,9 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   reporter: process.env.CI ? 'list' : 'line',
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     serviceWorkers: 'block',
@@ -22,10 +32,15 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
     },
   },
-  webServer: {
+  projects: apps.map(({ id, port }) => ({
+    name: id,
+    use: { appId: id, baseURL: `http://127.0.0.1:${port}` },
+  })),
+  webServer: apps.map(({ id, port }) => ({
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    env: { APP: id },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-  },
+  })),
 });

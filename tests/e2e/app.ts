@@ -7,6 +7,7 @@
  * This is the one module that knows where an app's description lives.
  */
 import { defaultAppId, loadApp } from '../../build/app';
+import { subsystemsOf } from '../../src/description/subsystems';
 import {
   type ActivityDescription,
   type AppDescription,
@@ -62,9 +63,12 @@ export interface AppUnderTest {
     readonly search: boolean;
     readonly drawer: boolean;
     readonly rating: boolean;
+    readonly launchDialogs: boolean;
   };
   /** The built app's directory (the files the preview server serves). */
   readonly outDir: string;
+  /** The app's folder; `network/` in it holds the files its network tracks stand for. */
+  readonly dir: string;
 }
 
 const origin = (url: string) => new URL(url).origin;
@@ -87,7 +91,7 @@ function track(t: AudioPlayerActivity['playlist']['tracks'][number], publicDir: 
 export function describeApp(
   id: string,
   description: AppDescription,
-  dirs: { publicDir: string; outDir: string },
+  dirs: { publicDir: string; outDir: string; dir: string },
 ): AppUnderTest {
   const activities = description.entries.map((e) => e.activity);
   const dashboard = activities.find((a): a is DashboardActivity => a.kind === 'dashboard');
@@ -124,12 +128,12 @@ export function describeApp(
       crash: `${origin(description.crashReport.dsn)}/**`,
     },
     has: {
-      ads: description.bannerUnits.length + description.interstitialUnits.length > 0,
-      search: activities.some((a) => a.keywords.length > 0),
+      ...subsystemsOf(description),
       drawer: activities.some((a) => a.navigationStyle === 'drawer'),
-      rating: description.ratePrompt.enabled,
+      launchDialogs: description.agreement !== undefined || description.launchNotice !== undefined,
     },
     outDir: dirs.outDir,
+    dir: dirs.dir,
   };
 }
 
@@ -139,6 +143,7 @@ export async function loadAppUnderTest(id = defaultAppId()): Promise<AppUnderTes
   return describeApp(id, loaded.description, {
     publicDir: `${loaded.publicDir}/`,
     outDir: `${loaded.outDir}/`,
+    dir: `${loaded.dir}/`,
   });
 }
 

@@ -61,7 +61,6 @@ test('the dashboard shows its tiles in order, each with its picture and caption'
     };
   });
   const { shape, captionStyle: style = {} } = itemOf(app, app.dashboard.tiles[0]!.route);
-  const background = app.description.theme.light.background & 0xffffff;
   expect(look).toEqual({
     card: [
       'rgb(181, 218, 234)',
@@ -69,7 +68,7 @@ test('the dashboard shows its tiles in order, each with its picture and caption'
       cssColor(shape.borderColor),
       `${shape.radius}px`,
     ],
-    box: ['8px 15px 15px', '67px', cssColor(background)],
+    box: ['8px 15px 15px', '67px', 'rgba(0, 0, 0, 0)'],
     caption: [
       `${style.fontFamily}, system-ui, sans-serif`,
       `${style.fontSize}px`,

@@ -6,28 +6,29 @@ import { join } from 'node:path';
 import { HEADERS_FILE, headersFor, parseHeaders } from '../../build/hosting-headers.ts';
 import { expect, test } from './fixtures';
 
-const dist = new URL('../../dist/', import.meta.url).pathname;
-const builtFiles = () =>
+const builtFiles = (dist: string) =>
   readdirSync(dist, { recursive: true, withFileTypes: true })
     .filter((e) => e.isFile())
     .map((e) => join(e.parentPath, e.name));
 
-test('the build deploys no source map and points to none', () => {
-  const files = builtFiles();
+test('the build deploys no source map and points to none', ({ app }) => {
+  const files = builtFiles(app.outDir);
   expect(files.filter((f) => f.endsWith('.map'))).toEqual([]);
   const scripts = files.filter((f) => f.endsWith('.js'));
   expect(scripts.length).toBeGreaterThan(0);
   expect(scripts.filter((f) => readFileSync(f, 'utf8').includes('sourceMappingURL'))).toEqual([]);
 });
 
-const headerRules = () => parseHeaders(readFileSync(join(dist, HEADERS_FILE), 'utf8'));
+const headerRules = (dist: string) => parseHeaders(readFileSync(join(dist, HEADERS_FILE), 'utf8'));
 
 test('the server answers with the headers file, the page CSP and the header CSP agree', async ({
   page,
   request,
+  app,
 }) => {
-  const rules = headerRules();
-  const script = builtFiles().find((f) => f.includes('/assets/') && f.endsWith('.js')) ?? '';
+  const dist = app.outDir;
+  const rules = headerRules(dist);
+  const script = builtFiles(dist).find((f) => f.includes('/assets/') && f.endsWith('.js')) ?? '';
   const paths = ['/', '/about', '/sw.js', '/manifest.webmanifest', `/${script.slice(dist.length)}`];
   for (const path of paths) {
     const response = await request.get(path);

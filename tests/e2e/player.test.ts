@@ -218,9 +218,9 @@ test('a missing track shows one track error for its time; the app plays another 
 }) => {
   const [first, second] = [player(app, 0), player(app, 1)];
   await page.clock.install();
-  await page.route(firstTrack(first).glob, (route) =>
-    route.fulfill({ status: 404, body: 'missing' }),
-  );
+  for (const track of first.tracks) {
+    await page.route(track.glob, (route) => route.fulfill({ status: 404, body: 'missing' }));
+  }
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(app.dashboard.route);
@@ -250,10 +250,13 @@ test('a track whose source never answers gives up after 30 seconds an open', asy
   page,
   app,
 }) => {
+  const single = app.players.find((p) => p.tracks.length === 1);
+  test.skip(!single, 'counts the opens of a playlist of one track');
+  if (!single) return;
   await page.clock.install();
   // the request stays open: the element waits for metadata that never comes
-  await page.route(firstTrack(player(app)).glob, () => {});
-  await page.goto(player(app).route);
+  await page.route(firstTrack(single).glob, () => {});
+  await page.goto(single.route);
   await playButton(page).click();
   await page.clock.fastForward(29_000);
   await expect(page.getByText(TRACK_ERROR_TEXT)).toHaveCount(0);

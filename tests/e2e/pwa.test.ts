@@ -69,13 +69,18 @@ test('offline, every player plays its song and seeks', async ({ page, context, a
       .poll(() => page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0))
       .toBeGreaterThan(0.2);
     // a seek far into the song needs a byte range answered from the cache
-    await page.getByRole('slider', { name: 'Playback position' }).press('PageUp');
+    const duration = await page.evaluate(() => document.querySelector('audio')?.duration ?? 0);
+    // (thirty seconds on, or five in a short song)
+    const far = duration > 40 ? 25 : 4.5;
+    await page
+      .getByRole('slider', { name: 'Playback position' })
+      .press(duration > 40 ? 'PageUp' : 'ArrowRight');
     await expect
       .poll(() =>
-        page.evaluate(() => {
+        page.evaluate((at) => {
           const el = document.querySelector('audio');
-          return el ? el.currentTime > 25 && !el.paused && el.readyState >= 3 : false;
-        }),
+          return el ? el.currentTime > at && !el.paused && el.readyState >= 3 : false;
+        }, far),
       )
       .toBe(true);
   }

@@ -129,6 +129,9 @@ test('a storage that throws never blocks start-up', async ({ page, app }) => {
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(app.dashboard.route);
   await expect(page.locator('.tile')).toHaveCount(app.dashboard.tiles.length);
+  // with nothing remembered, the launch dialogs ask again, and answering them still works
+  if (app.description.agreement) await page.getByRole('button', { name: 'Accept' }).click();
+  if (app.description.launchNotice) await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('button', { name: 'About' }).click();
   await expect(appBarTitle(page)).toHaveText('About');
   expect(errors).toEqual([]);

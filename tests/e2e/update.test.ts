@@ -12,13 +12,13 @@ test.describe.configure({ mode: 'serial' });
 
 const root = new URL('../..', import.meta.url).pathname;
 
-function build(id: string, outDir: string): void {
+function build(app: string, id: string, outDir: string): void {
   execFileSync(
     'npx',
     ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
     {
       cwd: root,
-      env: { ...process.env, BUILD_ID: id },
+      env: { ...process.env, APP: app, BUILD_ID: id },
       stdio: 'inherit',
     },
   );
@@ -80,12 +80,12 @@ async function stop(server: ChildProcess, origin: string): Promise<void> {
 let work = '';
 let v1 = '';
 let v2 = '';
-test.beforeAll(() => {
+test.beforeAll(({ app }) => {
   test.setTimeout(120_000);
   work = mkdtempSync(join(tmpdir(), 'app-update-'));
   [v1, v2] = [join(work, 'v1'), join(work, 'v2')];
-  build('v1', v1);
-  build('v2', v2);
+  build(app.id, 'v1', v1);
+  build(app.id, 'v2', v2);
 });
 test.afterAll(() => rmSync(work, { recursive: true, force: true }));
 
