@@ -100,27 +100,31 @@ test.describe('with interstitials off', () => {
     await expect(appBarTitle(page)).toHaveText(app.dashboard.title);
   });
 
-  test('back leaves the agreement up, and closes the launch notice', async ({ page, app }) => {
-    const { agreement, launchNotice } = app.description;
-    test.skip(!agreement && !launchNotice, 'the app has no launch dialogs');
-    await page.goto('/');
-    if (agreement) {
-      const dialog = page.getByRole('dialog', { name: agreement.title });
-      await expect(dialog).toBeVisible();
-      await back(page);
-      await back(page);
-      await expect(dialog).toBeVisible();
-      await expect(appBarTitle(page)).toHaveText(app.dashboard.title);
-      await dialog.getByRole('button', { name: 'Accept' }).click();
-      await expect(dialog).toHaveCount(0);
-    }
-    if (launchNotice) {
-      const dialog = page.getByRole('dialog', { name: launchNotice.title });
-      await expect(dialog).toBeVisible();
-      await back(page);
-      await expect(dialog).toHaveCount(0);
-      await expect(appBarTitle(page)).toHaveText(app.dashboard.title);
-    }
+  test.describe('on a first launch', () => {
+    test.use({ launchDialogsAnswered: false });
+
+    test('back leaves the agreement up, and closes the launch notice', async ({ page, app }) => {
+      const { agreement, launchNotice } = app.description;
+      test.skip(!agreement && !launchNotice, 'the app has no launch dialogs');
+      await page.goto('/');
+      if (agreement) {
+        const dialog = page.getByRole('dialog', { name: agreement.title });
+        await expect(dialog).toBeVisible();
+        await back(page);
+        await back(page);
+        await expect(dialog).toBeVisible();
+        await expect(appBarTitle(page)).toHaveText(app.dashboard.title);
+        await dialog.getByRole('button', { name: 'Accept' }).click();
+        await expect(dialog).toHaveCount(0);
+      }
+      if (launchNotice) {
+        const dialog = page.getByRole('dialog', { name: launchNotice.title });
+        await expect(dialog).toBeVisible();
+        await back(page);
+        await expect(dialog).toHaveCount(0);
+        await expect(appBarTitle(page)).toHaveText(app.dashboard.title);
+      }
+    });
   });
 });
 
