@@ -10,7 +10,7 @@
  * track list. The seek bar, menus and sheet handle their own keys.
  */
 import './player.css';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import {
   createPlayerController,
   type PlayerController,
@@ -110,7 +110,8 @@ function PlayerLayout({ controller, sleepTimer, theme }: LayoutProps) {
   const [listShown, setListShown] = useState(false);
   // the open list takes the back action, as every overlay does
   useOverlay(listShown, () => setListShown(false));
-  useEffect(() => {
+  // as the layout is drawn, so that a key pressed on the first frame is not lost
+  useLayoutEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
       const target = event.target instanceof Element ? event.target : undefined;

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, player, test } from './fixtures';
 import {
   audio,
+  freezeClock,
   invoke,
   keepsPlaying,
   observePlayback,
@@ -47,8 +48,7 @@ test('five minutes: the volume falls over the last ten seconds, then the song pa
   await page.clock.install();
   await startPlaying(page, player(app).route);
   await sleepButton(page).click();
-  // the page's time stands still from here: only the test moves it
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  await freezeClock(page);
   await sheet(page).getByRole('button', { name: '5 min', exact: true }).click();
   await expect(
     page.getByRole('button', { name: 'Cancel sleep timer, 5 min : 0 sec' }),

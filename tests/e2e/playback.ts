@@ -109,6 +109,15 @@ export const seekBar = (page: Page) => page.getByRole('slider', { name: 'Playbac
 export const artwork = (page: Page) => page.locator('.player-artwork img');
 export const appBarTitle = (page: Page) => page.locator('.app-bar-title');
 
+/**
+ * Stops the page's clock (installed with `page.clock.install()`): from here only the
+ * test moves its time. It jumps a second ahead first, since the page's time runs on
+ * while the call travels and the clock cannot stop in the past.
+ */
+export async function freezeClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+}
+
 /** Waits until the element plays past `seconds`. */
 export async function playingPast(page: Page, seconds = 0.2): Promise<void> {
   await expect.poll(() => position(page)).toBeGreaterThan(seconds);

@@ -5,6 +5,7 @@ import {
   artwork,
   audio,
   backButton,
+  freezeClock,
   invoke,
   keepsPlaying,
   observePlayback,
@@ -141,8 +142,7 @@ test('the sleep timer with zero picked pauses at its first tick, a second later'
   for (const label of ['Hours', 'Minutes', 'Seconds']) {
     await expect(sheet.getByLabel(label)).toHaveValue('0');
   }
-  // the page's time stands still from here: only the test moves it
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  await freezeClock(page);
   await sheet.getByRole('button', { name: 'Ok' }).click();
   await expect(sheet).toBeHidden();
   await expect(
