@@ -7,6 +7,7 @@ import { writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { measureBytes } from './bytes.mjs';
+import { measureLighthouse } from './lighthouse.mjs';
 import { measureMemory } from './memory.mjs';
 import { measurePaint } from './paint.mjs';
 import { measurePlay } from './play.mjs';
@@ -31,6 +32,7 @@ const MEASUREMENTS = [
   ['tag reading', measureTags, { browser: false }],
   ['memory', measureMemory, { browser: true }],
   ['search', measureSearch, { browser: true }],
+  ['lighthouse', measureLighthouse, { browser: false }],
 ];
 
 function markdownTable(rows) {

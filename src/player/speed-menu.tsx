@@ -29,7 +29,8 @@ export function SpeedMenu({ controller }: { readonly controller: PlayerControlle
         class="speed-button"
         popovertarget={SPEED_MENU_ID}
         aria-haspopup="menu"
-        aria-label="Change playback speed"
+        // the name holds the visible speed, so that saying what is shown finds the button
+        aria-label={`Change playback speed, ${speedLabel(speed)}`}
         title="Change playback speed"
       >
         {speedLabel(speed)}

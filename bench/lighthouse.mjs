@@ -1,0 +1,73 @@
+/**
+ * Lighthouse (the npm package, its default mobile profile: a mid-range phone,
+ * slow 4G and the CPU slowed 4x, simulated) on the dashboard and on a player,
+ * in the Chromium the other measurements use. The four category scores per
+ * page, and the audits that cost points, by name.
+ */
+import { execFile } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { promisify } from 'node:util';
+import { findChromium } from '../scripts/find-chromium.mjs';
+import { PLAYER_ROUTE } from './play.mjs';
+import { CHROMIUM_ARGS } from './settings.mjs';
+import { ROOT, WORK } from './support/paths.mjs';
+import { row, verdict } from './support/stats.mjs';
+
+const run = promisify(execFile);
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+const PAGES = { dashboard: '/', player: PLAYER_ROUTE };
+
+async function audit(url, log) {
+  const out = `${WORK}lighthouse.json`;
+  rmSync(out, { force: true });
+  const chromePath = findChromium();
+  const flags = [
+    '--headless=new',
+    '--no-sandbox',
+    ...CHROMIUM_ARGS,
+    // the app's remote services fail at once instead of waiting on a closed network
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  ];
+  await run(
+    `${ROOT}node_modules/.bin/lighthouse`,
+    [
+      url,
+      '--quiet',
+      '--output=json',
+      `--output-path=${out}`,
+      `--only-categories=${CATEGORIES.join(',')}`,
+      `--chrome-flags=${flags.join(' ')}`,
+    ],
+    {
+      env: { ...process.env, ...(chromePath ? { CHROME_PATH: chromePath } : {}) },
+      timeout: 180_000,
+    },
+  );
+  const report = JSON.parse(readFileSync(out, 'utf8'));
+  const scores = CATEGORIES.map((c) => Math.round((report.categories[c]?.score ?? 0) * 100));
+  const failing = CATEGORIES.flatMap((c) =>
+    report.categories[c].auditRefs
+      .filter((ref) => ref.weight > 0 && (report.audits[ref.id]?.score ?? 1) < 1)
+      .map((ref) => ref.id),
+  );
+  log(
+    `  lighthouse ${url}: ${scores.join(' / ')}${failing.length ? `; short: ${failing.join(', ')}` : ''}`,
+  );
+  return { scores, failing };
+}
+
+export async function measureLighthouse({ origin, log }) {
+  const rows = [];
+  for (const [name, path] of Object.entries(PAGES)) {
+    const { scores, failing } = await audit(`${origin}${path}`, log);
+    rows.push(
+      row(`Lighthouse, ${name} (mobile): performance / accessibility / best practices / SEO`, {
+        ours: scores.join(' / '),
+        reference: failing.length ? `short: ${failing.join(', ')}` : '',
+        budget: '100 / 100 / 100 / 100',
+        verdict: verdict(scores.every((s) => s === 100)),
+      }),
+    );
+  }
+  return rows;
+}
