@@ -11,6 +11,7 @@ import { measureLighthouse } from './lighthouse.mjs';
 import { measureMemory } from './memory.mjs';
 import { measurePaint } from './paint.mjs';
 import { measurePlay } from './play.mjs';
+import { measureScreens } from './screens.mjs';
 import { measureSearch, SEARCH_OUT } from './search.mjs';
 import { CPU_SLOWDOWN, PORT, SLOW_4G } from './settings.mjs';
 import { launchBrowser } from './support/browser.mjs';
@@ -32,6 +33,7 @@ const MEASUREMENTS = [
   ['tag reading', measureTags, { browser: false }],
   ['memory', measureMemory, { browser: true }],
   ['search', measureSearch, { browser: true }],
+  ['screens', measureScreens, { browser: true }],
   ['lighthouse', measureLighthouse, { browser: false }],
 ];
 
@@ -73,7 +75,7 @@ try {
         browser = await launchBrowser();
         browserVersion = browser.version();
       }
-      rows.push(...(await measure({ browser, origin: server.origin, dist: DIST, log })));
+      rows.push(...(await measure({ browser, origin: server.origin, server, dist: DIST, log })));
     } catch (error) {
       rows.push(row(name, { ours: `error: ${message(error)}` }));
     }

@@ -41,6 +41,11 @@ export const MEMORY_PLAY_MS = 3000;
 /** How long each cycle's player plays, in ms. */
 export const MEMORY_CYCLE_PLAY_MS = 300;
 
+/** Taps per screen for the screen budgets, starts each way, and how long each player plays in a session. */
+export const SCREEN_RUNS = 8;
+export const START_RUNS = 5;
+export const SESSION_PLAY_MS = 5000;
+
 /** Activity counts for the search and the queries typed one character at a time. */
 export const SEARCH_SIZES = [10, 100, 1000];
 export const SEARCH_QUERIES = [
@@ -85,6 +90,8 @@ export const BUDGETS = {
   tagsOverNodeId3: 10,
   searchMs: 16,
   screenContentMs: 100,
+  offlineStartRatio: 1.1,
+  sessionBytesRatio: 1.05,
 };
 
 /** Our picture read counts as flat when 100 MB of audio costs at most this factor over 1 MB. */

@@ -34,6 +34,9 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmani
 export async function startServer(port, mounts) {
   const prefixes = Object.keys(mounts).sort((a, b) => b.length - a.length);
   const gzipped = new Map();
+  /** Body bytes sent, by path, since the last `takeTraffic()`. */
+  let traffic = new Map();
+  const count = (pathname, bytes) => traffic.set(pathname, (traffic.get(pathname) ?? 0) + bytes);
 
   function locate(pathname) {
     const prefix = prefixes.find((p) => pathname.startsWith(p));
@@ -67,6 +70,7 @@ export async function startServer(port, mounts) {
           gzipped.set(file, body);
         }
         res.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+        if (req.method !== 'HEAD') count(pathname, body.length);
         res.end(req.method === 'HEAD' ? undefined : body);
         return;
       }
@@ -86,12 +90,18 @@ export async function startServer(port, mounts) {
           'content-length': end - start + 1,
         });
         if (req.method === 'HEAD') res.end();
-        else createReadStream(file, { start, end }).pipe(res);
+        else {
+          count(pathname, end - start + 1);
+          createReadStream(file, { start, end }).pipe(res);
+        }
         return;
       }
       res.writeHead(200, { ...headers, 'accept-ranges': 'bytes', 'content-length': size });
       if (req.method === 'HEAD') res.end();
-      else createReadStream(file).pipe(res);
+      else {
+        count(pathname, size);
+        createReadStream(file).pipe(res);
+      }
     } catch (error) {
       res.writeHead(500).end(String(error));
     }
@@ -102,6 +112,20 @@ export async function startServer(port, mounts) {
   });
   return {
     origin: `http://127.0.0.1:${port}`,
+    /** The bytes sent per path since the last call (a response cut short counts in full). */
+    takeTraffic() {
+      const taken = traffic;
+      traffic = new Map();
+      return taken;
+    },
+    /** What one whole response for `pathname` weighs: gzipped when it would be sent so. */
+    sizeOf(pathname) {
+      const file = locate(pathname);
+      if (!file) return 0;
+      const ext = extname(file);
+      if (!COMPRESSIBLE.has(ext)) return statSync(file).size;
+      return gzipped.get(file)?.length ?? statSync(file).size;
+    },
     close: () =>
       new Promise((resolve) => {
         server.close(resolve);

@@ -1,0 +1,292 @@
+/**
+ * Every screen's budget, with the CPU slowed 4x: how many frames after a tap
+ * the next screen's app bar is drawn, and when its content is; the cold start
+ * offline (from the service worker) against the warm start online; and the
+ * bytes a whole session fetches against the files it uses.
+ *
+ * Frames are counted in the page: a frame callback after each tap checks
+ * what is on screen, so "1 frame" means the first frame after the tap drew it.
+ */
+
+import { PLAYER_ROUTE } from './play.mjs';
+import {
+  BUDGETS,
+  CHROMIUM_ARGS,
+  CPU_SLOWDOWN,
+  SCREEN_RUNS,
+  SESSION_PLAY_MS,
+  START_RUNS,
+  VIEWPORT,
+} from './settings.mjs';
+import { throttle } from './support/browser.mjs';
+import { median, ms, row, size, times, verdict } from './support/stats.mjs';
+
+const TILES = ['01', '02', '03', '04'];
+
+/** Notes each tap's time and counts the frames after it; `__screens.seen(name, test)` watches. */
+function watchScreens() {
+  const state = { tappedAt: 0, frame: 0, tapFrame: 0, watching: {}, seen: {} };
+  window.__screens = state;
+  window.addEventListener(
+    'click',
+    (event) => {
+      state.tappedAt = event.timeStamp;
+      state.tapFrame = state.frame;
+    },
+    true,
+  );
+  const tick = () => {
+    state.frame++;
+    for (const [name, test] of Object.entries(state.watching)) {
+      if (test()) {
+        state.seen[name] = {
+          ms: performance.now() - state.tappedAt,
+          frames: state.frame - state.tapFrame,
+        };
+        delete state.watching[name];
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+async function context(browser, origin, serviceWorkers = 'block') {
+  const ctx = await browser.newContext({
+    baseURL: origin,
+    viewport: VIEWPORT,
+    hasTouch: true,
+    serviceWorkers,
+  });
+  await ctx.addInitScript(watchScreens);
+  // the maker's service switches interstitials off, so that every tap opens the screen itself
+  await ctx.route('https://**/v3/**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: '{"isEnabled":false}',
+    }),
+  );
+  return ctx;
+}
+
+/** Waits for what `watch` names (set in the page before the tap) and returns its frames and ms. */
+async function seen(page, name) {
+  const handle = await page.waitForFunction((n) => window.__screens.seen[n], name, {
+    timeout: 15_000,
+  });
+  return handle.jsonValue();
+}
+
+function tapRows(label, samples, contentLabel) {
+  const frames = median(samples.map((s) => s.bar.frames));
+  const content = median(samples.map((s) => s.content.ms));
+  return [
+    row(`${label}: its app bar (median of ${samples.length})`, {
+      ours: `frame ${frames}`,
+      reference: `${ms(median(samples.map((s) => s.bar.ms)))} after the tap`,
+      budget: 'the next frame',
+      verdict: verdict(frames <= 1),
+    }),
+    row(`${label}: ${contentLabel} (median of ${samples.length})`, {
+      ours: ms(content),
+      reference: `frame ${median(samples.map((s) => s.content.frames))}`,
+      budget: `≤ ${BUDGETS.screenContentMs} ms`,
+      verdict: verdict(content <= BUDGETS.screenContentMs),
+    }),
+  ];
+}
+
+async function measureTaps(browser, origin) {
+  const ctx = await context(browser, origin);
+  const page = await ctx.newPage();
+  try {
+    await page.goto('/', { waitUntil: 'networkidle' });
+    const cdp = await throttle(page, { cpu: CPU_SLOWDOWN });
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+    const tiles = [];
+    const plays = [];
+    const searches = [];
+    for (let i = 0; i < SCREEN_RUNS; i++) {
+      const title = TILES[i % TILES.length];
+      // tile → player
+      await page.evaluate((t) => {
+        window.__screens.seen = {};
+        window.__screens.watching = {
+          bar: () => document.querySelector('.app-bar-title')?.textContent === t,
+          content: () =>
+            document.querySelector('.app-bar-title')?.textContent === t &&
+            [...document.querySelectorAll('button')].some(
+              (b) => b.getAttribute('aria-label') === 'Play' && !b.disabled,
+            ),
+        };
+      }, title);
+      await page.getByRole('button', { name: title, exact: true }).first().click();
+      tiles.push({ bar: await seen(page, 'bar'), content: await seen(page, 'content') });
+
+      // Play → artwork
+      await page.evaluate(() => {
+        window.__screens.seen = {};
+        window.__screens.watching = {
+          artwork: () => {
+            const img = document.querySelector('.player-artwork img');
+            return img?.complete && img.naturalWidth > 0;
+          },
+        };
+      });
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      plays.push(await seen(page, 'artwork'));
+      await page.getByRole('button', { name: 'Pause', exact: true }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.locator('.tile-grid').waitFor();
+
+      // search → field, first key → first result row
+      await page.evaluate(() => {
+        window.__screens.seen = {};
+        window.__screens.watching = {
+          bar: () => document.activeElement?.matches('input[type="search"]'),
+        };
+      });
+      await page.getByRole('button', { name: 'Search', exact: true }).first().click();
+      const bar = await seen(page, 'bar');
+      await page.evaluate(() => {
+        window.__screens.watching = { row: () => document.querySelector('.search-row') !== null };
+        const field = document.querySelector('input[type="search"]');
+        field.addEventListener('input', (e) => (window.__screens.tappedAt = e.timeStamp), {
+          once: true,
+        });
+      });
+      await page.keyboard.press('m');
+      const firstRow = await seen(page, 'row');
+      searches.push({ bar, content: firstRow });
+      await page.keyboard.press('Escape');
+      await page.locator('input[type="search"]').waitFor({ state: 'detached' });
+    }
+    return [
+      ...tapRows('tap on a tile → the player', tiles, 'its controls ready'),
+      row(`tap on Play → the artwork shown (median of ${plays.length})`, {
+        ours: ms(median(plays.map((s) => s.ms))),
+        reference: `frame ${median(plays.map((s) => s.frames))}`,
+        budget: `≤ ${BUDGETS.screenContentMs} ms`,
+        verdict: verdict(median(plays.map((s) => s.ms)) <= BUDGETS.screenContentMs),
+      }),
+      ...tapRows('tap on Search → the search field', searches, 'first key → first result row'),
+    ];
+  } finally {
+    await ctx.close();
+  }
+}
+
+/** Largest paint of the dashboard loaded in a new tab of `ctx`, in ms from navigation. */
+async function startTime(ctx) {
+  const page = await ctx.newPage();
+  try {
+    await throttle(page, { cpu: CPU_SLOWDOWN });
+    await page.goto('/', { waitUntil: 'load' });
+    await page.locator('.tile-grid').waitFor();
+    return await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          new PerformanceObserver((list) => resolve(list.getEntries().at(-1)?.startTime)).observe({
+            type: 'largest-contentful-paint',
+            buffered: true,
+          });
+        }),
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+async function measureStarts(browser, origin) {
+  const ctx = await context(browser, origin, 'allow');
+  try {
+    const first = await ctx.newPage();
+    await first.goto('/', { waitUntil: 'load' });
+    // the offline copy is complete once the worker is active
+    await first.evaluate(() => navigator.serviceWorker.ready.then(() => {}));
+    await first.close();
+    const online = [];
+    const offline = [];
+    for (let i = 0; i < START_RUNS; i++) {
+      await ctx.setOffline(false);
+      online.push(await startTime(ctx));
+      await ctx.setOffline(true);
+      offline.push(await startTime(ctx));
+    }
+    const ours = median(offline);
+    const reference = median(online);
+    return [
+      row(
+        `cold start offline (service worker) vs warm start online, largest paint (median of ${START_RUNS})`,
+        {
+          ours: ms(ours),
+          reference: `${ms(reference)} online`,
+          ratio: times(ours / reference),
+          budget: `≤ ${BUDGETS.offlineStartRatio}x`,
+          verdict: verdict(ours / reference <= BUDGETS.offlineStartRatio),
+        },
+      ),
+    ];
+  } finally {
+    await ctx.close();
+  }
+}
+
+async function measureSession(browser, origin, server) {
+  const ctx = await context(browser, origin, 'allow');
+  try {
+    const page = await ctx.newPage();
+    const used = new Set();
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin === origin) used.add(url.pathname);
+    });
+    server.takeTraffic();
+    await page.goto('/', { waitUntil: 'load' });
+    await page.locator('.tile-grid').waitFor();
+    for (const title of TILES) {
+      await page.getByRole('button', { name: title, exact: true }).first().click();
+      await page.getByRole('button', { name: 'Play', exact: true }).click();
+      await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+      await page.waitForTimeout(SESSION_PLAY_MS);
+      await page.getByRole('button', { name: 'Pause', exact: true }).click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.locator('.tile-grid').waitFor();
+    }
+    // whatever the worker still fetches for the offline copy belongs to the session too
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => {}));
+    const traffic = server.takeTraffic();
+    const fetched = [...traffic.values()].reduce((a, b) => a + b, 0);
+    const needed = [...used].reduce((n, path) => n + server.sizeOf(path), 0);
+    const extra = [...traffic]
+      .map(([path, bytes]) => [path, bytes - (used.has(path) ? server.sizeOf(path) : 0)])
+      .filter(([, bytes]) => bytes > 1024)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 3)
+      .map(([path, bytes]) => `${path.split('/').pop()} +${size(bytes)}`);
+    return [
+      row(
+        `bytes fetched in a session (start, four players each played ${SESSION_PLAY_MS / 1000} s)`,
+        {
+          ours: size(fetched),
+          reference: `${size(needed)} in the ${used.size} files used${extra.length ? `; most over: ${extra.join(', ')}` : ''}`,
+          ratio: times(fetched / needed),
+          budget: `≤ ${BUDGETS.sessionBytesRatio}x`,
+          verdict: verdict(fetched / needed <= BUDGETS.sessionBytesRatio),
+        },
+      ),
+    ];
+  } finally {
+    await ctx.close();
+  }
+}
+
+export async function measureScreens({ browser, origin, server }) {
+  return [
+    ...(await measureTaps(browser, origin)),
+    ...(await measureStarts(browser, origin)),
+    ...(await measureSession(browser, origin, server)),
+  ];
+}
