@@ -7,11 +7,8 @@
  * Frames are counted in the page: a frame callback after each tap checks
  * what is on screen, so "1 frame" means the first frame after the tap drew it.
  */
-
-import { PLAYER_ROUTE } from './play.mjs';
 import {
   BUDGETS,
-  CHROMIUM_ARGS,
   CPU_SLOWDOWN,
   SCREEN_RUNS,
   SESSION_PLAY_MS,
@@ -153,9 +150,11 @@ async function measureTaps(browser, origin) {
       await page.evaluate(() => {
         window.__screens.watching = { row: () => document.querySelector('.search-row') !== null };
         const field = document.querySelector('input[type="search"]');
-        field.addEventListener('input', (e) => (window.__screens.tappedAt = e.timeStamp), {
-          once: true,
-        });
+        const key = (e) => {
+          window.__screens.tappedAt = e.timeStamp;
+          window.__screens.tapFrame = window.__screens.frame;
+        };
+        field.addEventListener('input', key, { once: true });
       });
       await page.keyboard.press('m');
       const firstRow = await seen(page, 'row');
