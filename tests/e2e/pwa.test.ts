@@ -1,6 +1,10 @@
 import { expect, player, test } from './fixtures';
 import { appBarTitle } from './playback';
-import { untilNavigationsServedOffline, untilOfflineReady } from './service-worker-helpers';
+import {
+  precachedFiles,
+  untilNavigationsServedOffline,
+  untilOfflineReady,
+} from './service-worker-helpers';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -109,4 +113,18 @@ test('with no room for the offline copy the app works online and reports it', as
   await expect(page.locator('.tile')).toHaveCount(app.dashboard.tiles.length);
   await page.locator('.tile').first().click();
   await expect(appBarTitle(page)).toHaveText(app.dashboard.tiles[0]!.title);
+});
+
+test('the offline copy holds the assets the description names, and no others', ({ app }) => {
+  const d = app.description;
+  const named = new Set([
+    ...app.players.flatMap((p) => p.tracks.flatMap((t) => (t.network ? [] : [t.url.slice(1)]))),
+    ...d.entries.flatMap((e) => [
+      ...(e.activity.backgroundImage ? [e.activity.backgroundImage] : []),
+      ...Object.values(e.tiles).map((t) => t.image),
+    ]),
+  ]);
+  const packaged = precachedFiles(app.outDir).filter((f) => f.startsWith('downloaded_assets/'));
+  expect(packaged.filter((f) => !named.has(f) && f !== d.drawer.headerImage)).toEqual([]);
+  expect([...named].filter((f) => !packaged.includes(f))).toEqual([]);
 });
