@@ -7,18 +7,20 @@ afterEach(() => vi.useRealTimers());
 
 function setup() {
   const playing = new BehaviorSubject(true);
+  const songLeft = new BehaviorSubject<number | undefined>(undefined);
   const target = {
     pause: vi.fn(() => playing.next(false)),
     setVolume: vi.fn(),
     pauseAtEndOfSong: vi.fn(),
     playing,
+    songLeft,
   };
   const timer = new SleepTimer(target);
   const seen: (SleepState | undefined)[] = [];
   timer.state.subscribe((s) => seen.push(s));
   const seconds = () => seen.map((s) => (s?.kind === 'countdown' ? s.seconds : s?.kind));
   const volume = () => target.setVolume.mock.lastCall?.[0];
-  return { timer, target, playing, seconds, volume };
+  return { timer, target, playing, songLeft, seconds, volume };
 }
 
 describe('SleepTimer', () => {
@@ -107,5 +109,23 @@ describe('SleepTimer', () => {
     timer.start('endOfSong');
     timer.cancel();
     expect(target.pauseAtEndOfSong).toHaveBeenLastCalledWith(false);
+  });
+
+  it('at the end of the song fades over its last ten seconds, back up after a seek away', () => {
+    const { timer, target, playing, songLeft, volume } = setup();
+    songLeft.next(60_000);
+    timer.start('endOfSong');
+    vi.advanceTimersByTime(30_000);
+    expect(target.setVolume).not.toHaveBeenCalled();
+    songLeft.next(8_000);
+    expect(volume()).toBeCloseTo(0.8, 2);
+    vi.advanceTimersByTime(4_000);
+    expect(volume()).toBeCloseTo(0.4, 1);
+    songLeft.next(40_000);
+    expect(volume()).toBe(1);
+    songLeft.next(1_000);
+    playing.next(false);
+    expect(timer.running).toBe(false);
+    expect(volume()).toBe(1);
   });
 });

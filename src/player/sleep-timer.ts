@@ -8,7 +8,8 @@
  * paused (or when the timer is cancelled), so the next play is heard.
  *
  * "End of song" instead pauses when the current song ends, also under
- * repeat one; it is done once playback stops, at that end or by a pause.
+ * repeat one, fading over the song's last ten seconds the same way; it is
+ * done once playback stops, at that end or by a pause.
  */
 import {
   BehaviorSubject,
@@ -39,6 +40,8 @@ export interface SleepTarget {
   setVolume(level: number): void;
   pauseAtEndOfSong(enabled: boolean): void;
   readonly playing: Observable<boolean>;
+  /** Playing time left in the current song at its speed, undefined while unknown. */
+  readonly songLeft: Observable<number | undefined>;
 }
 
 export function sleepTargetOf(controller: PlayerController): SleepTarget {
@@ -48,6 +51,14 @@ export function sleepTargetOf(controller: PlayerController): SleepTarget {
     pauseAtEndOfSong: (enabled) => void controller.pauseAtEndOfSong(enabled),
     playing: controller.states.pipe(
       map((s) => s.playing && s.isActivePlayer),
+      distinctUntilChanged(),
+    ),
+    songLeft: controller.states.pipe(
+      map((s) =>
+        s.isActivePlayer && s.duration > 0
+          ? Math.max(0, s.duration - s.position) / (s.speed > 0 ? s.speed : 1)
+          : undefined,
+      ),
       distinctUntilChanged(),
     ),
   };
@@ -62,7 +73,7 @@ export class SleepTimer {
   /** When the countdown pauses, by the clock. */
   private deadline = 0;
   private faded = false;
-  private watch: Subscription | undefined;
+  private readonly watch = new Set<Subscription>();
 
   constructor(
     private readonly target: SleepTarget,
@@ -79,9 +90,20 @@ export class SleepTimer {
     if (choice === 'endOfSong') {
       this.state$.next({ kind: 'endOfSong' });
       this.target.pauseAtEndOfSong(true);
-      this.watch = this.target.playing.pipe(pairwise()).subscribe(([was, now]) => {
-        if (was && !now) this.cancel();
-      });
+      this.deadline = Number.POSITIVE_INFINITY;
+      this.watch.add(
+        this.target.playing.pipe(pairwise()).subscribe(([was, now]) => {
+          if (was && !now) this.cancel();
+        }),
+      );
+      this.watch.add(
+        this.target.songLeft.subscribe((left) => {
+          this.deadline = left === undefined ? Number.POSITIVE_INFINITY : this.clock.now() + left;
+          // a seek into the last seconds starts the fade at once
+          this.clock.clearTimeout(this.fadeHandle);
+          this.fade();
+        }),
+      );
       return;
     }
     const seconds = Math.max(0, Math.floor(choice));
@@ -93,8 +115,8 @@ export class SleepTimer {
     this.clock.clearTimeout(this.tickHandle);
     this.clock.clearTimeout(this.fadeHandle);
     this.tickHandle = this.fadeHandle = undefined;
-    this.watch?.unsubscribe();
-    this.watch = undefined;
+    for (const s of this.watch) s.unsubscribe();
+    this.watch.clear();
     const state = this.state$.value;
     if (state?.kind === 'endOfSong') this.target.pauseAtEndOfSong(false);
     if (this.faded) {
@@ -126,12 +148,17 @@ export class SleepTimer {
 
   private fade(): void {
     this.fadeHandle = undefined;
-    if (this.state$.value?.kind !== 'countdown') return;
+    if (this.state$.value === undefined) return;
     const left = this.deadline - this.clock.now();
     if (left <= FADE_MS) {
       this.faded = true;
       this.target.setVolume(Math.min(1, Math.max(0, left / FADE_MS)));
+    } else if (this.faded) {
+      // moved back out of the last seconds (a seek): full volume again
+      this.faded = false;
+      this.target.setVolume(1);
     }
+    if (!Number.isFinite(left)) return;
     const wait = left > FADE_MS ? left - FADE_MS : FADE_STEP_MS;
     this.fadeHandle = this.clock.setTimeout(() => this.fade(), wait);
   }

@@ -90,11 +90,14 @@ test('"End of song" pauses as the song ends, also with repeat one on', async ({ 
   await expect(page.getByRole('button', { name: 'Cancel sleep timer, End of song' })).toBeVisible();
 
   const duration = (await audio(page))?.duration ?? 0;
-  await invoke(page, 'seekto', { seekTime: duration - 1.5 });
-  await playingPast(page, duration - 1.4);
+  await invoke(page, 'seekto', { seekTime: duration - 4 });
+  await playingPast(page, duration - 3.9);
+  // the song's last seconds fade out too
+  await expect.poll(() => volume(page)).toBeLessThan(0.5);
   await expect.poll(async () => (await audio(page))?.paused, { timeout: 10_000 }).toBe(true);
-  // under repeat one the song waits at its start
+  // under repeat one the song waits at its start, at full volume for the next play
   expect((await audio(page))?.time).toBeLessThan(1);
+  expect(await volume(page)).toBe(1);
   await expect(playButton(page)).toBeVisible();
   await expect(sleepButton(page)).toBeVisible();
 
