@@ -209,3 +209,69 @@ describe('AppNavigator over a history that steps back a task later', () => {
     expect([nav.currentRoute, env.entries.length]).toEqual([PLAYER, 3]);
   });
 });
+
+describe('AppNavigator: the overlay entry in the rarer paths', () => {
+  const ABOUT = '/about';
+  const start = (env = new LaggingHistory()) => {
+    const nav = new AppNavigator(env as unknown as NavigatorEnv, '/', HOME);
+    const seen: string[] = [];
+    nav.addObserver((e) => seen.push(`${e.kind} ${e.route}`));
+    nav.start();
+    return { env, nav, seen };
+  };
+
+  it('a reload over an overlay that is gone steps down to the page of its own entry', async () => {
+    const env = new LaggingHistory();
+    env.history.replaceState({ app: 'nav', depth: 0 }, '', PLAYER);
+    env.history.pushState({ app: 'nav', depth: 0, overlay: true }, '', PLAYER);
+    const { nav } = start(env);
+    await tick();
+    expect([nav.currentRoute, env.at, nav.overlayOpen]).toEqual([PLAYER, 0, false]);
+  });
+
+  it('forward onto the entry of a closed overlay steps off it again', async () => {
+    const { env, nav } = start();
+    nav.push(PLAYER);
+    nav.openOverlay(() => {}).close();
+    await tick();
+    expect(env.at).toBe(1);
+    env.history.go(1);
+    await tick();
+    await tick();
+    expect([env.at, nav.currentRoute, nav.overlayOpen]).toEqual([1, PLAYER, false]);
+  });
+
+  it('a traversal past the page (a long press on back) takes the overlays with it', async () => {
+    const { env, nav, seen } = start();
+    nav.push(PLAYER);
+    let closed = 0;
+    nav.openOverlay(() => closed++);
+    env.history.go(-2);
+    await tick();
+    expect([closed, nav.currentRoute, nav.overlayOpen]).toEqual([0, HOME, false]);
+    expect(seen.at(-1)).toBe(`pop ${HOME}`);
+  });
+
+  it("the app bar's back on a page opened directly, over an overlay, shows the initial route", async () => {
+    const env = new LaggingHistory();
+    env.history.replaceState(null, '', ABOUT);
+    const { nav } = start(env);
+    let closed = 0;
+    nav.openOverlay(() => closed++);
+    nav.pop();
+    await tick();
+    expect([closed, nav.currentRoute, nav.overlayOpen]).toEqual([0, HOME, false]);
+    expect([env.at, env.location.pathname]).toEqual([0, HOME]);
+  });
+
+  it('an observer that throws never stops the others or the navigation', () => {
+    const { nav } = start();
+    const seen: string[] = [];
+    nav.addObserver(() => {
+      throw new Error('observer fault');
+    });
+    nav.addObserver((e) => seen.push(e.route));
+    nav.push(PLAYER);
+    expect([nav.currentRoute, seen]).toEqual([PLAYER, [PLAYER]]);
+  });
+});

@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { BehaviorSubject } from 'rxjs';
+import { expect, it, vi } from 'vitest';
+import {
+  copyState,
+  initialPlayerState,
+  type PlayerController,
+  type PlayerState,
+  playerError,
+  TracksStatus,
+} from '../audio';
+import { fixtureDescription, fixturePlayer } from '../description/test-support/description-fixture';
+import type { Playlist } from '../description/types';
+import { ShellContext, type ShellServices } from '../shell';
+
+/** A controller whose track loads fail until the test lets them through. */
+const loads = vi.hoisted(() => ({ failing: true, playlists: [] as unknown[] }));
+
+vi.mock('../audio/app-audio', () => ({
+  createPlayerController: () => {
+    const states = new BehaviorSubject<PlayerState>(initialPlayerState);
+    return {
+      states,
+      get state() {
+        return states.value;
+      },
+      async loadTracks(playlist: Playlist) {
+        loads.playlists.push(playlist);
+        states.next(
+          copyState(
+            states.value,
+            loads.failing
+              ? {
+                  tracksStatus: TracksStatus.tracksError,
+                  error: playerError('Load Error', 'The tracks could not be read'),
+                }
+              : { tracksStatus: TracksStatus.tracksLoading },
+          ),
+        );
+      },
+      close() {},
+    } as unknown as PlayerController;
+  },
+}));
+
+const { PlayerBody } = await import('./player-page');
+
+it('a failed track load shows its error and a Retry that loads the playlist again', async () => {
+  const description = fixtureDescription();
+  const activity = fixturePlayer(description);
+  const root = document.createElement('div');
+  const shell = { description } as ShellServices;
+  await act(() =>
+    render(
+      <ShellContext.Provider value={shell}>
+        <PlayerBody activity={activity} />
+      </ShellContext.Provider>,
+      root,
+    ),
+  );
+  const alert = root.querySelector('[role="alert"]');
+  expect(alert?.querySelector('h2')?.textContent).toBe('Load Error');
+  expect(alert?.textContent).toContain('The tracks could not be read');
+
+  loads.failing = false;
+  await act(() => alert?.querySelector('button')?.click());
+  expect(loads.playlists).toEqual([activity.playlist, activity.playlist]);
+  expect(root.querySelector('[role="alert"]')).toBeNull();
+  expect(root.querySelector('[role="progressbar"]')?.getAttribute('aria-label')).toBe(
+    'Loading tracks',
+  );
+  act(() => render(null, root));
+});
