@@ -1,5 +1,5 @@
 /**
- * The app as modules of the bundle: `virtual:app` (the app's description, its house-ad texts,
+ * The app as modules of the bundle: `virtual:app` (the app's description, its house-ad texts, its language,
  * the fonts its theme names) and `virtual:app-icons` (the glyphs of its icons, only those), and
  * the subsystems it asks for as build constants, so that code it never runs is never bundled.
  */
@@ -75,6 +75,7 @@ export function appModules(app: LoadedApp): Plugin {
           ...fontImports(app.description).map((css) => `import ${JSON.stringify(css)};`),
           `export * as generated from ${JSON.stringify(join(app.dir, 'description.ts'))};`,
           `export const houseAd = ${JSON.stringify(app.identity.houseAd ?? null)};`,
+          `export const lang = ${JSON.stringify(app.identity.lang)};`,
         ].join('\n');
       }
       if (id === ids.get(MODULES.icons)) {

@@ -9,6 +9,7 @@ import { runnerImport } from 'vite';
 import { buildDescription, type GeneratedDescription } from '../src/description/build.ts';
 import type { AppDescription } from '../src/description/types.ts';
 import { descriptionProblems } from '../src/description/validate.ts';
+import { GATE_TEXTS, gateTexts } from '../src/ui/gate-texts.ts';
 import { type Glyph, iconTable } from './icons.ts';
 import { APP_ICONS } from './manifest.ts';
 
@@ -110,13 +111,22 @@ export function appProblems(description: AppDescription, publicDir: string): str
   ];
 }
 
+/** The engine's own texts shown in the app (the parental gate's) must exist in its language. */
+export function languageProblems(identity: Pick<AppIdentity, 'lang'>): string[] {
+  if (gateTexts(identity.lang)) return [];
+  const known = Object.keys(GATE_TEXTS).join(', ');
+  return [
+    `identity.json: lang "${identity.lang}" has no parental-gate texts (there are: ${known})`,
+  ];
+}
+
 /** Reads and checks an app; throws `AppProblems` naming every broken entry. */
 export async function loadApp(id = selectedAppId()): Promise<LoadedApp> {
   const dir = join(APPS_DIR, id);
   const publicDir = join(dir, 'public');
   const identity = JSON.parse(readFileSync(join(dir, 'identity.json'), 'utf8')) as AppIdentity;
   const description = buildDescription(await importDescription(id));
-  const problems = appProblems(description, publicDir);
+  const problems = [...appProblems(description, publicDir), ...languageProblems(identity)];
   if (problems.length > 0) throw new AppProblems(id, problems);
   const icons = iconTable(description);
   const outDir = join(ROOT, appOutDir(id));

@@ -1,10 +1,12 @@
 /** The build's label, set at build time; empty for ordinary builds. */
 declare const __BUILD_ID__: string;
 
-/** The app being built: its generated description and house-ad texts (made by the build). */
+/** The app being built: its generated description, house-ad texts and language (made by the build). */
 declare module 'virtual:app' {
   export const generated: import('./description/build').GeneratedDescription;
   export const houseAd: { readonly text: string } | null;
+  /** The language of the app's texts (a language tag, "en"). */
+  export const lang: string;
 }
 
 /** Width, height and SVG path of each icon the app's description names, by font and code point. */

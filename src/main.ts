@@ -5,8 +5,8 @@
 // first: the error hooks listen before any other module of the app runs
 import { pageErrorHooks } from './crash/page-error-hooks';
 import './ui/styles.css';
-import { generated, houseAd } from 'virtual:app';
-import { h } from 'preact';
+import { generated, houseAd, lang } from 'virtual:app';
+import { Fragment, h } from 'preact';
 import {
   ActivityOpener,
   AdSdkHost,
@@ -31,6 +31,7 @@ import { RatingLoader } from './rating/rating-loader';
 import { AboutPage, ActivityScaffold, AppNavigator, runRoot } from './shell';
 import { BannerBox } from './ui/banner-box';
 import { lazyPage } from './ui/lazy-page';
+import { LeaveApp } from './ui/leave-app';
 import { assetUrl } from './ui/theme';
 
 // The toolkit needs no binding set-up before the first render; this is where it would go.
@@ -43,6 +44,8 @@ const DEV_AD_SDK_MODE: DevAdMode = 'fill';
 /** The service's ping answer is a few bytes; anything far larger is dropped unread. */
 const TELEMETRY_MAX_BODY_BYTES = 64 * 1024;
 
+// every way out of the app (store, developer's page, an ad) passes the parental gate first
+const leaveApp = new LeaveApp(lang, reportError);
 const adSdk = new AdSdkHost();
 // the app's description decides at build time which subsystems are bundled at all
 const devAdSdk = __APP_ADS__ ? loadOnce(() => import('./ads/dev-ad-sdk')) : undefined;
@@ -57,11 +60,18 @@ const startAdSdk = () =>
     if (!devAdSdk) throw new Error('No initialized');
     const sdk = await devAdSdk.load();
     const image = findActivity(d, d.initialRoute)?.backgroundImage;
-    return sdk.createDevAdSdk(sdk.resolveDevAdMode(DEV_AD_SDK_MODE), {
-      title: d.title,
-      text: houseAd?.text ?? '',
-      ...(image ? { imageUrl: assetUrl(image) } : {}),
-    });
+    // the house ads promote the app's maker: a tap leads to the developer's page
+    const about = d.entries.find((e) => e.activity.kind === 'about')?.activity;
+    return sdk.createDevAdSdk(
+      sdk.resolveDevAdMode(DEV_AD_SDK_MODE),
+      {
+        title: d.title,
+        text: houseAd?.text ?? '',
+        ...(image ? { imageUrl: assetUrl(image) } : {}),
+        ...(about?.kind === 'about' ? { linkUrl: about.developerPageUrl } : {}),
+      },
+      leaveApp.open,
+    );
   });
 
 const description = buildDescription(generated, __APP_ADS__ ? startAdSdk : undefined);
@@ -106,7 +116,7 @@ void startApp(description, {
       preferences,
       reportError: reportError,
       onRootStart: () => rating?.start(),
-      overlay: () => (rating ? h(rating.Overlay, {}) : null),
+      overlay: () => h(Fragment, {}, rating ? h(rating.Overlay, {}) : null, h(leaveApp.Gate, {})),
       pages: {
         dashboard: (a) => h(DashboardPage, { activity: a }),
         audioPlayer: (a) => h(PlayerPage, { activity: a, key: a.route }),
@@ -117,6 +127,7 @@ void startApp(description, {
         preloadActivity: (a) => {
           if (a.kind === 'audioPlayer') PlayerPage.preload();
         },
+        openLink: leaveApp.open,
         bannerFor: (a) => {
           const banner = banners.bannerFor(a);
           return banner ? h(BannerBox, { key: banner.key, create: banner.create }) : null;

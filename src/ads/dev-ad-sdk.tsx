@@ -2,7 +2,9 @@
  * The development ad SDK: local house ads that promote the app itself, with
  * no network at all. It fills every request, or is told at start-up to fail
  * every load ("noFill") or every show ("failToShow"), so that each path of
- * the managers can be driven in development and tests.
+ * the managers can be driven in development and tests. A tap on an ad goes
+ * through the app's `clickThrough`, as a real network's click does through
+ * the network, never straight to a page.
  */
 import './dev-ad-sdk.css';
 import type {
@@ -23,7 +25,12 @@ export interface HouseAdContent {
   readonly title: string;
   readonly text: string;
   readonly imageUrl?: string;
+  /** Where a tap on the ad leads; without it the ad cannot be tapped. */
+  readonly linkUrl?: string;
 }
+
+/** Leaves the app for an ad's address (the app's parental gate, then a new tab). */
+export type ClickThrough = (url: string) => void;
 
 /** A page script may set `__devAdSdkMode` before the app loads (tests do); anything else is ignored. */
 export function resolveDevAdMode(configured: DevAdMode): DevAdMode {
@@ -31,14 +38,19 @@ export function resolveDevAdMode(configured: DevAdMode): DevAdMode {
   return DEV_AD_MODES.find((m) => m === override) ?? configured;
 }
 
-export function createDevAdSdk(mode: DevAdMode, content: HouseAdContent): AdSdk {
-  return new DevAdSdk(mode, content);
+export function createDevAdSdk(
+  mode: DevAdMode,
+  content: HouseAdContent,
+  clickThrough: ClickThrough,
+): AdSdk {
+  return new DevAdSdk(mode, content, clickThrough);
 }
 
 class DevAdSdk implements AdSdk {
   constructor(
     private readonly mode: DevAdMode,
     private readonly content: HouseAdContent,
+    private readonly clickThrough: ClickThrough,
   ) {}
 
   async initialize(): Promise<readonly AdapterStatus[]> {
@@ -47,7 +59,7 @@ class DevAdSdk implements AdSdk {
 
   async loadInterstitial(_adUnitId: string, _request: AdRequest): Promise<InterstitialAd> {
     if (this.mode === 'noFill') throw new Error('House interstitial: no fill');
-    return new HouseInterstitial(this.content, this.mode === 'failToShow');
+    return new HouseInterstitial(this.content, this.clickThrough, this.mode === 'failToShow');
   }
 
   createBanner(_adUnitId: string, size: BannerSize, _request: AdRequest): BannerAd {
@@ -56,7 +68,7 @@ class DevAdSdk implements AdSdk {
       load: async () => {
         if (!fill) throw new Error('House banner: no fill');
       },
-      view: <HouseBanner size={size} content={this.content} />,
+      view: <HouseBanner size={size} content={this.content} clickThrough={this.clickThrough} />,
       dispose: () => {},
     };
   }
@@ -69,6 +81,7 @@ class HouseInterstitial implements InterstitialAd {
 
   constructor(
     private readonly content: HouseAdContent,
+    private readonly clickThrough: ClickThrough,
     private readonly failToShow: boolean,
   ) {}
 
@@ -82,7 +95,7 @@ class HouseInterstitial implements InterstitialAd {
       queueMicrotask(() => this.callbacks?.onFailedToShow(new Error(reason)));
       return;
     }
-    const dialog = buildInterstitial(this.content);
+    const dialog = buildInterstitial(this.content, this.clickThrough);
     this.dialog = dialog;
     // the back action of a phone closes a full-screen ad, so Escape may too
     dialog.addEventListener('close', () => {
@@ -102,7 +115,7 @@ class HouseInterstitial implements InterstitialAd {
   }
 }
 
-function buildInterstitial(content: HouseAdContent): HTMLDialogElement {
+function buildInterstitial(content: HouseAdContent, clickThrough: ClickThrough): HTMLDialogElement {
   const dialog = document.createElement('dialog');
   dialog.className = 'house-interstitial';
   dialog.setAttribute('aria-label', 'Advertisement');
@@ -119,6 +132,14 @@ function buildInterstitial(content: HouseAdContent): HTMLDialogElement {
     body.append(img);
   }
   body.append(element('h2', '', content.title), element('p', '', content.text));
+  const { linkUrl } = content;
+  if (linkUrl) {
+    // the ad stays up behind the gate and after the page has opened, as a real one does
+    const open = element('button', 'house-ad-open', 'Learn more');
+    open.setAttribute('type', 'button');
+    open.addEventListener('click', () => clickThrough(linkUrl));
+    body.append(open);
+  }
   dialog.append(label, close, body);
   return dialog;
 }
@@ -130,18 +151,39 @@ function element(tag: string, className: string, text?: string): HTMLElement {
   return el;
 }
 
-function HouseBanner(props: { readonly size: BannerSize; readonly content: HouseAdContent }) {
+function HouseBanner(props: {
+  readonly size: BannerSize;
+  readonly content: HouseAdContent;
+  readonly clickThrough: ClickThrough;
+}) {
   const { size, content } = props;
+  const { linkUrl } = content;
+  const text = (
+    <>
+      <span class="house-ad-label">Ad</span>
+      <span class="house-banner-text">
+        <strong>{content.title}</strong> {content.text}
+      </span>
+    </>
+  );
   return (
     <aside
       class="house-banner"
       aria-label="Advertisement"
       style={{ width: `${size.width}px`, height: `${size.height}px` }}
     >
-      <span class="house-ad-label">Ad</span>
-      <span class="house-banner-text">
-        <strong>{content.title}</strong> {content.text}
-      </span>
+      {linkUrl ? (
+        <button
+          type="button"
+          class="house-banner-open"
+          aria-haspopup="dialog"
+          onClick={() => props.clickThrough(linkUrl)}
+        >
+          {text}
+        </button>
+      ) : (
+        text
+      )}
     </aside>
   );
 }

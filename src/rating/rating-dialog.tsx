@@ -1,3 +1,4 @@
+import { useShell } from '../shell';
 import { AlertDialog } from '../ui/alert-dialog';
 import { useObservable } from '../ui/use-observable';
 import { RATING_TITLE, type RatingInvitation } from './rating-invitation';
@@ -8,6 +9,7 @@ export function RatingDialog({ invitation }: { readonly invitation: RatingInvita
 }
 
 function OpenRatingDialog({ invitation }: { readonly invitation: RatingInvitation }) {
+  const { openLink } = useShell();
   return (
     <AlertDialog
       id="rating-dialog"
@@ -15,15 +17,18 @@ function OpenRatingDialog({ invitation }: { readonly invitation: RatingInvitatio
       text={invitation.message}
       onCancel={() => invitation.close()}
     >
-      <a
+      <button
+        type="button"
         class="text-button"
-        href={invitation.prompt.storeUrl}
-        target="_blank"
-        rel="noopener noreferrer"
-        onClick={() => invitation.rate()}
+        aria-haspopup="dialog"
+        onClick={() => {
+          // the answer is the user's; the store page waits behind the parental gate
+          invitation.rate();
+          openLink(invitation.prompt.storeUrl);
+        }}
       >
         RATE
-      </a>
+      </button>
       <button type="button" class="text-button" onClick={() => invitation.noThanks()}>
         NO THANKS
       </button>

@@ -3,7 +3,7 @@ import { ActivityScaffold } from './activity-scaffold';
 import { useShell } from './shell-context';
 
 export function AboutPage({ activity }: { readonly activity: AboutActivity }) {
-  const { description } = useShell();
+  const { description, openLink } = useShell();
   return (
     <ActivityScaffold activity={activity}>
       <section class="about">
@@ -13,9 +13,14 @@ export function AboutPage({ activity }: { readonly activity: AboutActivity }) {
           <span class="about-developer">{activity.developerName}</span>
         </p>
         <p>
-          <a href={activity.developerPageUrl} target="_blank" rel="noopener noreferrer">
+          <button
+            type="button"
+            class="link-button"
+            aria-haspopup="dialog"
+            onClick={() => openLink(activity.developerPageUrl)}
+          >
             {`More apps by ${activity.developerName}`}
-          </a>
+          </button>
         </p>
         <p class="about-version">{`Version ${description.versionName} (${description.versionCode})`}</p>
         {__BUILD_ID__ ? <p class="about-build">{`Build ${__BUILD_ID__}`}</p> : null}

@@ -28,6 +28,8 @@ export interface ShellServices {
   readonly openActivity: (activity: ActivityDescription) => void;
   /** Starts fetching an activity's page code ahead of its opening (a finger came down on its tile). */
   readonly preloadActivity?: (activity: ActivityDescription) => void;
+  /** Leaves the app for a web address: the parental gate first, then a new tab. */
+  readonly openLink: (url: string) => void;
   /** The banner for an activity's slot, or null for an empty zero-size box. */
   readonly bannerFor: (activity: ActivityDescription) => ComponentChild;
   /** Emits when the banner slot must rebuild. */

@@ -8,6 +8,8 @@ export interface ModalDialogProps {
   readonly labelledBy?: string;
   /** Names the dialog when no element does. */
   readonly label?: string;
+  /** The ids of the elements that describe the dialog. */
+  readonly describedBy?: string;
   /** Escape, the back action (and the platform's cancel): prevent it to keep the dialog up. */
   readonly onCancel?: (event: Event) => void;
   /**
@@ -62,6 +64,7 @@ export function ModalDialog(props: ModalDialogProps) {
       class={props.class}
       aria-labelledby={props.labelledBy}
       aria-label={props.label}
+      aria-describedby={props.describedBy}
       onCancel={(event) => {
         props.onCancel?.(event);
         if (!event.defaultPrevented) close();

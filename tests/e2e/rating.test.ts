@@ -1,30 +1,15 @@
 import type { Page } from '@playwright/test';
-import { storeUrl } from '../../src/rating/rate-prompt';
 import { expect, test } from './fixtures';
+import { gate } from './parental-gate';
 import { appBarTitle } from './playback';
+import { dueAtFirstLaunch, RATING_KEY as KEY } from './rating-due';
 
 test.skip(({ app }) => !app.has.rating, 'the rating invitation is off');
-
-const KEY = {
-  minimumDate: 'flutter.rateApp_minimumDate',
-  launches: 'flutter.rateApp_launches',
-  doNotOpenAgain: 'flutter.rateApp_doNotOpenAgain',
-};
 
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key);
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: 'Rate app' });
-
-/** Makes the invitation due at the first launch of the test (a minute overdue). */
-async function dueAtFirstLaunch(page: Page) {
-  await page.addInitScript((k) => {
-    if (sessionStorage.getItem('due') !== null) return;
-    sessionStorage.setItem('due', '1');
-    localStorage.setItem(k.minimumDate, JSON.stringify(Date.now() - 60_000));
-    localStorage.setItem(k.launches, JSON.stringify(3));
-  }, KEY);
-}
 
 /** Opens the app again and waits until the invitation has decided (its launch is counted). */
 async function relaunch(page: Page) {
@@ -48,19 +33,13 @@ test('the invitation waits its days after the first launch', async ({ page, app 
   await expect(dialog(page)).toHaveCount(0);
 });
 
-test('when due it asks once, with the store link; "NO THANKS" keeps it away', async ({
-  page,
-  app,
-}) => {
+test('when due it asks once; "NO THANKS" keeps it away', async ({ page, app }) => {
   await dueAtFirstLaunch(page);
   await page.goto('/');
   await expect(dialog(page)).toBeVisible();
   const { message } = app.description.ratePrompt;
   if (message) await expect(dialog(page)).toContainText(message);
-  await expect(dialog(page).getByRole('link', { name: 'RATE' })).toHaveAttribute(
-    'href',
-    storeUrl(app.description.ratePrompt.storeAppId),
-  );
+  await expect(dialog(page).getByRole('button')).toHaveText(['RATE', 'NO THANKS', 'MAYBE LATER']);
   await dialog(page).getByRole('button', { name: 'NO THANKS' }).click();
   await expect(dialog(page)).toHaveCount(0);
   expect(await stored(page, KEY.launches)).toBe(4);
@@ -71,19 +50,14 @@ test('when due it asks once, with the store link; "NO THANKS" keeps it away', as
   await expect(dialog(page)).toHaveCount(0);
 });
 
-test('"RATE" opens the store page and the invitation never comes back', async ({
+test('"RATE" hands over to the parental gate; the invitation never comes back', async ({
   page,
-  context,
 }) => {
-  await context.route('https://play.google.com/**', (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>store</title>' }),
-  );
   await dueAtFirstLaunch(page);
   await page.goto('/');
-  const store = page.waitForEvent('popup');
-  await dialog(page).getByRole('link', { name: 'RATE' }).click();
-  expect((await store).url()).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
+  await dialog(page).getByRole('button', { name: 'RATE' }).click();
   await expect(dialog(page)).toHaveCount(0);
+  await expect(gate(page)).toBeVisible();
   expect(await stored(page, KEY.doNotOpenAgain)).toBe(true);
 
   await relaunch(page);

@@ -44,7 +44,7 @@ test('the dashboard has the drawer, whose rows open activities', async ({ page, 
   await expect(page).toHaveURL(app.dashboard.route);
 });
 
-test('About shows the developer, a link to their page and the version', async ({ page, app }) => {
+test('About shows the developer, the way to their page and the version', async ({ page, app }) => {
   const about = app.description.entries.find((e) => e.activity.kind === 'about')?.activity;
   test.skip(about?.kind !== 'about', 'the app has no About page');
   if (about?.kind !== 'about') return;
@@ -53,10 +53,10 @@ test('About shows the developer, a link to their page and the version', async ({
   await page.getByRole('button', { name: about.title }).click();
   await expect(page).toHaveURL(about.route);
   await expect(page.getByText(about.developerName, { exact: true })).toBeVisible();
-  await expect(page.getByRole('link', { name: about.developerName })).toHaveAttribute(
-    'href',
-    about.developerPageUrl,
-  );
+  // where it leads, through the parental gate, is the gate's test
+  await expect(
+    page.getByRole('button', { name: `More apps by ${about.developerName}` }),
+  ).toBeVisible();
   await expect(page.getByText(`Version ${versionName} (${versionCode})`)).toBeVisible();
 });
 

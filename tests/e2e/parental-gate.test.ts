@@ -1,0 +1,228 @@
+/**
+ * Every way out of the app passes the parental gate: nothing opens before a
+ * grown-up answers it; the right answer opens the address in a new tab with
+ * no opener and no referrer; cancel, escape or the back action return to
+ * the app where it was.
+ */
+import type { Page } from '@playwright/test';
+import { storeUrl } from '../../src/rating/rate-prompt';
+import { type AppUnderTest, expect, test, tile } from './fixtures';
+import { gate, gateAnswer, gateTextsOf, passGate } from './parental-gate';
+import { backButton } from './playback';
+import { dueAtFirstLaunch } from './rating-due';
+
+interface WayOut {
+  readonly name: string;
+  /** Why the app has no such way out; undefined when it has. */
+  readonly lacks: (app: AppUnderTest) => string | undefined;
+  /** Where it leads. */
+  readonly url: (app: AppUnderTest) => string;
+  /** Goes to the way out and takes it. */
+  readonly take: (page: Page, app: AppUnderTest) => Promise<void>;
+}
+
+const aboutOf = (app: AppUnderTest) => {
+  const about = app.description.entries.find((e) => e.activity.kind === 'about')?.activity;
+  return about?.kind === 'about' ? about : undefined;
+};
+const developerPage = (app: AppUnderTest) => aboutOf(app)?.developerPageUrl ?? '';
+const aboutLink = (page: Page, app: AppUnderTest) =>
+  page.getByRole('button', { name: `More apps by ${aboutOf(app)?.developerName}` });
+const houseAd = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
+const banner = (page: Page) => page.getByTestId('banner-slot').getByLabel('Advertisement');
+
+const WAYS: readonly WayOut[] = [
+  {
+    name: "About's link to the developer's page",
+    lacks: (app) => (aboutOf(app) ? undefined : 'no About page'),
+    url: developerPage,
+    take: async (page, app) => {
+      await page.goto(aboutOf(app)?.route ?? '');
+      await aboutLink(page, app).click();
+    },
+  },
+  {
+    name: 'the rating invitation\'s "RATE"',
+    lacks: (app) => (app.has.rating ? undefined : 'no rating invitation'),
+    url: (app) => storeUrl(app.description.ratePrompt.storeAppId),
+    take: async (page) => {
+      await dueAtFirstLaunch(page);
+      await page.goto('/');
+      await page
+        .getByRole('dialog', { name: 'Rate app' })
+        .getByRole('button', { name: 'RATE' })
+        .click();
+    },
+  },
+  {
+    name: "a banner's click-through",
+    lacks: (app) =>
+      app.description.bannerUnits.length > 0 && aboutOf(app) ? undefined : 'no banner',
+    url: developerPage,
+    take: async (page) => {
+      await page.goto('/');
+      await banner(page).getByRole('button').click();
+    },
+  },
+  {
+    name: "an interstitial's click-through",
+    lacks: (app) =>
+      app.description.interstitialUnits.length > 0 && aboutOf(app) ? undefined : 'no interstitial',
+    url: developerPage,
+    take: async (page, app) => {
+      // with no minimum interval the second opening shows the ad the first one loaded
+      await page.route(app.services.maker, (route) =>
+        route.fulfill({
+          status: 200,
+          headers: { 'access-control-allow-origin': '*', 'content-type': 'application/json' },
+          body: JSON.stringify({ interstitialDelay: 0 }),
+        }),
+      );
+      await page.goto('/');
+      await expect(banner(page)).toBeVisible();
+      for (const t of [tile(app, 0), tile(app, 1)]) {
+        await page.getByRole('button', { name: t.caption, exact: true }).click();
+        if (t !== tile(app, 0)) break;
+        await expect(page).toHaveURL(t.route);
+        await backButton(page).click();
+        await expect(page).toHaveURL(app.dashboard.route);
+      }
+      await houseAd(page).getByRole('button', { name: 'Learn more' }).click();
+    },
+  },
+];
+
+/** Serves every address of the way's origin with a small page. */
+async function serveOutside(page: Page, url: string) {
+  await page
+    .context()
+    .route(`${new URL(url).origin}/**`, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+    );
+}
+
+for (const way of WAYS) {
+  test.describe(way.name, () => {
+    test.beforeEach(({ app }) => {
+      const lacks = way.lacks(app);
+      test.skip(lacks !== undefined, lacks);
+    });
+
+    test('opens the gate first; the right answer opens the page in a new tab, no opener', async ({
+      page,
+      app,
+    }) => {
+      const url = way.url(app);
+      await serveOutside(page, url);
+      const opened: Page[] = [];
+      page.context().on('page', (p) => opened.push(p));
+      await way.take(page, app);
+      const at = page.url();
+      await expect(gate(page)).toBeVisible();
+      expect(opened).toHaveLength(0);
+
+      const popup = page.waitForEvent('popup');
+      await passGate(page);
+      const outside = await popup;
+      await expect(outside).toHaveURL(url);
+      expect(await outside.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
+      expect(opened).toHaveLength(1);
+      await expect(gate(page)).toHaveCount(0);
+      expect(page.url()).toBe(at);
+    });
+
+    for (const leave of ['cancel', 'back'] as const) {
+      test(`${leave === 'cancel' ? 'Cancel' : 'the back action'} returns to the app, on its page`, async ({
+        page,
+        app,
+      }) => {
+        const opened: Page[] = [];
+        page.context().on('page', (p) => opened.push(p));
+        await way.take(page, app);
+        const at = page.url();
+        await expect(gate(page)).toBeVisible();
+        if (leave === 'cancel') {
+          const { cancel } = await gateTextsOf(page);
+          await gate(page).getByRole('button', { name: cancel }).click();
+        } else {
+          await page.goBack();
+        }
+        await expect(gate(page)).toHaveCount(0);
+        expect(page.url()).toBe(at);
+        expect(opened).toHaveLength(0);
+        if (way.name.includes('interstitial')) await expect(houseAd(page)).toBeVisible();
+      });
+    }
+  });
+}
+
+test.describe("by About's link", () => {
+  const ABOUT = WAYS[0] as WayOut;
+  test.beforeEach(({ app }) => {
+    const lacks = ABOUT.lacks(app);
+    test.skip(lacks !== undefined, lacks);
+  });
+
+  test('the gate is a labelled dialog a keyboard passes; wrong answers close it', async ({
+    page,
+    app,
+  }) => {
+    await serveOutside(page, ABOUT.url(app));
+    await ABOUT.take(page, app);
+    const texts = await gateTextsOf(page);
+    const question = gate(page).locator('.parental-gate-question');
+    await expect(gate(page)).toHaveAccessibleDescription(
+      `${texts.reason} ${await question.textContent()}`,
+    );
+    // the focus starts on the pad: the digit keys type, Backspace takes one back
+    await expect(gate(page).getByRole('button', { name: '1', exact: true })).toBeFocused();
+    for (let wrong = 1; wrong <= 3; wrong++) {
+      const right = await gateAnswer(page);
+      const other = right === '10' ? '11' : '10';
+      const answerShown = gate(page).getByRole('status', { name: texts.answer });
+      await page.keyboard.type('9');
+      await expect(answerShown).toHaveText('9–');
+      await page.keyboard.press('Backspace');
+      await expect(answerShown).toHaveText('––');
+      await page.keyboard.type(other);
+      if (wrong < 3) await expect(question).toContainText(texts.wrong);
+    }
+    await expect(gate(page)).toHaveCount(0);
+    // escape closes it as cancel does
+    await ABOUT.take(page, app);
+    await expect(gate(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(gate(page)).toHaveCount(0);
+
+    await ABOUT.take(page, app);
+    const popup = page.waitForEvent('popup');
+    await page.keyboard.type(await gateAnswer(page));
+    await expect(await popup).toHaveURL(ABOUT.url(app));
+  });
+
+  test('while the gate cannot load, nothing leaves the app; the next tap loads it', async ({
+    page,
+    app,
+  }) => {
+    const opened: Page[] = [];
+    page.context().on('page', (p) => opened.push(p));
+    const chunk = '**/assets/parental-gate-*.js';
+    let failed = 0;
+    await page.route(chunk, (route) => {
+      failed++;
+      return route.abort('internetdisconnected');
+    });
+    await ABOUT.take(page, app);
+    await expect.poll(() => failed).toBe(1);
+    await expect(gate(page)).toHaveCount(0);
+    await expect(page).toHaveURL(aboutOf(app)?.route ?? '');
+
+    await page.unroute(chunk);
+    await serveOutside(page, ABOUT.url(app));
+    await aboutLink(page, app).click();
+    const popup = page.waitForEvent('popup');
+    await passGate(page);
+    await expect(await popup).toHaveURL(ABOUT.url(app));
+    expect(opened).toHaveLength(1);
+  });
+});
