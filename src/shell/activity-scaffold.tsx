@@ -59,7 +59,8 @@ export function ActivityScaffold({ activity, children, collapsingHeader }: Scaff
           >
             <Icon path={icons.menu} />
           </button>
-        ) : (
+        ) : navigator.canPop ? (
+          // like the toolkit's app bar: a way back only where there is one
           <button
             type="button"
             class="icon-button"
@@ -68,7 +69,7 @@ export function ActivityScaffold({ activity, children, collapsingHeader }: Scaff
           >
             <Icon path={icons.back} />
           </button>
-        )}
+        ) : null}
         <h1 class="app-bar-title">{activity.title}</h1>
         {search ? <search.AppBarSearch activity={activity} /> : null}
         {activity.actions.map((action) => {
