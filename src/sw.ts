@@ -6,35 +6,31 @@
  * the registration), so one page never mixes files of two versions; old
  * caches are removed then.
  *
- * The media element asks for byte ranges. The precache stores whole files, so
- * range requests for precached files are answered with a partial response cut
- * from the cached file, and the element can seek offline.
+ * The media element asks for byte ranges; caches hold whole files, so the
+ * range plugin cuts the partial response from the cached file and the element
+ * can seek offline.
  */
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { ExpirationPlugin } from 'workbox-expiration';
 import {
+  addPlugins,
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
-  getCacheKeyForURL,
-  matchPrecache,
   precacheAndRoute,
 } from 'workbox-precaching';
-import { createPartialResponse } from 'workbox-range-requests';
+import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 };
 
 const NETWORK_TRACKS = 'network-tracks-v1';
+/** Tracks kept for offline play; the least recently played goes first. */
 const MAX_NETWORK_TRACKS = 20;
 
-registerRoute(
-  ({ request, url }) => request.headers.has('range') && getCacheKeyForURL(url.href) !== undefined,
-  async ({ request, url }) => {
-    const cached = await matchPrecache(url.href).catch(() => undefined);
-    return cached ? createPartialResponse(request, cached) : fetch(request);
-  },
-);
-
+addPlugins([new RangeRequestsPlugin()]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
@@ -45,41 +41,60 @@ registerRoute(
   }),
 );
 
-/**
- * Network tracks are kept as the user plays them. The whole file is fetched
- * once (no range), kept, and ranges are cut from it; a track that cannot be
- * kept (quota, opaque answer) simply plays from the network.
- */
-registerRoute(
-  ({ request, url }) => request.destination === 'audio' && url.origin !== self.location.origin,
-  async ({ request }) => {
+/** Keeps a response only when its body arrives whole: as long as its Content-Length says. */
+const wholeBodyPlugin = {
+  cacheWillUpdate: async ({ response }: { response: Response }) => {
     try {
-      const cache = await caches.open(NETWORK_TRACKS);
-      let whole = await cache.match(request.url);
-      if (!whole) {
-        const fetched = await fetch(request.url, { mode: 'cors', credentials: 'omit' });
-        if (fetched.status !== 200) return fetched;
-        whole = fetched;
-        await keep(cache, request.url, fetched.clone());
-      }
-      return request.headers.has('range') ? createPartialResponse(request, whole) : whole;
+      const declared = response.headers.get('content-length');
+      const body = await response.clone().arrayBuffer();
+      const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
+      return declared === null || encoded || body.byteLength === Number(declared) ? response : null;
     } catch {
-      return fetch(request);
+      // the body broke off on the way
+      return null;
     }
   },
-);
+};
 
-async function keep(cache: Cache, url: string, response: Response): Promise<void> {
-  try {
-    await cache.put(url, response);
-    const keys = await cache.keys();
-    for (const old of keys.slice(0, Math.max(0, keys.length - MAX_NETWORK_TRACKS))) {
-      await cache.delete(old);
+/**
+ * Network tracks: played from the cache once kept, ranges cut from the whole
+ * file. Only a complete 200 answer is kept (never a 206 part, an error page or
+ * a body cut short), and at most `MAX_NETWORK_TRACKS` of them, least recently
+ * used first out; a full storage drops the whole cache rather than fail.
+ */
+const networkTracks = new CacheFirst({
+  cacheName: NETWORK_TRACKS,
+  fetchOptions: { mode: 'cors', credentials: 'omit' },
+  plugins: [
+    new CacheableResponsePlugin({ statuses: [200] }),
+    wholeBodyPlugin,
+    new ExpirationPlugin({ maxEntries: MAX_NETWORK_TRACKS, purgeOnQuotaError: true }),
+    new RangeRequestsPlugin(),
+  ],
+});
+
+registerRoute(
+  ({ request, url }) => request.destination === 'audio' && url.origin !== self.location.origin,
+  async ({ request, event }) => {
+    const kept = await caches
+      .open(NETWORK_TRACKS)
+      .then((cache) => cache.match(request.url))
+      .catch(() => undefined);
+    if (kept || !request.headers.has('range')) {
+      return networkTracks.handle({ event, request });
     }
-  } catch {
-    // a full quota only means this track is not kept
-  }
-}
+    // the first play streams from the network at once; the whole file is kept meanwhile
+    event.waitUntil(
+      networkTracks
+        .handle({ event, request: new Request(request.url) })
+        .then(
+          () => {},
+          () => {},
+        ),
+    );
+    return fetch(request);
+  },
+);
 
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: unknown } | null)?.type !== 'SKIP_WAITING') return;
