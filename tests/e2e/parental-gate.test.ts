@@ -4,6 +4,7 @@
  * no opener and no referrer; cancel, escape or the back action return to
  * the app where it was.
  */
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { storeUrl } from '../../src/rating/rate-prompt';
 import { type AppUnderTest, expect, test, tile } from './fixtures';
@@ -199,6 +200,20 @@ test.describe("by About's link", () => {
     await page.keyboard.type(await gateAnswer(page));
     await expect(await popup).toHaveURL(ABOUT.url(app));
   });
+
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test(`in ${colorScheme} mode the open gate has no serious accessibility fault`, async ({
+      page,
+      app,
+    }) => {
+      await page.emulateMedia({ colorScheme });
+      await ABOUT.take(page, app);
+      await expect(gate(page)).toBeVisible();
+      const { violations } = await new AxeBuilder({ page }).include('dialog[open]').analyze();
+      const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
+    });
+  }
 
   test('while the gate cannot load, nothing leaves the app; the next tap loads it', async ({
     page,
