@@ -8,14 +8,13 @@ import { execFile } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { PLAYER_ROUTE } from './play.mjs';
 import { CHROMIUM_ARGS } from './settings.mjs';
+import { players } from './support/app.mjs';
 import { ROOT, WORK } from './support/paths.mjs';
 import { row, verdict } from './support/stats.mjs';
 
 const run = promisify(execFile);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
-const PAGES = { dashboard: '/', player: PLAYER_ROUTE };
 
 async function audit(url, log) {
   const out = `${WORK}lighthouse.json`;
@@ -57,6 +56,7 @@ async function audit(url, log) {
 }
 
 export async function measureLighthouse({ origin, log }) {
+  const PAGES = { dashboard: '/', player: (await players())[0].route };
   const rows = [];
   for (const [name, path] of Object.entries(PAGES)) {
     const { scores, failing } = await audit(`${origin}${path}`, log);

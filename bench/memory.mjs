@@ -11,20 +11,15 @@
  * revoked are counted beside it. The total heap after a collection, which
  * counts all of that, stays as context.
  */
-import { readFileSync } from 'node:fs';
 import {
   MEMORY_CYCLE_PLAY_MS,
   MEMORY_CYCLES,
   MEMORY_PLAY_MS,
   MEMORY_SNAPSHOT_CYCLES,
 } from './settings.mjs';
+import { benchApp, players } from './support/app.mjs';
 import { coldPage } from './support/browser.mjs';
 import { mean, row, size, slope, verdict } from './support/stats.mjs';
-
-const TILES = ['01', '02', '03', '04'];
-const identity = JSON.parse(
-  readFileSync(new URL('../apps/canciones-infantiles/identity.json', import.meta.url), 'utf8'),
-);
 
 /** Snapshot node types that are the page's own data; code and the engine's internals are not. */
 const DATA_TYPES = new Set([
@@ -133,6 +128,8 @@ async function press(cdp, page, name) {
 }
 
 export async function measureMemory({ browser, origin }) {
+  const { identity } = await benchApp();
+  const TILES = (await players()).map((p) => p.title);
   const { context, page } = await coldPage(browser, origin);
   try {
     // fifty openings in a row: the maker's service switches interstitials off, as the tests do

@@ -6,11 +6,11 @@
  * loaded page in a new context (nothing cached), the CPU slowed as on a phone.
  */
 import { BUDGETS, PLAY_PROFILE, PLAY_RUNS } from './settings.mjs';
+import { players } from './support/app.mjs';
 import { coldPage, throttle } from './support/browser.mjs';
 import { median, ms, row, times, verdict } from './support/stats.mjs';
 
-export const PLAYER_ROUTE = '/audioplayer_1635692549_7493c945b9';
-const PAGES = { ours: PLAYER_ROUTE, reference: '/reference/bare-audio.html' };
+const REFERENCE = '/reference/bare-audio.html';
 const PLAY_WAIT_MS = 10_000;
 
 /**
@@ -91,6 +91,8 @@ async function oneRun(browser, origin, path) {
 }
 
 export async function measurePlay({ browser, origin }) {
+  const [first] = await players();
+  const PAGES = { ours: first.route, reference: REFERENCE };
   const figures = {
     playing: `play pressed → playing (median of ${PLAY_RUNS})`,
     clock: `play pressed → media clock moving, the sound (median of ${PLAY_RUNS})`,

@@ -15,10 +15,9 @@ import {
   START_RUNS,
   VIEWPORT,
 } from './settings.mjs';
+import { players } from './support/app.mjs';
 import { throttle } from './support/browser.mjs';
 import { median, ms, row, size, times, verdict } from './support/stats.mjs';
-
-const TILES = ['01', '02', '03', '04'];
 
 /** Notes each tap's time and counts the frames after it; `__screens.seen(name, test)` watches. */
 function watchScreens() {
@@ -96,6 +95,7 @@ function tapRows(label, samples, contentLabel) {
 }
 
 async function measureTaps(browser, origin) {
+  const TILES = (await players()).map((p) => p.title);
   const ctx = await context(browser, origin);
   const page = await ctx.newPage();
   try {
@@ -234,6 +234,7 @@ async function measureStarts(browser, origin) {
 }
 
 async function measureSession(browser, origin, server) {
+  const TILES = (await players()).map((p) => p.title);
   const ctx = await context(browser, origin, 'allow');
   try {
     const page = await ctx.newPage();

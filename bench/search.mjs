@@ -17,6 +17,7 @@ import {
   SEARCH_ROUNDS,
   SEARCH_SIZES,
 } from './settings.mjs';
+import { benchApp } from './support/app.mjs';
 import { coldPage, throttle } from './support/browser.mjs';
 import { BENCH, ROOT, WORK } from './support/paths.mjs';
 import { median, ms, quantile, row, verdict } from './support/stats.mjs';
@@ -26,9 +27,8 @@ export const SEARCH_OUT = `${WORK}search/`;
 /** Builds the timing page, with the dashboard's search modules, into bench/.work/search/. */
 export async function buildSearchPage() {
   // the app's own modules (its icons among them), as the app's build provides them
-  const { module: apps } = await runnerImport(`${ROOT}build/app.ts`);
   const { module: modules } = await runnerImport(`${ROOT}build/app-modules.ts`);
-  const app = await apps.loadApp();
+  const app = await benchApp();
   await build({
     root: `${BENCH}pages/`,
     base: '/pages/',

@@ -1,0 +1,24 @@
+/**
+ * The app the benchmark measures (the one `APP` names, as for the build),
+ * read through the build's own loader: its identity, and its players'
+ * routes and titles.
+ */
+import { runnerImport } from 'vite';
+import { ROOT } from './paths.mjs';
+
+let loading;
+
+/** The loaded app (see build/app.ts), once per run. */
+export function benchApp() {
+  loading ??= runnerImport(`${ROOT}build/app.ts`).then(({ module }) => module.loadApp());
+  return loading;
+}
+
+/** The app's audio players in description order: route and title (the tile's and the app bar's text). */
+export async function players() {
+  const { description } = await benchApp();
+  return description.entries
+    .map((entry) => entry.activity)
+    .filter((activity) => activity.kind === 'audioPlayer')
+    .map(({ route, title }) => ({ route, title }));
+}
