@@ -3,6 +3,7 @@
  * one of them streamed from the maker's media host. No drawer, no search, no ads, no rating;
  * a launch notice and an agreement on first launch.
  */
+import { fontAwesomeSolid, materialIcon } from '../../src/description/icon-data';
 import { lazy } from '../../src/description/lazy';
 import {
   type AboutActivity,
@@ -16,7 +17,6 @@ import {
   type DashboardActivity,
   type DashboardItem,
   type DrawerDescription,
-  type IconData,
   type InterstitialUnitConfig,
   type RatePromptConfig,
   type TelemetryConfig,
@@ -34,15 +34,6 @@ export const NIGHT_SONGS_ROUTE = '/audioplayer_1700000200_a0b1c2d3e4';
 export const ABOUT_ROUTE = '/about';
 
 const aboutAction: AppBarAction = { title: 'About', route: ABOUT_ROUTE };
-
-function fontAwesome(codePoint: number): IconData {
-  return {
-    codePoint,
-    fontFamily: 'FontAwesome5_Solid',
-    fontPackage: 'font_awesome_flutter',
-    matchTextDirection: false,
-  };
-}
 
 const font = 'Nunito';
 
@@ -146,7 +137,7 @@ function playerActivity(p: PlayerSpec): AudioPlayerActivity {
   return {
     kind: 'audioPlayer',
     route: p.route,
-    icon: fontAwesome(p.icon),
+    icon: fontAwesomeSolid(p.icon),
     title: p.title,
     ...commonFlags,
     navigationStyle: 'backButton',
@@ -176,7 +167,7 @@ function tileFor(p: PlayerSpec): DashboardItem {
 const dashboardActivity = (): DashboardActivity => ({
   kind: 'dashboard',
   route: DASHBOARD_ROUTE,
-  icon: fontAwesome(0xf005), // star
+  icon: fontAwesomeSolid(0xf005), // star
   title: identity.productName,
   ...commonFlags,
   navigationStyle: 'backButton',
@@ -196,12 +187,7 @@ const aboutActivity = (): AboutActivity => ({
   kind: 'about',
   route: ABOUT_ROUTE,
   // info, from the Material icon font
-  icon: {
-    codePoint: 0xe88e,
-    fontFamily: 'MaterialIcons',
-    fontPackage: '',
-    matchTextDirection: false,
-  },
+  icon: materialIcon(0xe88e),
   title: 'About',
   ...commonFlags,
   extraTextC: 'null',

@@ -2,6 +2,7 @@
  * This app's generated description: the only module that holds this app's
  * values. Each record has its own initialiser, run at most once and cached.
  */
+import { fontAwesomeSolid } from '../../src/description/icon-data';
 import { lazy } from '../../src/description/lazy';
 import {
   type AboutActivity,
@@ -15,7 +16,6 @@ import {
   type DashboardActivity,
   type DashboardItem,
   type DrawerDescription,
-  type IconData,
   type InterstitialUnitConfig,
   type RatePromptConfig,
   type TelemetryConfig,
@@ -33,15 +33,6 @@ export const DASHBOARD_ROUTE = '/dashboard_1635691436_e59e74689f';
 export const ABOUT_ROUTE = '/about';
 
 const aboutAction: AppBarAction = { title: 'About', route: ABOUT_ROUTE };
-
-function fontAwesome(codePoint: number): IconData {
-  return {
-    codePoint,
-    fontFamily: 'FontAwesome5_Solid',
-    fontPackage: 'font_awesome_flutter',
-    matchTextDirection: false,
-  };
-}
 
 export const appTheme = lazy<AppTheme>(() => ({
   light: {
@@ -103,7 +94,7 @@ function playerActivity(song: SongSpec): AudioPlayerActivity {
   return {
     kind: 'audioPlayer',
     route: song.route,
-    icon: fontAwesome(0xf001),
+    icon: fontAwesomeSolid(0xf001),
     title: song.title,
     ...commonFlags,
     keywords: ['audio', 'player', song.sourceName, song.trackTitle, song.title],
@@ -149,7 +140,7 @@ function tileFor(song: SongSpec, index: number): DashboardItem {
 const dashboardActivity = (): DashboardActivity => ({
   kind: 'dashboard',
   route: DASHBOARD_ROUTE,
-  icon: fontAwesome(0xf00a),
+  icon: fontAwesomeSolid(0xf00a),
   title: PRODUCT_NAME,
   ...commonFlags,
   extraText: 'null',
@@ -174,7 +165,7 @@ const dashboardActivity = (): DashboardActivity => ({
 const aboutActivity = (): AboutActivity => ({
   kind: 'about',
   route: ABOUT_ROUTE,
-  icon: fontAwesome(0xf129),
+  icon: fontAwesomeSolid(0xf129),
   title: 'About',
   ...commonFlags,
   extraTextC: 'null',
