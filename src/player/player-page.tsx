@@ -138,14 +138,17 @@ function PlayerLayout({ controller, sleepTimer, theme }: LayoutProps) {
   return (
     <>
       <ArtworkArea controller={controller} listShown={listShown} />
-      <TitleBlock controller={controller} theme={theme} />
-      <SeekBar controller={controller} />
-      <ControlsRow
-        controller={controller}
-        listShown={listShown}
-        toggleList={() => setListShown((shown) => !shown)}
-      />
-      <BottomRow controller={controller} sleepTimer={sleepTimer} />
+      {/* texts and controls on a panel of their own, readable over any picture */}
+      <div class="player-panel">
+        <TitleBlock controller={controller} theme={theme} />
+        <SeekBar controller={controller} />
+        <ControlsRow
+          controller={controller}
+          listShown={listShown}
+          toggleList={() => setListShown((shown) => !shown)}
+        />
+        <BottomRow controller={controller} sleepTimer={sleepTimer} />
+      </div>
     </>
   );
 }

@@ -54,7 +54,10 @@ export function Drawer({ onClose }: { readonly onClose: () => void }) {
                       shell.openActivity(activity);
                     }}
                   >
-                    <span class="drawer-icon" style={{ color: cssColor(drawer.iconTheme.color) }}>
+                    <span
+                      class="drawer-icon"
+                      style={{ '--drawer-icon': cssColor(drawer.iconTheme.color) }}
+                    >
                       <GlyphIcon icon={activity.icon} size={Math.min(drawer.iconTheme.size, 28)} />
                     </span>
                     <span class="drawer-row-title">{activity.title}</span>
