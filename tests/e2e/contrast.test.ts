@@ -82,7 +82,15 @@ function collectProbes(page: Page, regions: string): Promise<Probe[]> {
       }
       return o;
     };
+    // clipped away: a text kept for screen readers only
+    const clipped = (el: Element) => {
+      for (let e: Element | null = el; e; e = e.parentElement) {
+        if (getComputedStyle(e).clipPath !== 'none') return true;
+      }
+      return false;
+    };
     const skip = (el: Element) =>
+      clipped(el) ||
       !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ||
       el.closest(':disabled, [aria-disabled="true"], [aria-label="Advertisement"]') !== null;
     const name = (el: Element) =>
@@ -302,53 +310,60 @@ for (const colorScheme of ['light', 'dark'] as const) {
       expect(apart / onPixels.length).toBeGreaterThan(0.1);
     });
 
-    test('the drawer and the dialogs read at AA', async ({ page, app }) => {
-      const { agreement, launchNotice } = app.description;
-      if (app.has.rating) {
-        await page.addInitScript(() => {
-          localStorage.setItem('flutter.rateApp_minimumDate', JSON.stringify(Date.now() - 60_000));
-        });
-      }
-      await page.goto('/');
-      const failed: string[] = [];
-      for (const text of [agreement, launchNotice]) {
-        if (!text) continue;
-        const dialog = page.getByRole('dialog', { name: text.title });
-        await expect(dialog).toBeVisible();
-        failed.push(...(await failures(page, 'dialog.launch-dialog')));
-        await dialog.getByRole('button').first().click();
-      }
-      if (app.has.rating) {
-        const dialog = page.getByRole('dialog', { name: 'Rate app' });
-        await expect(dialog).toBeVisible();
-        failed.push(...(await failures(page, 'dialog.launch-dialog')));
-        failed.push(...(await ringFailures(page, dialog.getByRole('button').first())));
-        await page.keyboard.press('Escape');
-        await expect(dialog).toHaveCount(0);
-      }
-      if (app.has.drawer) {
-        await page.getByRole('button', { name: 'Open navigation menu' }).click();
-        const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
-        await expect(drawer).toBeVisible();
-        // the header's picture has loaded
-        await expect
-          .poll(() =>
-            drawer.locator('.drawer-header').evaluate(
-              (el) =>
-                new Promise<boolean>((resolve) => {
-                  const url = getComputedStyle(el).backgroundImage.slice(5, -2);
-                  const img = new Image();
-                  img.onload = () => resolve(true);
-                  img.onerror = () => resolve(false);
-                  img.src = url;
-                }),
-            ),
-          )
-          .toBe(true);
-        failed.push(...(await failures(page, 'dialog.drawer')));
-        failed.push(...(await ringFailures(page, drawer.getByRole('button').first())));
-      }
-      expect(failed).toEqual([]);
+    test.describe('on a first launch', () => {
+      test.use({ launchDialogsAnswered: false });
+
+      test('the drawer and the dialogs read at AA', async ({ page, app }) => {
+        const { agreement, launchNotice } = app.description;
+        if (app.has.rating) {
+          await page.addInitScript(() => {
+            localStorage.setItem(
+              'flutter.rateApp_minimumDate',
+              JSON.stringify(Date.now() - 60_000),
+            );
+          });
+        }
+        await page.goto('/');
+        const failed: string[] = [];
+        for (const text of [agreement, launchNotice]) {
+          if (!text) continue;
+          const dialog = page.getByRole('dialog', { name: text.title });
+          await expect(dialog).toBeVisible();
+          failed.push(...(await failures(page, 'dialog.launch-dialog')));
+          await dialog.getByRole('button').first().click();
+        }
+        if (app.has.rating) {
+          const dialog = page.getByRole('dialog', { name: 'Rate app' });
+          await expect(dialog).toBeVisible();
+          failed.push(...(await failures(page, 'dialog.launch-dialog')));
+          failed.push(...(await ringFailures(page, dialog.getByRole('button').first())));
+          await page.keyboard.press('Escape');
+          await expect(dialog).toHaveCount(0);
+        }
+        if (app.has.drawer) {
+          await page.getByRole('button', { name: 'Open navigation menu' }).click();
+          const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+          await expect(drawer).toBeVisible();
+          // the header's picture has loaded
+          await expect
+            .poll(() =>
+              drawer.locator('.drawer-header').evaluate(
+                (el) =>
+                  new Promise<boolean>((resolve) => {
+                    const url = getComputedStyle(el).backgroundImage.slice(5, -2);
+                    const img = new Image();
+                    img.onload = () => resolve(true);
+                    img.onerror = () => resolve(false);
+                    img.src = url;
+                  }),
+              ),
+            )
+            .toBe(true);
+          failed.push(...(await failures(page, 'dialog.drawer')));
+          failed.push(...(await ringFailures(page, drawer.getByRole('button').first())));
+        }
+        expect(failed).toEqual([]);
+      });
     });
   });
 }
