@@ -85,12 +85,10 @@ registerRoute(
     }
     // the first play streams from the network at once; the whole file is kept meanwhile
     event.waitUntil(
-      networkTracks
-        .handle({ event, request: new Request(request.url) })
-        .then(
-          () => {},
-          () => {},
-        ),
+      networkTracks.handle({ event, request: new Request(request.url) }).then(
+        () => {},
+        () => {},
+      ),
     );
     return fetch(request);
   },
