@@ -1,6 +1,6 @@
 /** The search field and the result list; loaded with the first opening of a search bar. */
 import './search.css';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useShell } from '../shell';
 import { Icon, icons } from '../ui/icons';
 import type { PageSearch } from './page-search';
@@ -12,7 +12,8 @@ export function SearchField({ page }: { readonly page: PageSearch }) {
   const input = useRef<HTMLInputElement>(null);
   const [text, setText] = useState(page.text);
 
-  useEffect(() => {
+  // focused before the frame that first shows the field, so the keyboard comes with it
+  useLayoutEffect(() => {
     page.bar.focusNode.attach(input.current);
     return () => page.bar.focusNode.attach(null);
   }, [page]);
