@@ -98,8 +98,18 @@ describe('following playback', () => {
     await handler.play();
     engine.finish();
     await flush();
-    expect(saved()?.position).toBe(0);
+    expect(saved()).toMatchObject({ trackId: 'asset:///a.mp3', position: 0 });
     expect(preferences.writes.length).toBeGreaterThan(0);
+  });
+
+  it('saves a playlist played to its end at its first song', async () => {
+    const { engine, saved } = await playing(2, 1);
+    engine.advance(2000);
+    await flush();
+    expect(saved()).toMatchObject({ trackId: 'asset:///b.mp3', position: 2000 });
+    engine.finish();
+    await flush();
+    expect(saved()).toMatchObject({ trackId: 'asset:///a.mp3', position: 0 });
   });
 });
 
@@ -124,7 +134,7 @@ function flush() {
   return new Promise((r) => setTimeout(r, 0));
 }
 
-async function playing() {
+async function playing(count = 1, startIndex = 0) {
   const preferences = new FakePreferences();
   const memory = new ResumeMemory({ preferences, reportError: () => {} });
   const holder = new AudioHandlerHolder();
@@ -132,8 +142,10 @@ async function playing() {
   const lifecycle = new FakeLifecycle();
   memory.follow(holder, active, lifecycle);
   const engine = new FakeAudioEngine<MediaItem>();
-  const item: MediaItem = { id: 'asset:///a.mp3', title: 'a', album: '', playable: true };
-  const handler = await startAudioService(0, [item], {
+  const items = ['a', 'b', 'c']
+    .slice(0, count)
+    .map((t): MediaItem => ({ id: `asset:///${t}.mp3`, title: t, album: '', playable: true }));
+  const handler = await startAudioService(startIndex, items, {
     holder,
     createEngine: () => engine,
     service: new FakeMediaService(),

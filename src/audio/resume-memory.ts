@@ -4,7 +4,8 @@
  * a restart can show them again and play on from there.
  *
  * Saved every few seconds of playback, when playback pauses and when the
- * page is hidden; a song that played to its end is saved at its start.
+ * page is hidden; a playlist that played to its end is saved at its first
+ * song's start.
  * What is read back is checked whole: a value that is missing or of the
  * wrong type drops the whole point, and a failing store is reported, never
  * fatal. Times are milliseconds.
@@ -82,8 +83,11 @@ export class ResumeMemory {
   ): Subscription {
     const saveFrom = (handler: AudioHandler, position: number) => {
       const route = activeRoute.current;
-      const item = handler.currentMediaItem;
-      if (route && item) void this.save({ route, trackId: item.id, position });
+      // a playlist played to its end starts again from its first song
+      const finished = handler.currentPlaybackState.processingState === 'completed';
+      const item = finished ? handler.currentQueue[0] : handler.currentMediaItem;
+      if (route && item)
+        void this.save({ route, trackId: item.id, position: finished ? 0 : position });
     };
     const subscriptions = new Subscription();
     subscriptions.add(
@@ -98,16 +102,11 @@ export class ResumeMemory {
     subscriptions.add(
       lifecycle.addObserver((state) => {
         const handler = holder.current;
-        if (state === 'paused' && handler) saveFrom(handler, positionToKeep(handler));
+        if (state === 'paused' && handler) saveFrom(handler, handler.player.position);
       }),
     );
     return subscriptions;
   }
-}
-
-/** The position worth keeping: a song that played to its end starts again from zero. */
-function positionToKeep(handler: AudioHandler): number {
-  return handler.currentPlaybackState.processingState === 'completed' ? 0 : handler.player.position;
 }
 
 /** The positions to save while a handler runs: a few seconds apart while playing, and at each stop. */
@@ -129,7 +128,7 @@ function savePoints(handler: AudioHandler): Observable<number> {
         const ended = state.processingState === 'completed' && last.processingState !== 'completed';
         const paused = last.playing && !state.playing;
         last = state;
-        if (ended || paused) out.next(positionToKeep(handler));
+        if (ended || paused) out.next(handler.player.position);
       }),
     );
     return subscriptions;
