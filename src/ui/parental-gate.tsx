@@ -75,7 +75,9 @@ export function ParentalGate(props: {
               {texts.question(words(answer.sum.a), words(answer.sum.b))}
             </p>
             <output class="parental-gate-answer" aria-label={texts.answer}>
-              {answer.typed.padEnd(2, '–')}
+              {answer.typed}
+              {/* the places still to fill, for the eye only */}
+              <span aria-hidden="true">{'–'.repeat(Math.max(0, 2 - answer.typed.length))}</span>
             </output>
             <div class="parental-gate-pad">
               {PAD_ROWS.flat().map((d) => (
