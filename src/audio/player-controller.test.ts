@@ -128,9 +128,10 @@ describe('playback', () => {
     await first.loadTracks(playlist('a'));
     await second.loadTracks(playlist('b'));
     await first.play();
+    await first.setSpeed(0.5);
     const firstHandler = shared.holder.current;
     await second.play();
-    expect(first.state.isActivePlayer).toBe(false);
+    expect(first.state).toMatchObject({ isActivePlayer: false, speed: 1 });
     expect(second.state.isActivePlayer).toBe(true);
     expect(shared.holder.current).not.toBe(firstHandler);
     expect(shared.engines[0]?.media.disposed).toBe(true);

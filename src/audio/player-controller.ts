@@ -133,7 +133,8 @@ export class PlayerController {
       if (!active) this.detach();
       // a screen opened while its playlist was still starting takes the handler on now
       else if (this.handler !== deps.holder.current) this.attach(deps.holder.current);
-      this.emit({ isActivePlayer: active });
+      // an inactive screen shows the speed its own play starts at, not the last one it saw
+      this.emit(active ? { isActivePlayer: true } : { isActivePlayer: false, speed: 1 });
     });
   }
 
