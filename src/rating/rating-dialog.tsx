@@ -32,7 +32,8 @@ function OpenRatingDialog({ invitation }: { readonly invitation: RatingInvitatio
       <button type="button" class="text-button" onClick={() => invitation.noThanks()}>
         NO THANKS
       </button>
-      <button type="button" class="text-button" onClick={() => invitation.maybeLater()}>
+      {/* the focus starts on the answer that decides least */}
+      <button type="button" class="text-button" autofocus onClick={() => invitation.maybeLater()}>
         MAYBE LATER
       </button>
     </AlertDialog>

@@ -72,21 +72,24 @@ export function ActivityScaffold({ activity, children, collapsingHeader }: Scaff
         ) : null}
         <h1 class="app-bar-title">{activity.title}</h1>
         {search ? <search.AppBarSearch activity={activity} /> : null}
-        {activity.actions.map((action) => {
-          const target = findActivity(description, action.route);
-          return (
-            <button
-              key={action.route}
-              type="button"
-              class="icon-button"
-              aria-label={action.title}
-              title={action.title}
-              onClick={() => target && shell.openActivity(target)}
-            >
-              <Icon path={icons.about} />
-            </button>
-          );
-        })}
+        {/* an action that opens the page shown (About's own) would only open it again */}
+        {activity.actions
+          .filter((action) => action.route !== activity.route)
+          .map((action) => {
+            const target = findActivity(description, action.route);
+            return (
+              <button
+                key={action.route}
+                type="button"
+                class="icon-button"
+                aria-label={action.title}
+                title={action.title}
+                onClick={() => target && shell.openActivity(target)}
+              >
+                <Icon path={icons.about} />
+              </button>
+            );
+          })}
       </header>
       <main class="scaffold-body">
         {search ? <search.Crossfade activity={activity}>{children}</search.Crossfade> : children}

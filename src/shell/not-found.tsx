@@ -1,22 +1,33 @@
+import { Icon, icons } from '../ui/icons';
 import { useShell } from './shell-context';
 
-/** The web's form of a missing route: a plain page with a way home. */
+/**
+ * The web's form of a missing route: a page of its own, under an app bar like
+ * every other, whose back arrow leads to the app's first page.
+ */
 export function NotFound() {
   const { navigator, description } = useShell();
   const home = `${import.meta.env.BASE_URL}${description.initialRoute.replace(/^\//, '')}`;
   return (
-    <main class="not-found">
-      <h1>Page not found</h1>
-      <p>This address does not name a page of the app.</p>
-      <a
-        href={home}
-        onClick={(e) => {
-          e.preventDefault();
-          navigator.push(description.initialRoute);
-        }}
-      >
-        Go to the dashboard
-      </a>
-    </main>
+    <div class="scaffold">
+      <header class="app-bar">
+        <button type="button" class="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+          <Icon path={icons.back} />
+        </button>
+        <h1 class="app-bar-title">Page not found</h1>
+      </header>
+      <main class="scaffold-body not-found">
+        <p>This address does not name a page of the app.</p>
+        <a
+          href={home}
+          onClick={(e) => {
+            e.preventDefault();
+            navigator.push(description.initialRoute);
+          }}
+        >
+          Go to the dashboard
+        </a>
+      </main>
+    </div>
   );
 }
