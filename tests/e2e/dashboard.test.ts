@@ -156,9 +156,12 @@ test.describe('search', () => {
       });
       await expect(tile03).toBeAttached();
       await page.mouse.move(160, 300);
-      await page.mouse.wheel(0, 500);
       const body = page.locator('.search-body');
-      await expect.poll(() => body.evaluate((el) => el.scrollTop)).toBeGreaterThan(400);
+      // a wheel turned while the page still settles (the body not yet scrollable) moves nothing
+      await expect(async () => {
+        await page.mouse.wheel(0, 500);
+        expect(await body.evaluate((el) => el.scrollTop)).toBeGreaterThan(400);
+      }).toPass();
       const scrolled = await body.evaluate((el) => el.scrollTop);
       const before = (await tile03.boundingBox())!.y;
 
