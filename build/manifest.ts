@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ManifestOptions } from 'vite-plugin-pwa';
 import { findActivity } from '../src/description/lookups.ts';
+import { webpOf } from '../src/description/pictures.ts';
 import { type AppDescription, AudioSourceType } from '../src/description/types.ts';
 import type { LoadedApp } from './app.ts';
 
@@ -34,11 +35,27 @@ export function usedAssets(d: AppDescription): string[] {
   return [...used];
 }
 
-/** What the service worker precaches: the built code and fonts, the icons, the used assets. */
-export const precachePatterns = (app: Pick<LoadedApp, 'description'>): string[] => [
+/**
+ * The file the screens fetch for a packaged asset: the WebP beside a JPEG picture, the asset
+ * itself otherwise. A JPEG picture without its WebP stops the build: the screens would ask for it.
+ */
+export function servedAsset(app: Pick<LoadedApp, 'publicDir'>, path: string): string {
+  const webp = webpOf(path);
+  if (!webp) return path;
+  if (!existsSync(join(app.publicDir, webp))) {
+    throw new Error(`${webp}: the WebP of ${path} is missing; make it with \`npm run assets\``);
+  }
+  return webp;
+}
+
+/**
+ * What the service worker precaches: the built code and fonts, the icons, the used assets; of a
+ * picture only the WebP the screens fetch, not its JPEG fallback too.
+ */
+export const precachePatterns = (app: Pick<LoadedApp, 'description' | 'publicDir'>): string[] => [
   '**/*.{js,css,html,woff2}',
   ...APP_ICONS,
-  ...usedAssets(app.description),
+  ...usedAssets(app.description).map((path) => servedAsset(app, path)),
 ];
 
 /** "WxH" of a JPEG file, from its first start-of-frame segment; undefined when it has none. */

@@ -11,6 +11,7 @@ import { themeVars } from '../src/ui/theme.ts';
 import type { LoadedApp } from './app.ts';
 import { contentSecurityPolicy } from './csp.ts';
 import { HEADERS_FILE, hostingHeaders } from './hosting-headers.ts';
+import { servedAsset } from './manifest.ts';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -50,7 +51,9 @@ const bootStyle = [
 /** The tags of the page's head that come from the app. */
 export function headTags(app: LoadedApp): string {
   const { identity, description } = app;
-  const picture = firstPicture(description);
+  const first = firstPicture(description);
+  const picture = first && servedAsset(app, first);
+  const type = picture?.endsWith('.webp') ? ' type="image/webp"' : '';
   const name = escapeHtml(identity.productName);
   return [
     `<title>${name}</title>`,
@@ -62,7 +65,9 @@ export function headTags(app: LoadedApp): string {
     `<meta name="apple-mobile-web-app-title" content="${escapeHtml(identity.shortName)}" />`,
     '<meta name="apple-mobile-web-app-status-bar-style" content="black-translucent" />',
     ...(picture
-      ? [`<link rel="preload" as="image" href="/${escapeHtml(picture)}" fetchpriority="high" />`]
+      ? [
+          `<link rel="preload" as="image" href="/${escapeHtml(picture)}"${type} fetchpriority="high" />`,
+        ]
       : []),
   ]
     .map((tag) => `    ${tag}\n`)

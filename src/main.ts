@@ -18,6 +18,7 @@ import {
 import { SentryCrashReporter } from './crash/sentry-crash-reporter';
 import { DashboardPage, searchSlot } from './dashboard';
 import { buildDescription, findActivity, loadOnce, reportError, startApp } from './description';
+import { webpOf } from './description/pictures';
 import type { AppDescription, AudioPlayerActivity } from './description/types';
 import { systemClock } from './platform/clock';
 import { CachedDeviceInfo, WebDeviceInfo } from './platform/device-info';
@@ -67,7 +68,8 @@ const startAdSdk = () =>
       {
         title: d.title,
         text: houseAd?.text ?? '',
-        ...(image ? { imageUrl: assetUrl(image) } : {}),
+        // the picture the offline copy holds
+        ...(image ? { imageUrl: assetUrl(webpOf(image) ?? image) } : {}),
         ...(about?.kind === 'about' ? { linkUrl: about.developerPageUrl } : {}),
       },
       leaveApp.open,

@@ -11,7 +11,9 @@ describe('the build of bedtime lullabies', () => {
   it('precaches its packaged songs and pictures, never the streamed track', () => {
     const assets = precachePatterns(app).filter((p) => p.startsWith('downloaded_assets/'));
     expect(assets.filter((p) => p.endsWith('.mp3'))).toHaveLength(5);
-    expect(assets.filter((p) => p.endsWith('.jpg'))).toHaveLength(3);
+    // of each picture the WebP the screens fetch, not its JPEG fallback too
+    expect(assets.filter((p) => p.endsWith('.webp'))).toHaveLength(3);
+    expect(assets.filter((p) => p.endsWith('.jpg'))).toEqual([]);
     expect(assets.every((p) => !p.startsWith('http'))).toBe(true);
   });
 
@@ -36,5 +38,6 @@ describe('the build of bedtime lullabies', () => {
     const head = headTags(app);
     expect(head).toContain('<title>Bedtime Lullabies</title>');
     expect(head).toContain('media="(prefers-color-scheme: dark)" content="#1c1536"');
+    expect(head).toMatch(/<link rel="preload" as="image" href="\/[^"]+\.webp" type="image\/webp"/);
   });
 });

@@ -1,8 +1,8 @@
 /**
  * Builds every packaged asset of the app that `APP` names (the default app when unset) into its
  * folder: each player's songs (MP3 with ID3 tags and a cover picture), the background, tile and
- * header pictures (JPEG) and the app icons (PNG); network tracks go to the folder's `network/`,
- * for the tests to serve. Where files go and the songs' titles come from the app's description,
+ * header pictures (JPEG, with a WebP beside each for the screens) and the app icons (PNG);
+ * network tracks go to the folder's `network/`, for the tests to serve. Where files go and the songs' titles come from the app's description,
  * the music and colours from its `sources.ts`.
  *
  * The output is deterministic: the same bytes on every run. There is no clock and no
@@ -12,8 +12,9 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { APPS_DIR, importDescription, selectedAppId } from '../../build/app.ts';
 import { buildDescription } from '../../src/description/build.ts';
+import { webpOf } from '../../src/description/pictures.ts';
 import { AudioSourceType } from '../../src/description/types.ts';
-import { encodeJpeg, encodePng } from './images.mjs';
+import { encodeJpeg, encodePng, encodeWebp } from './images.mjs';
 import { appIcon, dashboardBackground, drawerHeader, songPicture } from './motifs.mjs';
 import { songFile } from './song-file.mjs';
 import { encodeMp3, synthesise } from './synth.mjs';
@@ -29,6 +30,14 @@ function write(path, bytes) {
   mkdirSync(dirname(full), { recursive: true });
   writeFileSync(full, bytes);
   console.log(`${String(bytes.length).padStart(8)}  ${path}`);
+}
+
+/** A picture the screens show: the JPEG the description names, the WebP they fetch beside it. */
+async function writePicture(path, canvas) {
+  write(join('public', path), encodeJpeg(canvas));
+  const webp = webpOf(path);
+  if (!webp) throw new Error(`${path}: a packaged picture is written as a JPEG (.jpg)`);
+  write(join('public', webp), await encodeWebp(canvas));
 }
 
 const players = description.entries.flatMap(({ activity, tiles }) =>
@@ -73,24 +82,24 @@ songs.forEach(({ track, music }, i) => {
   console.log(`          ${(pcm.length / sampleRate).toFixed(1)} s, ${tags.title}`);
 });
 
-players.forEach(({ activity, tiles }, i) => {
+for (const [i, { activity, tiles }] of players.entries()) {
   const first = sources.songs[activity.route]?.[0];
-  if (!first) return;
+  if (!first) continue;
   const pictures = new Set([activity.backgroundImage, ...Object.values(tiles).map((t) => t.image)]);
   for (const path of pictures) {
     if (!path) continue;
     const picture = songPicture(first.motif, 720, 720, [0.5, 0.36, 0.6], 200 + i, first.colors);
-    write(join('public', path), encodeJpeg(picture));
+    await writePicture(path, picture);
   }
-});
+}
 
 const { dashboard, drawerHeader: header, icon } = sources.pictures;
 const home = description.entries.find((e) => e.activity.route === description.initialRoute);
 if (home?.activity.backgroundImage) {
-  write(join('public', home.activity.backgroundImage), encodeJpeg(dashboardBackground(dashboard)));
+  await writePicture(home.activity.backgroundImage, dashboardBackground(dashboard));
 }
 if (description.entries.some((e) => e.activity.navigationStyle === 'drawer')) {
-  write(join('public', description.drawer.headerImage), encodeJpeg(drawerHeader(header)));
+  await writePicture(description.drawer.headerImage, drawerHeader(header));
 }
 write('public/icons/icon-192.png', encodePng(appIcon(192, { bleed: false, noteSize: 0.62 }, icon)));
 write('public/icons/icon-512.png', encodePng(appIcon(512, { bleed: false, noteSize: 0.62 }, icon)));

@@ -1,5 +1,6 @@
 import './dashboard.css';
 import { themeOf } from '../description/lookups';
+import { webpOf } from '../description/pictures';
 import type { AppTheme, DashboardActivity } from '../description/types';
 import { ActivityScaffold, useShell } from '../shell';
 import { assetUrl, cssColor, textStyle } from '../ui/theme';
@@ -43,6 +44,7 @@ function TileView(props: {
 }) {
   const { tile, theme, first } = props;
   const { margin, shape } = tile;
+  const webp = webpOf(tile.image);
   // without an item style: the theme's title and subtitle styles in the caption colour
   const caption = tile.captionStyle
     ? textStyle(tile.captionStyle)
@@ -72,15 +74,18 @@ function TileView(props: {
         onClick={props.onOpen}
       >
         {/* the first tile is the largest paint: fetch it at once, the rest as they near the screen */}
-        <img
-          class="tile-image"
-          src={assetUrl(tile.image)}
-          alt=""
-          draggable={false}
-          loading={first ? 'eager' : 'lazy'}
-          decoding={first ? 'sync' : 'async'}
-          fetchpriority={first ? 'high' : 'auto'}
-        />
+        <picture>
+          {webp ? <source type="image/webp" srcset={assetUrl(webp)} /> : null}
+          <img
+            class="tile-image"
+            src={assetUrl(tile.image)}
+            alt=""
+            draggable={false}
+            loading={first ? 'eager' : 'lazy'}
+            decoding={first ? 'sync' : 'async'}
+            fetchpriority={first ? 'high' : 'auto'}
+          />
+        </picture>
         <span class="tile-caption-box">
           <span class="tile-caption" style={caption}>
             {tile.caption}

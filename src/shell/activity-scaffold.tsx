@@ -4,7 +4,7 @@ import { NEVER } from 'rxjs';
 import { effectiveNavigationStyle, findActivity, themeOf } from '../description/lookups';
 import type { ActivityDescription } from '../description/types';
 import { Icon, icons } from '../ui/icons';
-import { assetUrl, themeVars } from '../ui/theme';
+import { cssPicture, themeVars } from '../ui/theme';
 import { useObservable } from '../ui/use-observable';
 import { Drawer } from './drawer';
 import { useShell } from './shell-context';
@@ -40,7 +40,7 @@ export function ActivityScaffold({ activity, children, collapsingHeader }: Scaff
 
   const style: Record<string, string> = { ...themeVars(theme) };
   if (activity.backgroundImage) {
-    style['--scaffold-image'] = `url("${assetUrl(activity.backgroundImage)}")`;
+    style['--scaffold-image'] = cssPicture(activity.backgroundImage);
   }
 
   const classes = ['scaffold'];

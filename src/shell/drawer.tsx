@@ -1,7 +1,7 @@
 import { findActivity } from '../description/lookups';
 import { ModalDialog } from '../ui/dialog';
 import { GlyphIcon } from '../ui/icons';
-import { assetUrl, cssColor } from '../ui/theme';
+import { cssColor, cssPicture } from '../ui/theme';
 import { useShell } from './shell-context';
 
 /** The navigation drawer: a modal dialog sliding in from the start edge, shown while mounted. */
@@ -18,10 +18,7 @@ export function Drawer({ onClose }: { readonly onClose: () => void }) {
     >
       {(close) => (
         <nav class="drawer-panel">
-          <div
-            class="drawer-header"
-            style={{ backgroundImage: `url("${assetUrl(drawer.headerImage)}")` }}
-          >
+          <div class="drawer-header" style={{ backgroundImage: cssPicture(drawer.headerImage) }}>
             <span class="drawer-title">{drawer.title}</span>
             {drawer.subtitle ? <span class="drawer-subtitle">{drawer.subtitle}</span> : null}
           </div>

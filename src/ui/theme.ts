@@ -1,3 +1,4 @@
+import { webpOf } from '../description/pictures';
 import type { AppTheme, Argb, ColorScheme, TextStyle } from '../description/types';
 
 /** 0xAARRGGBB → a CSS colour. */
@@ -52,4 +53,13 @@ export function textStyle(style: TextStyle | undefined): Record<string, string |
 /** A packaged asset path ("downloaded_assets/…") as a URL under the app's base. */
 export function assetUrl(path: string): string {
   return `${import.meta.env.BASE_URL}${path.replace(/^\/+/, '')}`;
+}
+
+/** A packaged picture as a CSS image: its WebP where the browser takes one, else the JPEG. */
+export function cssPicture(path: string): string {
+  const webp = webpOf(path);
+  const jpeg = `url("${assetUrl(path)}")`;
+  return webp
+    ? `image-set(url("${assetUrl(webp)}") type("image/webp"), ${jpeg} type("image/jpeg"))`
+    : jpeg;
 }

@@ -350,7 +350,9 @@ for (const colorScheme of ['light', 'dark'] as const) {
               drawer.locator('.drawer-header').evaluate(
                 (el) =>
                   new Promise<boolean>((resolve) => {
-                    const url = getComputedStyle(el).backgroundImage.slice(5, -2);
+                    // the first picture of the image-set, the one this browser takes
+                    const url = /url\("([^"]+)"\)/.exec(getComputedStyle(el).backgroundImage)?.[1];
+                    if (!url) return resolve(false);
                     const img = new Image();
                     img.onload = () => resolve(true);
                     img.onerror = () => resolve(false);

@@ -1,3 +1,4 @@
+import { webpOf } from '../../src/description/pictures';
 import { expect, player, test } from './fixtures';
 import { appBarTitle } from './playback';
 import {
@@ -117,14 +118,17 @@ test('with no room for the offline copy the app works online and reports it', as
 
 test('the offline copy holds the assets the description names, and no others', ({ app }) => {
   const d = app.description;
+  // of a picture, the WebP the screens fetch: its JPEG fallback would only double the download
+  const pictures = d.entries.flatMap((e) => [
+    ...(e.activity.backgroundImage ? [e.activity.backgroundImage] : []),
+    ...Object.values(e.tiles).map((t) => t.image),
+  ]);
   const named = new Set([
     ...app.players.flatMap((p) => p.tracks.flatMap((t) => (t.network ? [] : [t.url.slice(1)]))),
-    ...d.entries.flatMap((e) => [
-      ...(e.activity.backgroundImage ? [e.activity.backgroundImage] : []),
-      ...Object.values(e.tiles).map((t) => t.image),
-    ]),
+    ...pictures.map((path) => webpOf(path) ?? path),
   ]);
+  const header = webpOf(d.drawer.headerImage) ?? d.drawer.headerImage;
   const packaged = precachedFiles(app.outDir).filter((f) => f.startsWith('downloaded_assets/'));
-  expect(packaged.filter((f) => !named.has(f) && f !== d.drawer.headerImage)).toEqual([]);
+  expect(packaged.filter((f) => !named.has(f) && f !== header)).toEqual([]);
   expect([...named].filter((f) => !packaged.includes(f))).toEqual([]);
 });
