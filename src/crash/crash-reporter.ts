@@ -19,6 +19,8 @@ export interface CrashOptions {
 export interface CrashReporter {
   init(options: CrashOptions): Promise<void>;
   capture(error: unknown, hint?: string): Promise<void>;
+  /** An error nothing caught (the page's global hooks, a failed start-up): reported as unhandled. */
+  captureUncaught(error: unknown): Promise<void>;
   setScope(userId: string, tags: Readonly<Record<string, string>>): void;
 }
 
@@ -61,13 +63,16 @@ export function crashScope(d: AppDescription): {
 
 export class FakeCrashReporter implements CrashReporter {
   options?: CrashOptions;
-  readonly captured: { error: unknown; hint?: string }[] = [];
+  readonly captured: { error: unknown; hint?: string; uncaught?: true }[] = [];
   scope?: { userId: string; tags: Readonly<Record<string, string>> };
   async init(options: CrashOptions) {
     this.options = options;
   }
   async capture(error: unknown, hint?: string) {
     this.captured.push({ error, hint });
+  }
+  async captureUncaught(error: unknown) {
+    this.captured.push({ error, uncaught: true });
   }
   setScope(userId: string, tags: Readonly<Record<string, string>>) {
     this.scope = { userId, tags };

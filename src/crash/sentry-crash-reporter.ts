@@ -32,6 +32,11 @@ export class SentryCrashReporter implements CrashReporter {
     sdk?.captureWithSdk(error, hint);
   }
 
+  async captureUncaught(error: unknown): Promise<void> {
+    const sdk = await this.sdk;
+    sdk?.captureUncaughtWithSdk(error);
+  }
+
   setScope(userId: string, tags: Readonly<Record<string, string>>): void {
     void this.sdk?.then((sdk) => sdk?.setSdkScope(userId, tags));
   }

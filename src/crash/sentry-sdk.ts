@@ -53,6 +53,11 @@ export function captureWithSdk(error: unknown, hint?: string): void {
   scope?.captureException(error, hint === undefined ? undefined : { data: hint });
 }
 
+/** Marked unhandled, as the SDK's own global handlers would mark it. */
+export function captureUncaughtWithSdk(error: unknown): void {
+  scope?.captureException(error, { mechanism: { type: 'onerror', handled: false } });
+}
+
 export function setSdkScope(userId: string, tags: Readonly<Record<string, string>>): void {
   scope?.setUser({ id: userId });
   scope?.setTags(tags);

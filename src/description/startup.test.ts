@@ -56,9 +56,9 @@ describe('startApp', () => {
     const early = new Error('early');
     events.dispatchEvent(Object.assign(new Event('error'), { error: early }));
     let initialisedBeforeCapture = false;
-    crash.capture = async (error) => {
+    crash.captureUncaught = async (error) => {
       initialisedBeforeCapture ||= crash.options !== undefined;
-      crash.captured.push({ error });
+      crash.captured.push({ error, uncaught: true });
     };
     await startApp(description, deps);
     const boom = new Error('boom');
@@ -73,6 +73,7 @@ describe('startApp', () => {
       'Error: Script error.',
     ]);
     expect(initialisedBeforeCapture).toBe(true);
+    expect(crash.captured.every((c) => c.uncaught)).toBe(true);
   });
 
   it('reports a failed service start and still shows the root', async () => {

@@ -34,7 +34,7 @@ export async function startApp(d: AppDescription, deps: StartupDeps): Promise<vo
     // wait for the reporter to be set up, so early errors are not lost
     ready
       .catch(() => {})
-      .then(() => deps.crashReporter.capture(error))
+      .then(() => deps.crashReporter.captureUncaught(error))
       .catch(() => {
         // the reporter's own failures are not the app's to handle
       });

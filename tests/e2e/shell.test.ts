@@ -102,9 +102,11 @@ test('an uncaught error reaches the crash service with release, user and tags', 
     release: string;
     user: { id: string };
     tags: Record<string, string>;
-    exception: { values: { value: string }[] };
+    exception: { values: { value: string; mechanism: { handled: boolean } }[] };
   };
   expect(event.exception.values[0]?.value).toBe('e2e uncaught');
+  // nothing caught it, and the report says so
+  expect(event.exception.values[0]?.mechanism.handled).toBe(false);
   expect(event.release).toBe(`${appId}+${versionName}+${versionCode}@${builderVersion}`);
   expect(event.user.id).toBe(crashReport.developerId);
   expect(event.tags).toMatchObject({
