@@ -21,6 +21,13 @@ export function pageQuietMoments(
       if (doc.querySelector('dialog[open], :popover-open')) return false;
       return !(songLoaded && songScreenShown() && doc.visibilityState === 'visible');
     },
+    letGo: () => {
+      const audio = doc.querySelector<HTMLMediaElement>(PLAYER_ELEMENT);
+      if (!audio || audio.getAttribute('src') === null || !audio.paused) return;
+      // the page reloads next; the paused song's place is what a reload keeps anyway
+      audio.removeAttribute('src');
+      audio.load();
+    },
     onMaybeQuiet: (listener) => {
       // after every listener of the event: at a track's end the player may start the next one
       const later = () => setTimeout(listener, 0);

@@ -13,11 +13,19 @@ export interface QuietMoments {
   isQuiet(): boolean;
   /** Calls `listener` whenever a quiet moment may have begun. */
   onMaybeQuiet(listener: () => void): void;
+  /**
+   * Ends what still streams from the old version (a paused song's download):
+   * the browser switches workers only once the old one has no answer under way.
+   */
+  letGo(): void;
 }
 
 const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
 /** A worker that never answers (it failed, or predates the answer) must not hold the page. */
 const TAKE_OVER_ANSWER_MS = 3000;
+
+/** How long an agreed switch may wait for the old worker to finish before the page lets go. */
+const SWITCH_WAIT_MS = 5000;
 
 const supported = () => 'serviceWorker' in navigator && import.meta.env.PROD;
 
@@ -33,15 +41,19 @@ export async function registerServiceWorker(
     });
     // some embedders (and test browsers) refuse service workers by resolving with nothing
     if (!registration) return;
+    const reloadWhenQuiet = onceQuiet(quiet, () => window.location.reload());
+    // a page whose worker changed under it runs the old version's files: reload it (a play
+    // pressed while the worker switched waits for the next quiet moment)
+    if (container.controller) {
+      container.addEventListener('controllerchange', reloadWhenQuiet, { once: true });
+    }
     const takeOverWhenQuiet = onceQuiet(quiet, async () => {
       const waiting = registration.waiting;
       if (!waiting || !container.controller || !(await askToTakeOver(waiting))) return;
-      // a play pressed while the worker switched waits for the next quiet moment
-      container.addEventListener(
-        'controllerchange',
-        onceQuiet(quiet, () => window.location.reload()),
-        { once: true },
-      );
+      quiet.letGo();
+      // the browser switches only once the old worker has nothing under way; if something of
+      // this page still holds it, the reload ends that, and the page that loads switches
+      setTimeout(reloadWhenQuiet, SWITCH_WAIT_MS);
     });
     // an install that fails (a full storage quota, a cache that cannot open) leaves the
     // app online only; the worker turns redundant without ever activating
