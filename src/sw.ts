@@ -84,13 +84,14 @@ registerRoute(
       return networkTracks.handle({ event, request });
     }
     // the first play streams from the network at once; the whole file is kept meanwhile
+    const streamed = fetch(request);
     event.waitUntil(
       networkTracks.handle({ event, request: new Request(request.url) }).then(
         () => {},
         () => {},
       ),
     );
-    return fetch(request);
+    return streamed;
   },
 );
 

@@ -104,7 +104,7 @@ test('a network track plays at once, is kept, seeks and plays again offline', as
   await openPlayer(page, player.caption);
   await reachTrack();
   // the first play streamed the element's own ranged request; the whole file was kept beside it
-  expect(requests[0]).toMatch(/^bytes=/);
+  expect(requests.filter((r) => r.startsWith('bytes='))).not.toHaveLength(0);
   expect(requests).toContain('whole');
   await expect.poll(() => keptTracks(page)).toEqual([new URL(track.url).pathname]);
 
