@@ -23,6 +23,14 @@ function networkPlayer(app: AppUnderTest) {
   return undefined;
 }
 
+/** The app's network track and its player; the test is skipped in an app without one. */
+function networkPlayerOrSkip(app: AppUnderTest) {
+  const found = networkPlayer(app);
+  test.skip(!found, 'no network track in this app');
+  if (!found) throw new Error('skipped: no network track');
+  return found;
+}
+
 /**
  * More tracks of the same origin, and broken answers: `/t/<n>.mp3` is the
  * app's network song, `/bad/partial.mp3` a 206 part, `/bad/missing.mp3` a 404
@@ -79,10 +87,7 @@ test('a network track plays at once, is kept, seeks and plays again offline', as
   context,
   app,
 }) => {
-  const found = networkPlayer(app);
-  test.skip(!found, 'no network track in this app');
-  if (!found) return;
-  const { player, track } = found;
+  const { player, track } = networkPlayerOrSkip(app);
   const requests: string[] = [];
   context.on('request', (r) => {
     if (r.url() === track.url) requests.push(r.headers().range ?? 'whole');
@@ -126,9 +131,7 @@ test('kept tracks: least recently played out first; partial, failed or cut answe
   context,
   app,
 }) => {
-  const found = networkPlayer(app);
-  test.skip(!found, 'no network track in this app');
-  if (!found) return;
+  const found = networkPlayerOrSkip(app);
   test.setTimeout(120_000);
   const origin = new URL(found.track.url).origin;
   await serveMoreTracks(context, origin, networkFile(app, found.track.url));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, firstTrack, player, test } from './fixtures';
+import { type AppUnderTest, expect, firstTrack, player, test } from './fixtures';
 import {
   audio,
   backButton,
@@ -18,6 +18,15 @@ const repeat = (page: Page) => page.getByRole('button', { name: 'Repeat' });
 const speed = (page: Page) => page.getByRole('button', { name: 'Change playback speed' });
 const anyPlayPause = (page: Page) => page.getByRole('button', { name: /^(Play|Pause)$/ });
 
+/** Opens the app's first player from the start page and presses Play. */
+async function playFirstPlayer(page: Page, app: AppUnderTest) {
+  const first = player(app);
+  await page.goto(app.initialRoute);
+  await openPlayer(page, first.caption);
+  await playButton(page).click();
+  return first;
+}
+
 async function reopen(page: Page, caption: string) {
   await backButton(page).click();
   await page.getByRole('button', { name: caption, exact: true }).click();
@@ -28,10 +37,7 @@ test('a reopened player shows the speed and repeat mode the song plays with', as
   page,
   app,
 }) => {
-  const first = player(app);
-  await page.goto(app.initialRoute);
-  await openPlayer(page, first.caption);
-  await playButton(page).click();
+  const first = await playFirstPlayer(page, app);
   await speed(page).click();
   await page.getByRole('menuitemradio', { name: '0.5x' }).click();
   await repeat(page).click();
@@ -111,10 +117,7 @@ test('after a reload the player shows the song where it was left, and plays on f
   page,
   app,
 }) => {
-  const first = player(app);
-  await page.goto(app.initialRoute);
-  await openPlayer(page, first.caption);
-  await playButton(page).click();
+  const first = await playFirstPlayer(page, app);
   await playingPast(page);
   // two arrow presses: ten seconds on
   await page.keyboard.press('ArrowRight');
