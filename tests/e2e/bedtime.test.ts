@@ -31,6 +31,10 @@ test('the sheet offers quick choices above the pickers, Cancel and Ok', async ({
   }
   await expect(sheet(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
   await expect(sheet(page).getByRole('button', { name: 'Ok' })).toBeVisible();
+  // measured once the sheet has slid in: two boxes read mid-slide come from different frames
+  await sheet(page).evaluate((el) =>
+    Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)),
+  );
   const choices = await sheet(page).getByRole('group', { name: 'Quick choices' }).boundingBox();
   const pickers = await sheet(page).getByLabel('Hours').boundingBox();
   expect((choices?.y ?? 0) + (choices?.height ?? 0)).toBeLessThanOrEqual(pickers?.y ?? 0);

@@ -91,15 +91,23 @@ export function snacks(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as Observed).snacks);
 }
 
-/** Calls the app's media session handler, as the lock screen would. */
-export function invoke(page: Page, action: string, details: Record<string, unknown> = {}) {
-  return page.evaluate(
-    ([name, extra]) => {
-      const w = window as unknown as Observed;
-      w.sessionHandlers[name as string]?.({ action: name, ...extra } as MediaSessionActionDetails);
-    },
-    [action, details] as const,
-  );
+/**
+ * Presses a lock-screen button: it is there only while the app offers its
+ * action (a handler set, not cleared), so the press waits for it, then calls
+ * the app's handler once, as the lock screen would.
+ */
+export async function invoke(page: Page, action: string, details: Record<string, unknown> = {}) {
+  const pressed = () =>
+    page.evaluate(
+      ([name, extra]) => {
+        const handler = (window as unknown as Observed).sessionHandlers[name as string];
+        if (typeof handler !== 'function') return false;
+        handler({ action: name, ...extra } as MediaSessionActionDetails);
+        return true;
+      },
+      [action, details] as const,
+    );
+  await expect.poll(pressed, { message: `the lock screen offers "${action}"` }).toBe(true);
 }
 
 export const playButton = (page: Page) => page.getByRole('button', { name: 'Play', exact: true });
