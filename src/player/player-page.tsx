@@ -18,7 +18,7 @@ import {
   TracksStatus,
 } from '../audio';
 import { themeOf } from '../description/lookups';
-import type { AppBarAction, AppTheme, AudioPlayerActivity } from '../description/types';
+import type { AppTheme, AudioPlayerActivity } from '../description/types';
 import { useShell } from '../shell';
 import { useOverlay } from '../ui/overlay';
 import { ArtworkArea } from './artwork-area';
@@ -29,27 +29,6 @@ import { SEEK_STEP_MS, SeekBar, seekBy } from './seek-bar';
 import { SleepTimer, sleepTargetOf } from './sleep-timer';
 import { TitleBlock } from './title-block';
 import { useSelected } from './use-selected';
-
-/**
- * The set-as menu (ringtone, notification sound, alarm) of the ringtone
- * feature. This build has no such feature, so the entry is carried in the
- * player's description but not drawn.
- */
-export const SET_AS_ACTION: AppBarAction = { title: 'Set as', route: '' };
-
-/** The player's own copy of its description: the set-as entry first, no notification or alarm. */
-export function playerDescription(activity: AudioPlayerActivity): AudioPlayerActivity {
-  return {
-    ...activity,
-    actions: [SET_AS_ACTION, ...activity.actions],
-    offersNotification: false,
-    offersAlarm: false,
-    playerFlagA: true,
-    playerFlagB: false,
-    playerFlagC: true,
-    playerFlagD: false,
-  };
-}
 
 /**
  * The player's body. Its frame (the activity's scaffold, with the app bar) is
