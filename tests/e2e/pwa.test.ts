@@ -47,6 +47,10 @@ test('after one visit the app starts offline with its images', async ({ page, co
   await page.goto(deep.route);
   await expect(appBarTitle(page)).toHaveText(deep.title);
   await page.goto(app.dashboard.route);
+  // an image's currentSrc is empty until the browser has chosen its source
+  await expect
+    .poll(() => page.evaluate(() => [...document.images].every((img) => img.currentSrc !== '')))
+    .toBe(true);
   const images = await page.evaluate(async () => {
     const urls = [...document.querySelectorAll<HTMLElement>('img, .tile, .scaffold')].flatMap(
       (el) => (el instanceof HTMLImageElement ? [el.currentSrc] : []),
