@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AudioSourceType, type TrackDescription } from '../description/types';
 import { FormatError } from './errors';
 import { TrackRepository } from './track-repository';
@@ -77,14 +77,14 @@ describe('TrackRepository.loadTracks', () => {
     await expect(load).rejects.toThrow('Wrong audio type');
   });
 
-  it('completes on a later turn of the event loop', async () => {
-    let done = false;
-    const load = new TrackRepository({ tracks: [] }).loadTracks().then(() => {
-      done = true;
-    });
-    await Promise.resolve();
-    expect(done).toBe(false);
-    await load;
-    expect(done).toBe(true);
+  it('answers within the task that asks, before any timer, so a screen shows its tracks in one frame', async () => {
+    vi.useFakeTimers();
+    try {
+      const load = new TrackRepository({ tracks: [asset('x/a.mp3')] }).loadTracks();
+      // with timers frozen, only microtasks can settle the load
+      await expect(load).resolves.toEqual({ items: [expect.objectContaining({ title: 'a.mp3' })] });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -41,16 +41,12 @@ export function toMediaItem(track: TrackDescription): MediaItem {
 export class TrackRepository {
   constructor(private readonly playlist: Playlist) {}
 
-  /** Completes on a later turn of the event loop, like any other load. */
+  /**
+   * Resolves in a microtask: the list is read from the description, so there is
+   * nothing to wait for, and a screen that asks as it is drawn shows the tracks
+   * in its first frame. A fault in a track still rejects, never throws.
+   */
   loadTracks(): Promise<TrackList> {
-    return new Promise((resolve, reject) => {
-      setTimeout(() => {
-        try {
-          resolve({ items: this.playlist.tracks.map(toMediaItem) });
-        } catch (e) {
-          reject(e);
-        }
-      }, 0);
-    });
+    return Promise.resolve().then(() => ({ items: this.playlist.tracks.map(toMediaItem) }));
   }
 }

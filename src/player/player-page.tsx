@@ -10,7 +10,7 @@
  * track list. The seek bar, menus and sheet handle their own keys.
  */
 import './player.css';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import {
   createPlayerController,
   type PlayerController,
@@ -42,7 +42,8 @@ export function PlayerBody({ activity }: { readonly activity: AudioPlayerActivit
     [activity.route, description.appId],
   );
   const sleepTimer = useMemo(() => new SleepTimer(sleepTargetOf(controller)), [controller]);
-  useEffect(() => {
+  // as the body is first drawn, so that the tracks can be in its first frame
+  useLayoutEffect(() => {
     void controller.loadTracks(activity.playlist);
     return () => {
       sleepTimer.cancel();

@@ -14,5 +14,5 @@ export function useSelected<T>(controller: PlayerController, select: (s: PlayerS
     () => controller.states.pipe(map(select), distinctUntilChanged<T>(dequal)),
     [controller],
   );
-  return useObservable(source, select(controller.state));
+  return useObservable(source, select(controller.state), dequal);
 }
