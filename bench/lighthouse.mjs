@@ -11,21 +11,23 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { CHROMIUM_ARGS } from './settings.mjs';
 import { players } from './support/app.mjs';
 import { ROOT, WORK } from './support/paths.mjs';
+import { startServices } from './support/services.mjs';
 import { row, verdict } from './support/stats.mjs';
 
 const run = promisify(execFile);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
-async function audit(url, log) {
-  const out = `${WORK}lighthouse.json`;
+/** Audits `url`; the whole report stays in bench/.work/lighthouse-<name>.json for reading. */
+async function audit(name, url, services, log) {
+  const out = `${WORK}lighthouse-${name}.json`;
   rmSync(out, { force: true });
   const chromePath = findChromium();
   const flags = [
     '--headless=new',
     '--no-sandbox',
     ...CHROMIUM_ARGS,
-    // the app's remote services fail at once instead of waiting on a closed network
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    // the app's remote services answer as they do on a phone with a network
+    ...services.chromiumFlags,
   ];
   await run(
     `${ROOT}node_modules/.bin/lighthouse`,
@@ -35,7 +37,8 @@ async function audit(url, log) {
       '--output=json',
       `--output-path=${out}`,
       `--only-categories=${CATEGORIES.join(',')}`,
-      `--chrome-flags=${flags.join(' ')}`,
+      // a value with spaces is quoted, as Lighthouse splits the flags at spaces
+      `--chrome-flags=${flags.map((f) => f.replace(/=(.* .*)$/, '="$1"')).join(' ')}`,
     ],
     {
       env: { ...process.env, ...(chromePath ? { CHROME_PATH: chromePath } : {}) },
@@ -58,16 +61,21 @@ async function audit(url, log) {
 export async function measureLighthouse({ origin, log }) {
   const PAGES = { dashboard: '/', player: (await players())[0].route };
   const rows = [];
-  for (const [name, path] of Object.entries(PAGES)) {
-    const { scores, failing } = await audit(`${origin}${path}`, log);
-    rows.push(
-      row(`Lighthouse, ${name} (mobile): performance / accessibility / best practices / SEO`, {
-        ours: scores.join(' / '),
-        reference: failing.length ? `short: ${failing.join(', ')}` : '',
-        budget: '100 / 100 / 100 / 100',
-        verdict: verdict(scores.every((s) => s === 100)),
-      }),
-    );
+  const services = await startServices();
+  try {
+    for (const [name, path] of Object.entries(PAGES)) {
+      const { scores, failing } = await audit(name, `${origin}${path}`, services, log);
+      rows.push(
+        row(`Lighthouse, ${name} (mobile): performance / accessibility / best practices / SEO`, {
+          ours: scores.join(' / '),
+          reference: failing.length ? `short: ${failing.join(', ')}` : '',
+          budget: '100 / 100 / 100 / 100',
+          verdict: verdict(scores.every((s) => s === 100)),
+        }),
+      );
+    }
+  } finally {
+    await services.close();
   }
   return rows;
 }
