@@ -17,7 +17,7 @@ import { row, verdict } from './support/stats.mjs';
 const run = promisify(execFile);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
 
-/** Audits `url`; the whole report stays in bench/.work/lighthouse-<name>.json for reading. */
+/** Audits `url`; the report (and its trace) stay in bench/.work/lighthouse-<name>.json for reading. */
 async function audit(name, url, services, log) {
   const out = `${WORK}lighthouse-${name}.json`;
   rmSync(out, { force: true });
@@ -35,6 +35,8 @@ async function audit(name, url, services, log) {
       url,
       '--quiet',
       '--output=json',
+      // the trace and network log beside the report, for reading where the time went
+      '--save-assets',
       `--output-path=${out}`,
       `--only-categories=${CATEGORIES.join(',')}`,
       // a value with spaces is quoted, as Lighthouse splits the flags at spaces

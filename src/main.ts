@@ -22,7 +22,7 @@ import { webpOf } from './description/pictures';
 import type { AppDescription, AudioPlayerActivity } from './description/types';
 import { systemClock } from './platform/clock';
 import { CachedDeviceInfo, WebDeviceInfo } from './platform/device-info';
-import { FetchHttpClient } from './platform/http';
+import { FetchHttpClient, type HttpClient } from './platform/http';
 import { DocumentLifecycle } from './platform/lifecycle';
 import { WebMethodChannel } from './platform/method-channel';
 import { pageQuietMoments } from './platform/page-quiet-moments';
@@ -50,11 +50,15 @@ const leaveApp = new LeaveApp(lang, reportError);
 const adSdk = new AdSdkHost();
 // the app's description decides at build time which subsystems are bundled at all
 const devAdSdk = __APP_ADS__ ? loadOnce(() => import('./ads/dev-ad-sdk')) : undefined;
-let dashboardPainted: (d: AppDescription) => void = () => {};
+let firstPagePainted: (d: AppDescription) => void = () => {};
+/**
+ * The first page has loaded, painted and the browser has gone idle: what it does
+ * not need (ad SDK, rating code, the maker's service, the offline copy) waits for this.
+ */
 const painted = new Promise<AppDescription>((resolve) => {
-  dashboardPainted = resolve;
+  firstPagePainted = resolve;
 });
-// Building an ad unit list starts the SDK; its code is fetched only once the dashboard is painted.
+// Building an ad unit list starts the SDK; its code is fetched only once the first page is painted.
 const startAdSdk = () =>
   adSdk.start(async () => {
     const d = await painted;
@@ -101,7 +105,7 @@ void startApp(description, {
       sdk: adSdk,
       device: new CachedDeviceInfo(new WebDeviceInfo()),
       clock: systemClock,
-      http: new FetchHttpClient(15000, TELEMETRY_MAX_BODY_BYTES),
+      http: afterFirstPaint(new FetchHttpClient(15000, TELEMETRY_MAX_BODY_BYTES)),
       lifecycle: new DocumentLifecycle(),
       overlays: navigator,
     });
@@ -117,7 +121,7 @@ void startApp(description, {
       navigator,
       preferences,
       reportError: reportError,
-      onRootStart: () => rating?.start(),
+      onRootStart: () => void painted.then(() => rating?.start()),
       overlay: () => h(Fragment, {}, rating ? h(rating.Overlay, {}) : null, h(leaveApp.Gate, {})),
       pages: {
         dashboard: (a) => h(DashboardPage, { activity: a }),
@@ -140,7 +144,7 @@ void startApp(description, {
       },
     });
     afterPageLoadedAndPainted(() => {
-      dashboardPainted(d);
+      whenIdle(() => firstPagePainted(d));
       // a player is the likely next page: its code arrives while the user looks at the tiles
       whenIdle(PlayerPage.preload);
       // the offline copy downloads after the first paint, never competing with it
@@ -155,7 +159,12 @@ void startApp(description, {
   },
 });
 
-/** The rating invitation, its code fetched when the root starts. */
+/** The maker's service is asked nothing until the first page is painted: it never competes with it. */
+function afterFirstPaint(http: HttpClient): HttpClient {
+  return { get: (url) => painted.then(() => http.get(url)) };
+}
+
+/** The rating invitation, its code fetched once the first page is painted. */
 function ratingLoader(d: AppDescription, navigator: AppNavigator): RatingLoader {
   return new RatingLoader(
     () =>

@@ -1,7 +1,7 @@
 /**
  * The crash reporter over the SDK. `init` takes the options at once; the
- * SDK's chunk is fetched once the page has loaded, so it never competes with
- * the first paint. Scope and captures queue behind it in call order, so an
+ * SDK's chunk is fetched once the page has loaded, painted a frame and gone
+ * idle, so it never competes with the first screen. Scope and captures queue behind it in call order, so an
  * early error is sent once the SDK is there.
  */
 import { loadOnce } from '../description/lazy';
@@ -16,6 +16,7 @@ export class SentryCrashReporter implements CrashReporter {
 
   async init(options: CrashOptions): Promise<void> {
     this.sdk = pageLoaded()
+      .then(paintedAndIdle)
       .then(sdkCode.load)
       .then(
         (sdk) => {
@@ -47,4 +48,18 @@ function pageLoaded(): Promise<void> {
     return Promise.resolve();
   }
   return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
+}
+
+/** A frame painted after now, then the browser idle (or a second at most). */
+function paintedAndIdle(): Promise<void> {
+  if (typeof requestAnimationFrame === 'undefined') return Promise.resolve();
+  return new Promise((resolve) =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        if ('requestIdleCallback' in window)
+          requestIdleCallback(() => resolve(), { timeout: 1000 });
+        else setTimeout(resolve, 0);
+      }),
+    ),
+  );
 }

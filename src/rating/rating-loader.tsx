@@ -1,7 +1,7 @@
 /**
  * Keeps the rating invitation's code off the dashboard's first paint: it is
- * fetched when the app root starts, and until it is there a scaffold frame
- * asks nothing and the overlay shows nothing.
+ * fetched when started (the app starts it once its first page is painted), and
+ * until it is there a scaffold frame asks nothing and the overlay shows nothing.
  */
 import type { ComponentType } from 'preact';
 import { type Loader, loadOnce } from '../description/lazy';
@@ -24,7 +24,7 @@ export class RatingLoader {
     this.code = loadOnce(load);
   }
 
-  /** When the app root starts: fetch, create and initialise the invitation. */
+  /** Fetch, create and initialise the invitation. */
   start(): void {
     if (this.started) return;
     this.started = true;
