@@ -13,6 +13,9 @@ export interface BannerRequest {
   create(): BannerAd | undefined;
 }
 
+/** An empty banner box of the banner's size, for the time the SDK takes to start. */
+const PLACE_KEPT: BannerRequest = { key: 'starting', create: () => undefined };
+
 export class BannerUnit {
   personalised = false;
   constructor(readonly adUnitId: string) {}
@@ -30,7 +33,10 @@ export class BannerManager implements AdProvider {
     this.units.push(unit);
   }
 
-  /** The banner for an activity's slot, or null for the empty zero-size box. */
+  /**
+   * The banner for an activity's slot, an empty box of its size while the SDK
+   * starts, or null for the empty zero-size box.
+   */
   bannerFor(activity: ActivityDescription): BannerRequest | null {
     if (
       this.units.length === 0 ||
@@ -39,9 +45,11 @@ export class BannerManager implements AdProvider {
     ) {
       return null;
     }
-    const unit = this.units[Math.floor(this.random() * this.units.length)];
     const sdk = this.sdk.sdk;
-    if (!unit || !sdk) return null;
+    // the banner's place is kept while the SDK starts, so nothing moves when it comes
+    if (!sdk) return this.sdk.starting ? PLACE_KEPT : null;
+    const unit = this.units[Math.floor(this.random() * this.units.length)];
+    if (!unit) return null;
     debugLog(`AdmobBanner _personalizedAds is ${unit.personalised}`);
     const request = { nonPersonalizedAds: !unit.personalised };
     return {

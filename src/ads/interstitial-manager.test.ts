@@ -121,6 +121,42 @@ describe('InterstitialManager pacing', () => {
     expect(ready.banners.bannerFor(player)).not.toBeNull();
   });
 
+  it('keeps the banner place while the SDK starts, and gives it back if the SDK fails', async () => {
+    for (const outcome of ['ready', 'failed'] as const) {
+      const host = new AdSdkHost();
+      const banners = new BannerManager(host, () => 0);
+      banners.addUnit(new BannerUnit('ca-app-pub-0000000000000000/1111111111'));
+      const rebuilds: unknown[] = [];
+      host.sdk$.subscribe((sdk) => rebuilds.push(sdk));
+      const starting = { resolve: (_: FakeAdSdk) => {}, reject: (_: Error) => {} };
+      host.start(
+        () =>
+          new Promise((resolve, reject) => {
+            starting.resolve = resolve;
+            starting.reject = reject;
+          }),
+      );
+
+      const kept = banners.bannerFor(player);
+      expect(kept).not.toBeNull();
+      expect(kept?.create()).toBeUndefined();
+      expect(banners.bannerFor(about)).toBeNull();
+
+      if (outcome === 'ready') starting.resolve(new FakeAdSdk());
+      else starting.reject(new Error('No initialized'));
+      await flush();
+      // the slot rebuilds either way: with a banner of its own, or with no place at all
+      expect(rebuilds).toHaveLength(2);
+      const after = banners.bannerFor(player);
+      if (outcome === 'ready') {
+        expect(after?.key).not.toBe(kept?.key);
+        expect(after?.create()).toBeDefined();
+      } else {
+        expect(after).toBeNull();
+      }
+    }
+  });
+
   it('tries again at the next opening after a failed load', async () => {
     const { open, sdk } = await setup();
     open(player);
