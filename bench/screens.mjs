@@ -7,6 +7,8 @@
  * Frames are counted in the page: a frame callback after each tap checks
  * what is on screen, so "1 frame" means the first frame after the tap drew it.
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import {
   BUDGETS,
   CPU_SLOWDOWN,
@@ -47,7 +49,11 @@ function watchScreens() {
   requestAnimationFrame(tick);
 }
 
-async function context(browser, origin, serviceWorkers = 'block') {
+// the maker's service switches interstitials off, so that every tap opens the screen itself
+const MAKER_SERVICE = 'https://*/v3/*';
+const MAKER_ANSWER = '{"isEnabled":false}';
+
+async function watchedContext(browser, origin, serviceWorkers) {
   const ctx = await browser.newContext({
     baseURL: origin,
     viewport: VIEWPORT,
@@ -55,16 +61,52 @@ async function context(browser, origin, serviceWorkers = 'block') {
     serviceWorkers,
   });
   await ctx.addInitScript(watchScreens);
-  // the maker's service switches interstitials off, so that every tap opens the screen itself
-  await ctx.route('https://**/v3/**', (route) =>
+  return ctx;
+}
+
+async function context(browser, origin, serviceWorkers = 'block') {
+  const ctx = await watchedContext(browser, origin, serviceWorkers);
+  await ctx.route(MAKER_SERVICE.replaceAll('*', '**'), (route) =>
     route.fulfill({
       status: 200,
       contentType: 'application/json',
       headers: { 'access-control-allow-origin': '*' },
-      body: '{"isEnabled":false}',
+      body: MAKER_ANSWER,
     }),
   );
   return ctx;
+}
+
+/**
+ * A page answered by the maker's service as `context` answers it, but through the DevTools
+ * protocol: Playwright's routing switches the browser's HTTP cache off, and a session's bytes
+ * depend on that cache as they do on a phone.
+ */
+async function cachingPage(browser, origin) {
+  const ctx = await watchedContext(browser, origin, 'allow');
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  cdp.on('Fetch.requestPaused', ({ requestId }) =>
+    cdp
+      .send('Fetch.fulfillRequest', {
+        requestId,
+        responseCode: 200,
+        responseHeaders: [
+          { name: 'content-type', value: 'application/json' },
+          { name: 'access-control-allow-origin', value: '*' },
+        ],
+        body: Buffer.from(MAKER_ANSWER).toString('base64'),
+      })
+      .catch(() => {}),
+  );
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: MAKER_SERVICE }] });
+  return { ctx, page };
+}
+
+/** The offline copy: the service worker and the files it keeps, as the build lists them in it. */
+function offlineCopy(dist) {
+  const sw = readFileSync(join(dist, 'sw.js'), 'utf8');
+  return ['/sw.js', ...[...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => `/${m[1]}`)];
 }
 
 /** Waits for what `watch` names (set in the page before the tap) and returns its frames and ms. */
@@ -233,12 +275,18 @@ async function measureStarts(browser, origin) {
   }
 }
 
-async function measureSession(browser, origin, server) {
+/**
+ * A first visit's bytes against what it needs. What it needs is every file the page asks for
+ * and every file of the offline copy (the app must start and play every packaged song offline
+ * after one visit), each once, as the server would send it whole. Asked again, a file counts
+ * again: a second download, a range fetched twice, a copy made beside the page's own. A
+ * question answered "not modified" sends no body and counts nothing.
+ */
+async function measureSession(browser, origin, server, dist) {
   const TILES = (await players()).map((p) => p.title);
-  const ctx = await context(browser, origin, 'allow');
+  const { ctx, page } = await cachingPage(browser, origin);
   try {
-    const page = await ctx.newPage();
-    const used = new Set();
+    const used = new Set(offlineCopy(dist));
     page.on('request', (request) => {
       const url = new URL(request.url());
       if (url.origin === origin) used.add(url.pathname);
@@ -259,7 +307,9 @@ async function measureSession(browser, origin, server) {
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => {}));
     const traffic = server.takeTraffic();
     const fetched = [...traffic.values()].reduce((a, b) => a + b, 0);
-    const needed = [...used].reduce((n, path) => n + server.sizeOf(path), 0);
+    // a route and the shell are one file
+    const files = new Map([...used].map((path) => [server.fileOf(path), path]));
+    const needed = [...files.values()].reduce((n, path) => n + server.sizeOf(path), 0);
     const extra = [...traffic]
       .map(([path, bytes]) => [path, bytes - (used.has(path) ? server.sizeOf(path) : 0)])
       .filter(([, bytes]) => bytes > 1024)
@@ -271,7 +321,7 @@ async function measureSession(browser, origin, server) {
         `bytes fetched in a session (start, four players each played ${SESSION_PLAY_MS / 1000} s)`,
         {
           ours: size(fetched),
-          reference: `${size(needed)} in the ${used.size} files used${extra.length ? `; most over: ${extra.join(', ')}` : ''}`,
+          reference: `${size(needed)} in the ${files.size} files used or kept offline${extra.length ? `; most over: ${extra.join(', ')}` : ''}`,
           ratio: times(fetched / needed),
           budget: `≤ ${BUDGETS.sessionBytesRatio}x`,
           verdict: verdict(fetched / needed <= BUDGETS.sessionBytesRatio),
@@ -283,10 +333,10 @@ async function measureSession(browser, origin, server) {
   }
 }
 
-export async function measureScreens({ browser, origin, server }) {
+export async function measureScreens({ browser, origin, server, dist }) {
   return [
     ...(await measureTaps(browser, origin)),
     ...(await measureStarts(browser, origin)),
-    ...(await measureSession(browser, origin, server)),
+    ...(await measureSession(browser, origin, server, dist)),
   ];
 }

@@ -10,9 +10,12 @@ import { webpOf } from '../src/description/pictures.ts';
 import { type AppDescription, AudioSourceType } from '../src/description/types.ts';
 import type { LoadedApp } from './app.ts';
 
+/** The icon the page itself shows (the tab's); the others are for installing and the home screen. */
+export const PAGE_ICON = 'favicon.png';
+
 /** The icon files every app folder holds under `public/`. */
 export const APP_ICONS = [
-  'favicon.png',
+  PAGE_ICON,
   'icons/icon-192.png',
   'icons/icon-512.png',
   'icons/maskable-512.png',
@@ -49,12 +52,13 @@ export function servedAsset(app: Pick<LoadedApp, 'publicDir'>, path: string): st
 }
 
 /**
- * What the service worker precaches: the built code and fonts, the icons, the used assets; of a
- * picture only the WebP the screens fetch, not its JPEG fallback too.
+ * What the service worker precaches: the built code and fonts, the page's icon, the used assets;
+ * of a picture only the WebP the screens fetch, not its JPEG fallback too. The install icons stay
+ * out: no screen shows them, and the browser takes them from the network when it installs.
  */
 export const precachePatterns = (app: Pick<LoadedApp, 'description' | 'publicDir'>): string[] => [
   '**/*.{js,css,html,woff2}',
-  ...APP_ICONS,
+  PAGE_ICON,
   ...usedAssets(app.description).map((path) => servedAsset(app, path)),
 ];
 

@@ -30,7 +30,18 @@ const NETWORK_TRACKS = 'network-tracks-v1';
 /** Tracks kept for offline play; the least recently played goes first. */
 const MAX_NETWORK_TRACKS = 20;
 
-addPlugins([new RangeRequestsPlugin()]);
+/**
+ * A precached file whose name carries no hash is fetched again on every install, to be sure of
+ * its version. Asking the server whether it changed does the same, and when the page has just
+ * loaded the file (the first visit: the shell, the pictures, a song played before the worker took
+ * over) the browser's own cache then supplies it, so it crosses the network once.
+ */
+const revalidateInsteadOfReload = {
+  requestWillFetch: async ({ request }: { request: Request }) =>
+    request.cache === 'reload' ? new Request(request, { cache: 'no-cache' }) : request,
+};
+
+addPlugins([revalidateInsteadOfReload, new RangeRequestsPlugin()]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 

@@ -2,7 +2,11 @@
  * A small static server for the browser measurements: the app's build at `/`
  * (with the single-page fallback to index.html), the reference pages under
  * `/reference/`, and the benchmark's own pages under `/pages/`. Text is gzipped
- * as any static host would, byte ranges are served for media, and nothing is cached.
+ * as any static host would and byte ranges are served for media. The app is
+ * served as it is deployed: with the headers of the build's `_headers` file
+ * (its caching policy among them) and, as static hosts do, a validator on every
+ * file, so a browser may ask whether a file changed and be told it did not.
+ * The benchmark's own pages are never cached.
  */
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -10,6 +14,8 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { gzip } from 'node:zlib';
+import { runnerImport } from 'vite';
+import { ROOT } from './paths.mjs';
 
 const gzipAsync = promisify(gzip);
 
@@ -30,54 +36,109 @@ const TYPES = {
   '.map': 'application/json',
 };
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg']);
+const NEVER_CACHED = { 'cache-control': 'no-store' };
+
+/** The deployed headers of the app's paths, from the build's `_headers` (none when it has none). */
+async function hostingRules(folder) {
+  const { module } = await runnerImport(`${ROOT}build/hosting-headers.ts`);
+  const file = join(folder, module.HEADERS_FILE);
+  if (!existsSync(file)) return () => ({});
+  const rules = module.parseHeaders(await readFile(file, 'utf8'));
+  return (pathname) => Object.fromEntries(module.headersFor(rules, pathname));
+}
+
+/** A static host's validators: the file's size and modification time, and its encoding. */
+function validators(file, encoded) {
+  const { size, mtime } = statSync(file);
+  const tag = `${size.toString(16)}-${mtime.getTime().toString(16)}${encoded ? '-gzip' : ''}`;
+  return { etag: `"${tag}"`, lastModified: mtime };
+}
+
+/** Whether an If-Range condition (a tag or a date) still names the file's current copy. */
+function sameCopy(condition, { etag, lastModified }) {
+  if (condition === undefined) return true;
+  if (condition.startsWith('"')) return condition === etag;
+  return Math.floor(lastModified.getTime() / 1000) * 1000 === Date.parse(condition);
+}
+
+/** Whether a conditional request's copy is still the file's current one. */
+function unchanged(req, { etag, lastModified }) {
+  const match = req.headers['if-none-match'];
+  if (match !== undefined) return match.split(',').some((tag) => tag.trim() === etag);
+  const since = Date.parse(req.headers['if-modified-since'] ?? '');
+  return Number.isFinite(since) && Math.floor(lastModified.getTime() / 1000) * 1000 <= since;
+}
 
 /** Serves `mounts` ({ prefix: folder }, the longest prefix first) on 127.0.0.1:port. */
 export async function startServer(port, mounts) {
   const prefixes = Object.keys(mounts).sort((a, b) => b.length - a.length);
+  const deployedHeaders = mounts['/'] ? await hostingRules(mounts['/']) : () => ({});
   const gzipped = new Map();
   /** Body bytes sent, by path, since the last `takeTraffic()`. */
   let traffic = new Map();
   const count = (pathname, bytes) => traffic.set(pathname, (traffic.get(pathname) ?? 0) + bytes);
 
-  function locate(pathname) {
+  /** The file for `pathname` and whether it is the app's (served as deployed). */
+  function find(pathname) {
     const prefix = prefixes.find((p) => pathname.startsWith(p));
     if (prefix === undefined) return undefined;
     const folder = mounts[prefix];
+    const app = prefix === '/';
     const file = normalize(join(folder, decodeURIComponent(pathname.slice(prefix.length))));
     if (!file.startsWith(normalize(folder + sep))) return undefined;
-    if (existsSync(file) && statSync(file).isFile()) return file;
+    // the headers file configures the host; it is not served
+    if (app && pathname === '/_headers') return undefined;
+    if (existsSync(file) && statSync(file).isFile()) return { file, app };
     // an address of the app's own (no extension) is a route: the shell serves it
-    if (prefix === '/' && extname(pathname) === '') return join(folder, 'index.html');
+    if (app && extname(pathname) === '') return { file: join(folder, 'index.html'), app };
     return undefined;
   }
+  const locate = (pathname) => find(pathname)?.file;
 
   const server = createServer(async (req, res) => {
     try {
       const { pathname } = new URL(req.url ?? '/', 'http://localhost');
-      const file = locate(pathname);
-      if (!file) {
-        res.writeHead(404, { 'cache-control': 'no-store' }).end('Not found');
+      const found = find(pathname);
+      if (!found) {
+        res.writeHead(404, NEVER_CACHED).end('Not found');
         return;
       }
+      const { file, app } = found;
       const ext = extname(file);
+      const compressed =
+        COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+      const version = app ? validators(file, compressed) : undefined;
       const headers = {
         'content-type': TYPES[ext] ?? 'application/octet-stream',
-        'cache-control': 'no-store',
+        ...(COMPRESSIBLE.has(ext) ? { vary: 'accept-encoding' } : {}),
+        ...(version
+          ? {
+              ...deployedHeaders(pathname),
+              etag: version.etag,
+              'last-modified': version.lastModified.toUTCString(),
+            }
+          : NEVER_CACHED),
       };
-      if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      if (version && unchanged(req, version)) {
+        res.writeHead(304, headers).end();
+        return;
+      }
+      if (compressed) {
         let body = gzipped.get(file);
         if (!body) {
           body = await gzipAsync(await readFile(file), { level: 9 });
           gzipped.set(file, body);
         }
-        res.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+        res.writeHead(200, { ...headers, 'content-encoding': 'gzip' });
         if (req.method !== 'HEAD') count(pathname, body.length);
         res.end(req.method === 'HEAD' ? undefined : body);
         return;
       }
       const size = statSync(file).size;
       const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-      if (range && (range[1] || range[2])) {
+      // a range of a copy that changed since is answered with the whole file
+      const rangeValid = !version || sameCopy(req.headers['if-range'], version);
+      if (range && (range[1] || range[2]) && rangeValid) {
         const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
         const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
         if (start > end || start >= size) {
@@ -119,6 +180,8 @@ export async function startServer(port, mounts) {
       traffic = new Map();
       return taken;
     },
+    /** The file that answers `pathname` (the shell for a route), undefined for none. */
+    fileOf: locate,
     /** What one whole response for `pathname` weighs: gzipped when it would be sent so. */
     sizeOf(pathname) {
       const file = locate(pathname);

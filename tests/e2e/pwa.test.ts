@@ -2,6 +2,7 @@ import { webpOf } from '../../src/description/pictures';
 import { expect, player, test } from './fixtures';
 import { appBarTitle } from './playback';
 import {
+  countingProxy,
   precachedFiles,
   untilNavigationsServedOffline,
   untilOfflineReady,
@@ -135,4 +136,26 @@ test('the offline copy holds the assets the description names, and no others', (
   const packaged = precachedFiles(app.outDir).filter((f) => f.startsWith('downloaded_assets/'));
   expect(packaged.filter((f) => !named.has(f) && f !== header)).toEqual([]);
   expect([...named].filter((f) => !packaged.includes(f))).toEqual([]);
+});
+
+test('the offline copy takes what the first visit loaded from the browser cache', async ({
+  browser,
+  baseURL,
+  app,
+}) => {
+  const host = await countingProxy(baseURL ?? '');
+  // routing switches the browser's HTTP cache off: this context routes nothing
+  const context = await browser.newContext({ baseURL: host.origin, serviceWorkers: 'allow' });
+  try {
+    const page = await context.newPage();
+    await page.goto('/');
+    await untilOfflineReady(page, app.outDir);
+    const twice = [...host.bodies()].filter(([, count]) => count > 1).map(([path]) => path);
+    expect(twice).toEqual([]);
+    // the copy was made through this host
+    expect(host.bodies().get('/index.html')).toBe(1);
+  } finally {
+    await context.close();
+    await host.close();
+  }
 });
