@@ -46,22 +46,64 @@ const query = (from: readonly string[]) =>
     fc.string({ minLength: 1, maxLength: 80 }),
   );
 
+/** Lists with queries drawn from them; every query answered as the library answers it. */
+function sameAsLibrary(
+  lists: fc.Arbitrary<string[]>,
+  queries: (list: string[]) => fc.Arbitrary<string>,
+) {
+  return fc.property(
+    lists.chain((list) =>
+      fc.tuple(fc.constant(list), fc.array(queries(list), { minLength: 1, maxLength: 6 })),
+    ),
+    ([list, asked]) => {
+      const index = createKeywordIndex(list);
+      for (const q of asked.filter((q) => q.trim() !== '')) {
+        expect(index.search(q), JSON.stringify({ list, q })).toEqual(reference(list, q));
+      }
+    },
+  );
+}
+
+/**
+ * Long texts over a few letters, queried with edited stretches of them: many
+ * near matches at once, rows cut short by the windows, hits past the point
+ * where a row's window ends.
+ */
+const crowded = fc.array(
+  fc.string({ unit: fc.constantFrom(...'abcab ra'), minLength: 20, maxLength: 140 }),
+  {
+    minLength: 1,
+    maxLength: 8,
+  },
+);
+const edited = (from: readonly string[]) =>
+  fc
+    .tuple(
+      fc.constantFrom(...from),
+      fc.nat(),
+      fc.integer({ min: 10, max: 70 }),
+      fc.array(fc.tuple(fc.nat(), fc.constantFrom(...'abrx ')), { maxLength: 8 }),
+    )
+    .map(([source, at, length, edits]) => {
+      const from = at % (source.length + 1);
+      const chars = [...source.slice(from, from + length)];
+      for (const [where, c] of edits) {
+        if (chars.length === 0) break;
+        const k = where % chars.length;
+        if (where % 3 === 0) chars.splice(k, 1);
+        else if (where % 3 === 1) chars.splice(k, 0, c);
+        else chars[k] = c;
+      }
+      return chars.join('');
+    });
+
 describe('the keyword index against the library with its defaults', () => {
   test('same matches, same order, same scores', () => {
-    fc.assert(
-      fc.property(
-        texts.chain((list) =>
-          fc.tuple(fc.constant(list), fc.array(query(list), { minLength: 1, maxLength: 6 })),
-        ),
-        ([list, queries]) => {
-          const index = createKeywordIndex(list);
-          for (const q of queries.filter((q) => q.trim() !== '')) {
-            expect(index.search(q), JSON.stringify({ list, q })).toEqual(reference(list, q));
-          }
-        },
-      ),
-      { numRuns: 2000 },
-    );
+    fc.assert(sameAsLibrary(texts, query), { numRuns: 2000 });
+  }, 60_000);
+
+  test('same on long, crowded texts', () => {
+    fc.assert(sameAsLibrary(crowded, edited), { numRuns: 500 });
   }, 60_000);
 
   test.each([

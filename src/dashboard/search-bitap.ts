@@ -12,6 +12,10 @@
  * - a piece whose characters occur too rarely in a text to survive the most
  *   errors the matcher will ever allow there is skipped: it cannot match, and
  *   its score is exactly 1, as the scan would have left it;
+ * - rows of the scan that provably hit nowhere are skipped, and those whose
+ *   hits are provably known are walked hit by hit, both from edit distances
+ *   measured in one bit-parallel pass over the text; only when that cannot
+ *   tell is the library's bitap walked step by step;
  * - the scan runs over typed arrays reused between texts;
  * - the scores of each piece are kept for the last few pieces, so a long
  *   query whose first 32 characters stay the same scans only its last piece.
@@ -23,6 +27,12 @@
 const THRESHOLD = 0.6;
 const DISTANCE = 100;
 const MAX_BITS = 32;
+/**
+ * A scan that can take no more than about this many rows (the threshold
+ * allows i errors in a piece of m characters while i / m stays within it)
+ * is walked bit by bit at once: cheaper than measuring edit distances first.
+ */
+const FEW_ROWS = 2;
 /** How many pieces' scores are kept. */
 const PIECE_CACHE_SIZE = 16;
 
@@ -89,86 +99,205 @@ export function createKeywordIndex(texts: readonly string[]): KeywordIndex {
   const rowA = new Int32Array(longest + 2);
   const rowB = new Int32Array(longest + 2);
   const charMatches = new Int32Array(longest);
+  const freeDistances = new Uint8Array(longest + 1);
+  const cutDistances = new Uint8Array(longest + 1);
   const pieceCache = new Map<string, PieceScores>();
 
-  /** The library's bitap scan of one lowered text for one piece, with the piece's alphabet loaded. */
+  // One scan's state, as the library keeps it, shared by the two ways of walking its rows.
+  let patternLen = 0;
+  let textLen = 0;
+  let expectedLocation = 0;
+  let currentThreshold = THRESHOLD;
+  let bestLocation = -1;
+  let finalScore = 1;
+  let binMax = 0;
+  let rowStart = 1;
+  let rowFinish = 0;
+
+  /** Row i's columns as the library bounds them, from rowFinish down to rowStart. */
+  function bound(i: number): void {
+    binMax = widest(i / patternLen, currentThreshold, binMax);
+    rowStart = Math.max(1, expectedLocation - binMax + 1);
+    // Past the end of the text no character matches, and the library's row
+    // there holds exactly its starting value, (1 << i) - 1, at every
+    // position: the row can start at the text's end with the same value.
+    rowFinish = Math.min(Math.min(expectedLocation + binMax, textLen) + patternLen, textLen);
+  }
+
+  /**
+   * The library's bookkeeping of a hit at column j (the piece starting at
+   * j - 1) of a row: the hit's score is the scan's score from now on, even when
+   * it is no better than the best so far. Returns the row's lowest column left
+   * to visit, above j when the row stops here.
+   */
+  function hit(j: number, accuracy: number, start: number): number {
+    const location = j - 1;
+    finalScore = accuracy + Math.abs(expectedLocation - location) / DISTANCE;
+    if (finalScore > currentThreshold) return start;
+    currentThreshold = finalScore;
+    bestLocation = location;
+    return location <= expectedLocation ? j + 1 : Math.max(1, 2 * expectedLocation - location);
+  }
+
+  /**
+   * The library's scan of one lowered text for one piece, with the piece's
+   * alphabet loaded; the scan's score is left in finalScore.
+   */
   function scan(r: number, pattern: string, location: number): number {
     const text = lowered[r] as string;
     const base = offsets[r] as number;
-    const patternLen = pattern.length;
-    const textLen = text.length;
-    const expectedLocation = Math.max(0, Math.min(location, textLen));
-    let currentThreshold = THRESHOLD;
-    let bestLocation = expectedLocation;
+    patternLen = pattern.length;
+    textLen = text.length;
+    expectedLocation = Math.max(0, Math.min(location, textLen));
+    currentThreshold = THRESHOLD;
 
-    let index = text.indexOf(pattern, bestLocation);
+    let index = text.indexOf(pattern, expectedLocation);
     while (index > -1) {
       const score = Math.abs(expectedLocation - index) / DISTANCE;
       currentThreshold = Math.min(score, currentThreshold);
-      bestLocation = index + patternLen;
-      index = text.indexOf(pattern, bestLocation);
+      index = text.indexOf(pattern, index + patternLen);
     }
     // which of the piece's characters each position of the text holds
     for (let k = 0; k < textLen; k++)
       charMatches[k] = alphabet[codes[base + k] as number] as number;
 
+    const exactThreshold = currentThreshold;
+    if (currentThreshold * patternLen < FEW_ROWS || !walkDistances()) {
+      currentThreshold = exactThreshold;
+      walkBits();
+    }
+    return bestLocation;
+  }
+
+  /**
+   * The scan's rows walked by edit distances instead of bit rows, while that
+   * provably gives the library's hits; false when it cannot tell, and the
+   * bits must be walked.
+   *
+   * Why it holds. Bit b of the library's row i at column j says that the
+   * piece's last b + 1 characters match the text from position j - 1 on with
+   * at most i edits (its step is the textbook one for edits), so column j
+   * hits in row i when the whole piece does. Unbounded, that is when d(j) <= i,
+   * d(j) being the edit distance of the piece to the best stretch of text
+   * starting at j - 1, which the bit-vector edit-distance algorithm gives for
+   * every column in one pass. The library bounds each row to a window of
+   * columns instead, and the windows nest: the half-width never grows, and
+   * every column a row reads from the row before was computed there (see
+   * walkBits). Each step only ORs, ANDs and shifts, so a row computed from less
+   * (the starting value past the window's end) holds a subset of the bits:
+   * its hits are among those where d(j) <= i. So a row with no d(j) <= i in
+   * its window has no hit and changes nothing. A row that may hit is also
+   * compared with the edit distances of the text cut after the row's last
+   * column, c(j): such a match uses no column outside any window so far, so
+   * the library finds it too. Where d(j) <= i and c(j) <= i agree, the row's
+   * hits are known exactly and are walked as the library walks them.
+   */
+  function walkDistances(): boolean {
+    const nearest = distances(textLen, 1, freeDistances);
     bestLocation = -1;
-    let finalScore = 1;
-    let binMax = patternLen + textLen;
+    finalScore = 1;
+    // Rows below the least distance hit nowhere and change nothing but the
+    // window, so the walk starts at the first row that may hit, if the scan
+    // gets there. With the threshold as it was, that row's window is the one
+    // the library narrows to row by row: a higher row's window is narrower
+    // anyway, so the bound each row sets on the next never binds.
+    let i = 0;
+    while (i < nearest && (i + 1) / patternLen <= currentThreshold) i++;
+    if (i < nearest) return true;
+    binMax = patternLen + textLen;
+    for (; i < patternLen; i += 1) {
+      bound(i);
+      let cut = rowFinish === textLen;
+      const accuracy = i / patternLen;
+      let start = rowStart;
+      for (let j = rowFinish; j >= start; j -= 1) {
+        if ((freeDistances[j] as number) > i) continue;
+        if (!cut) {
+          distances(rowFinish, rowStart, cutDistances);
+          cut = true;
+        }
+        if (rowFinish < textLen && (cutDistances[j] as number) > i) return false;
+        start = hit(j, accuracy, start);
+      }
+      if ((i + 1) / patternLen > currentThreshold) break;
+    }
+    return true;
+  }
+
+  /**
+   * Edit distances of the piece to the best stretch of text starting at each
+   * column from `from` down to `to`, the text cut after column `from`: the
+   * bit-vector algorithm for approximate matching, run from the text's end
+   * with the piece reversed, whose character masks are the piece's alphabet.
+   * Returns the least of them.
+   */
+  function distances(from: number, to: number, out: Uint8Array): number {
     const mask = 1 << (patternLen - 1);
+    let plus = -1;
+    let minus = 0;
+    let score = patternLen;
+    let least = patternLen;
+    for (let j = from; j >= to; j -= 1) {
+      const equal = charMatches[j - 1] as number;
+      const vertical = equal | minus;
+      const horizontal = ((((equal & plus) + plus) | 0) ^ plus) | equal;
+      let up = minus | ~(horizontal | plus);
+      let down = plus & horizontal;
+      if (up & mask) score++;
+      else if (down & mask) score--;
+      up <<= 1;
+      down <<= 1;
+      plus = down | ~(vertical | up);
+      minus = up & vertical;
+      out[j] = score;
+      if (score < least) least = score;
+    }
+    return least;
+  }
+
+  /**
+   * The library's bitap rows, step by step, over two arrays reused between
+   * rows and texts. A row reads the one before it only where that row wrote:
+   * the windows nest, and a row that stopped early did so at a hit d columns
+   * from the expected location that set the threshold; the next row's
+   * accuracy is 1 / m higher, so its window's half-width is below d and it
+   * starts above every column left unvisited.
+   */
+  function walkBits(): void {
+    const mask = 1 << (patternLen - 1);
+    bestLocation = -1;
+    finalScore = 1;
+    binMax = patternLen + textLen;
     let last = rowB;
     let bits = rowA;
     for (let i = 0; i < patternLen; i += 1) {
+      bound(i);
       const accuracy = i / patternLen;
-      let binMin = 0;
-      let binMid = binMax;
-      while (binMin < binMid) {
-        if (accuracy + binMid / DISTANCE <= currentThreshold) binMin = binMid;
-        else binMax = binMid;
-        binMid = Math.floor((binMax - binMin) / 2 + binMin);
-      }
-      binMax = binMid;
-      let start = Math.max(1, expectedLocation - binMid + 1);
-      // Past the end of the text no character matches, and the library's row
-      // there holds exactly its starting value, (1 << i) - 1, at every
-      // position: the scan can start at the text's end with the same value.
-      const finish = Math.min(Math.min(expectedLocation + binMid, textLen) + patternLen, textLen);
+      // row 0 has no errors to carry from a row before it
+      const errors = i === 0 ? 0 : -1;
+      let start = rowStart;
       // each step reads the row's value to its right and the last row's here
       // and to the right: both are carried from the step before
       let right = (1 << i) - 1;
-      let lastRight = last[finish + 1] as number;
-      bits[finish + 1] = right;
-      let j = finish;
+      let lastRight = last[rowFinish + 1] as number;
+      bits[rowFinish + 1] = right;
+      let j = rowFinish;
       for (; j >= start; j -= 1) {
         const lastHere = last[j] as number;
-        let value = ((right << 1) | 1) & (charMatches[j - 1] as number);
-        if (i) value |= ((lastRight | lastHere) << 1) | 1 | lastRight;
+        const value =
+          (((right << 1) | 1) & (charMatches[j - 1] as number)) |
+          ((((lastRight | lastHere) << 1) | 1 | lastRight) & errors);
         bits[j] = value;
         right = value;
         lastRight = lastHere;
-        if (value & mask) {
-          const currentLocation = j - 1;
-          finalScore = accuracy + Math.abs(expectedLocation - currentLocation) / DISTANCE;
-          if (finalScore <= currentThreshold) {
-            currentThreshold = finalScore;
-            bestLocation = currentLocation;
-            if (bestLocation <= expectedLocation) break;
-            start = Math.max(1, 2 * expectedLocation - bestLocation);
-          }
-        }
+        if (value & mask) start = hit(j, accuracy, start);
       }
-      // what this row did not reach reads as zero in the next, as in a fresh row
-      bits.fill(0, 0, j < start ? j + 1 : j);
       if ((i + 1) / patternLen > currentThreshold) break;
       const written = bits;
       bits = last;
       last = written;
     }
-    scanScore = Math.max(0.001, finalScore);
-    return bestLocation;
   }
-  /** The score of the last scan; its location, returned, tells whether it matched. */
-  let scanScore = 1;
 
   function scorePiece({ pattern, startIndex }: Piece): PieceScores {
     const key = `${startIndex}:${pattern}`;
@@ -192,14 +321,17 @@ export function createKeywordIndex(texts: readonly string[]): KeywordIndex {
       distinct.set(code, (distinct.get(code) ?? 0) + 1);
       alphabet[code] = (alphabet[code] as number) | (1 << (m - k - 1));
     }
-    const wanted = [...distinct].map(([code, n]) => ({ n, counts: occurrencesOf(code) }));
+    const wantedCounts = [...distinct.keys()].map(occurrencesOf);
+    const wanted = Int32Array.from(distinct.values());
     for (let r = 0; r < count; r++) {
       // a match keeps at least m - errors of the piece's characters, each found in the text
       let common = 0;
-      for (const { n, counts } of wanted) common += Math.min(n, counts[r] as number);
+      for (let w = 0; w < wanted.length && common < needed; w++) {
+        common += Math.min(wanted[w] as number, (wantedCounts[w] as Uint32Array)[r] as number);
+      }
       if (common < needed) continue;
       matched[r] = scan(r, pattern, startIndex) >= 0 ? 1 : 0;
-      scores[r] = scanScore;
+      scores[r] = Math.max(0.001, finalScore);
     }
     for (const code of distinct.keys()) alphabet[code] = 0;
     const result = { matched, scores };
@@ -236,6 +368,21 @@ export function createKeywordIndex(texts: readonly string[]): KeywordIndex {
       return found.sort((a, b) => (a.score === b.score ? a.index - b.index : a.score - b.score));
     },
   };
+}
+
+/**
+ * The library's window for a row: the largest distance d, at most
+ * `widestSoFar`, with accuracy + d / DISTANCE within the threshold (0 when
+ * there is none). The library finds it by bisection, which keeps its low end
+ * within and its high end beyond until they meet; the score only grows with d
+ * (floating-point division and addition are monotonic), so stepping from an
+ * estimate finds the same d.
+ */
+function widest(accuracy: number, threshold: number, widestSoFar: number): number {
+  let d = Math.min(widestSoFar, Math.max(0, Math.floor((threshold - accuracy) * DISTANCE)));
+  while (d > 0 && accuracy + d / DISTANCE > threshold) d--;
+  while (d < widestSoFar && accuracy + (d + 1) / DISTANCE <= threshold) d++;
+  return d;
 }
 
 /** The library's pieces of a lowered pattern: 32 characters each, the last one ending at the end. */
