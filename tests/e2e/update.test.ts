@@ -166,10 +166,15 @@ test('a version found while a song plays waits for the song, then takes over', a
         document.dispatchEvent(new Event('visibilitychange'));
       }, hidden);
     }
-    await page.waitForFunction(async () => {
-      const reg = await navigator.serviceWorker.getRegistration();
-      return reg?.waiting?.state === 'installed';
-    });
+    // polled from here: `waitForFunction` would take the check's promise itself for a yes
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          return reg?.waiting?.state === 'installed';
+        }),
+      )
+      .toBe(true);
 
     // installed, and the song plays on, on the same page
     const installedAt = await position();
