@@ -16,13 +16,14 @@ import { DocumentLifecycle } from '../platform/lifecycle';
 import { BrowserMediaSession, type MediaService } from '../platform/media-session';
 import { LocalStoragePreferences } from '../platform/preferences';
 import { readPictureInWorker } from '../tags';
-import { createArtworkPipeline } from './artwork-pipeline';
+import { createArtwork } from './artwork-pipeline';
 import { ObjectUrlArtworkWriter, WritersPerOwner } from './artwork-writer';
 import type { AudioHandler } from './audio-handler';
 import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service';
 import type { MediaItem } from './media-item';
 import { ActivePlayerRoute, type ArtworkPipeline, PlayerController } from './player-controller';
 import { ResumeMemory } from './resume-memory';
+import { loadTagBytes } from './tag-bytes';
 
 export const audioHandlerHolder = new AudioHandlerHolder();
 export const activePlayerRoute = new ActivePlayerRoute();
@@ -36,8 +37,8 @@ const artworkWriters = new WritersPerOwner<AudioHandler>(
   () => new ObjectUrlArtworkWriter(),
 );
 
-const appArtworkPipeline = createArtworkPipeline({
-  loadAsset: (path, signal) => assets.load(path, signal),
+const appArtwork = createArtwork({
+  loadTag: (path, signal) => loadTagBytes(assets, path, signal),
   readPicture: readPictureInWorker,
   writerFor: (handler) => artworkWriters.writerFor(handler),
 });
@@ -85,10 +86,25 @@ function startPrimedTrack(item: MediaItem): Promise<void> | undefined {
   return playPrimed(pageAudioElement(), item.id, assets.baseUrl);
 }
 
+/** Once the frame being drawn is painted: work started then never delays it. */
+function afterPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+/**
+ * Reads the picture of the track an inactive screen's Play starts, once the
+ * screen's first frame is out, unless Play came first.
+ */
+function readArtworkAhead(route: string, item: MediaItem): void {
+  afterPaint(() => {
+    if (activePlayerRoute.current !== route) appArtwork.readAhead(item);
+  });
+}
+
 export function createPlayerController(
   route: string,
   appId: string,
-  artwork: ArtworkPipeline = appArtworkPipeline,
+  artwork: ArtworkPipeline = appArtwork.pipeline,
 ): PlayerController {
   return new PlayerController({
     route,
@@ -97,6 +113,7 @@ export function createPlayerController(
     startService: (index, queue, position) => startAppAudioService(appId, index, queue, position),
     startPrimed: startPrimedTrack,
     artwork,
+    readArtworkAhead: (item) => readArtworkAhead(route, item),
     resumePoint: () => resumeMemory.read(),
     prime: primeTrack,
   });

@@ -1,7 +1,7 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Picture } from '../tags';
-import { createArtworkPipeline } from './artwork-pipeline';
+import { createArtwork } from './artwork-pipeline';
 import {
   artworkFileName,
   artworkMimeType,
@@ -37,7 +37,7 @@ describe('artwork pipeline', () => {
   });
 
   it.each<[string, Partial<Deps>]>([
-    ['a missing asset', { loadAsset: () => Promise.reject(new Error('404')) }],
+    ['a missing asset', { loadTag: () => Promise.reject(new Error('404')) }],
     ['a tag without a picture', { readPicture: async () => undefined }],
     ['an unreadable tag', { readPicture: () => Promise.reject(new Error('bad tag')) }],
   ])('ends %s in imageError and hands nothing to the lock screen', async (_name, deps) => {
@@ -94,6 +94,65 @@ describe('artwork pipeline', () => {
   });
 });
 
+describe('a picture read ahead', () => {
+  const a = item('asset:///a.mp3', 'Song');
+
+  it('shows at once when its item plays: no loading state, no second read, the lock screen gets it', async () => {
+    const { pipe, loads, uris, play } = setup(a, {}, [a]);
+    await vi.runAllTimersAsync();
+    expect(pipe.statuses()).toEqual([]);
+    play();
+    await vi.runAllTimersAsync();
+    expect(loads).toEqual(['a.mp3']);
+    expect(pipe.statuses()).toEqual([imageChanged]);
+    expect([...(pipe.changes[0]?.artwork ?? [])]).toEqual([1, 2, 3]);
+    expect(uris).toEqual(['blob:1']);
+  });
+
+  it('still being read when its item plays: loading, then that same read', async () => {
+    const reads = new Subject<Picture | undefined>();
+    const { pipe, loads, play } = setup(
+      a,
+      { readPicture: () => new Promise((resolve) => reads.subscribe(resolve)) },
+      [a],
+    );
+    play();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pipe.statuses()).toEqual([imageLoading]);
+    reads.next(picture());
+    await vi.runAllTimersAsync();
+    expect(pipe.statuses()).toEqual([imageLoading, imageChanged]);
+    expect(loads).toEqual(['a.mp3']);
+  });
+
+  it.each<[string, Partial<Deps>, MediaItem, string[]]>([
+    ['a read that failed is read again', { loadTag: failingOnce() }, a, ['a.mp3', 'a.mp3']],
+    ['the picture of another item is not used', {}, item('asset:///b.mp3'), ['b.mp3', 'a.mp3']],
+  ])('%s', async (_name, deps, early, expected) => {
+    const { pipe, loads, play } = setup(a, deps, [early]);
+    await vi.runAllTimersAsync();
+    play();
+    await vi.runAllTimersAsync();
+    expect(loads).toEqual(expected);
+    expect(pipe.statuses()).toEqual([imageLoading, imageChanged]);
+  });
+
+  it('holds one picture: a newer read ahead cancels the one before, and a shown one is let go', async () => {
+    const { loads, signals, play, artwork, subscription, attach } = setup(a, {}, [a]);
+    artwork.readAhead(item('asset:///b.mp3'));
+    expect(signals[0]?.aborted).toBe(true);
+    artwork.readAhead(a);
+    await vi.runAllTimersAsync();
+    play();
+    await vi.runAllTimersAsync();
+    // a screen attached later reads it again
+    subscription.unsubscribe();
+    attach();
+    await vi.runAllTimersAsync();
+    expect(loads).toEqual(['a.mp3', 'b.mp3', 'a.mp3', 'a.mp3']);
+  });
+});
+
 describe('artwork writer', () => {
   it('replaces the picture of the same title, and frees all on dispose', async () => {
     const urls = fakeObjectUrls();
@@ -147,6 +206,16 @@ function item(id: string, title = 'Title'): MediaItem {
   return { id, title };
 }
 
+/** A tag load that fails the first time only. */
+function failingOnce(): Deps['loadTag'] {
+  let failed = false;
+  return async () => {
+    if (failed) return new ArrayBuffer(8);
+    failed = true;
+    throw new Error('offline');
+  };
+}
+
 function picture(): Picture {
   // a view into a larger buffer, as the reader gives when it runs in this thread
   const file = new Uint8Array([9, 9, 1, 2, 3, 9]);
@@ -170,9 +239,10 @@ function fakeObjectUrls() {
   return Object.assign(urls, { blobs, revoked });
 }
 
-type Deps = Parameters<typeof createArtworkPipeline>[0];
+type Deps = Parameters<typeof createArtwork>[0];
 
-function setup(first: MediaItem, overrides: Partial<Deps> = {}) {
+/** A pipeline following `first`; `ahead` items are read ahead before it attaches. */
+function setup(first: MediaItem, overrides: Partial<Deps> = {}, ahead: MediaItem[] = []) {
   const current = new BehaviorSubject<MediaItem | undefined>(undefined);
   const handler = { mediaItem: current.asObservable() } as unknown as AudioHandler;
   const loads: string[] = [];
@@ -180,25 +250,30 @@ function setup(first: MediaItem, overrides: Partial<Deps> = {}) {
   const uris: string[] = [];
   const urls = fakeObjectUrls();
   const writer = new ObjectUrlArtworkWriter(urls);
-  const pipeline = createArtworkPipeline({
-    loadAsset: async (path, signal) => {
+  const { loadTag = async () => new ArrayBuffer(8), ...rest } = overrides;
+  const artwork = createArtwork({
+    loadTag: (path, signal) => {
       loads.push(path);
       signals.push(signal);
-      return new ArrayBuffer(8);
+      return loadTag(path, signal);
     },
     readPicture: async () => picture(),
     writerFor: () => writer,
-    ...overrides,
+    ...rest,
   });
+  for (const early of ahead) artwork.readAhead(early);
   const changes: Pick<Partial<PlayerState>, 'playerStatus' | 'artwork'>[] = [];
-  const subscription = pipeline({
-    handler,
-    emit: (change) => changes.push(change),
-    loadBackgroundImage: async (uri) => {
-      uris.push(uri);
-    },
-  });
-  current.next(first);
+  const attach = () =>
+    artwork.pipeline({
+      handler,
+      emit: (change) => changes.push(change),
+      loadBackgroundImage: async (uri) => {
+        uris.push(uri);
+      },
+    });
+  const subscription = attach();
+  const play = () => current.next(first);
+  if (ahead.length === 0) play();
   const pipe = { changes, statuses: () => changes.map((c) => c.playerStatus) };
-  return { pipe, loads, signals, uris, current, subscription };
+  return { pipe, loads, signals, uris, current, subscription, artwork, play, attach };
 }

@@ -9,6 +9,11 @@
  * the current item has stayed the same for a second, so a quick run of skips
  * starts one load, for the item it ends on. Each item that passes cancels
  * the load of the one before.
+ *
+ * A player that is not playing reads the picture of the track its Play
+ * starts ahead (`readAhead`); when that item comes, its picture is published
+ * at once, with no loading state before it. One picture is held ahead at a
+ * time, and it is let go once used.
  */
 import {
   asyncScheduler,
@@ -37,13 +42,29 @@ const ASSET_SCHEME = 'asset:///';
 type ArtworkChange = Pick<Partial<PlayerState>, 'playerStatus' | 'artwork'>;
 
 export interface ArtworkPipelineDeps {
-  /** The bytes of a packaged asset, by its path under the app's base. */
-  readonly loadAsset: (path: string, signal: AbortSignal) => Promise<ArrayBuffer>;
+  /** The bytes of a packaged song's tag, by its path under the app's base. */
+  readonly loadTag: (path: string, signal: AbortSignal) => Promise<ArrayBuffer>;
   /** The tag's picture; the buffer may be transferred (emptied). */
   readonly readPicture: (buffer: ArrayBuffer) => Promise<Picture | undefined>;
   readonly writerFor: (handler: AudioHandler) => ArtworkWriter;
   readonly paceMs?: number;
   readonly scheduler?: SchedulerLike;
+}
+
+export interface Artwork {
+  /** Follows an attached controller's current item. */
+  readonly pipeline: ArtworkPipeline;
+  /** Reads an item's picture before it plays; replaces the one read ahead before. */
+  readonly readAhead: (item: MediaItem) => void;
+}
+
+/** A picture read ahead of its item's play. */
+interface Ahead {
+  readonly id: string;
+  readonly abort: AbortController;
+  readonly picture: Promise<Picture | undefined>;
+  /** Set once the read has succeeded. */
+  read?: { readonly picture: Picture | undefined };
 }
 
 const imageError: ArtworkChange = { playerStatus: ActivePlayerStatus.imageError };
@@ -52,53 +73,101 @@ function isNetworkId(id: string): boolean {
   return id.startsWith('https://') || id.startsWith('http://');
 }
 
-export function createArtworkPipeline(deps: ArtworkPipelineDeps): ArtworkPipeline {
+export function createArtwork(deps: ArtworkPipelineDeps): Artwork {
   const pace = deps.paceMs ?? ARTWORK_PACE_MS;
   const scheduler = deps.scheduler ?? asyncScheduler;
-  return (context) => {
+  let ahead: Ahead | undefined;
+
+  const takeAhead = (id: string): Ahead | undefined => {
+    const taken = ahead?.id === id ? ahead : undefined;
+    if (taken) ahead = undefined;
+    return taken;
+  };
+
+  const readAhead = (item: MediaItem) => {
+    if (isNetworkId(item.id) || ahead?.id === item.id) return;
+    ahead?.abort.abort();
+    const abort = new AbortController();
+    const entry: Ahead = { id: item.id, abort, picture: pictureOf(item, deps, abort.signal) };
+    ahead = entry;
+    entry.picture.then(
+      (picture) => {
+        entry.read = { picture };
+      },
+      (error: unknown) => {
+        // the item's play reads it again
+        if (ahead === entry) ahead = undefined;
+        if (!abort.signal.aborted) debugLog(error);
+      },
+    );
+  };
+
+  const pipeline: ArtworkPipeline = (context) => {
     const items = context.handler.mediaItem.pipe(
       filter((item): item is MediaItem => item !== undefined),
       distinctUntilChanged((a, b) => a.id === b.id),
     );
     return merge(items.pipe(take(1)), items.pipe(skip(1), debounceTime(pace, scheduler)))
-      .pipe(switchMap((item) => artworkOf(item, context, deps)))
+      .pipe(switchMap((item) => artworkOf(item, context, deps, takeAhead(item.id))))
       .subscribe((change) => context.emit(change));
   };
+  return { pipeline, readAhead };
 }
 
 function artworkOf(
   item: MediaItem,
   context: ArtworkContext,
   deps: ArtworkPipelineDeps,
+  ahead: Ahead | undefined,
 ): Observable<ArtworkChange> {
   if (isNetworkId(item.id)) return of(imageError);
   return new Observable<ArtworkChange>((subscriber) => {
     const abort = new AbortController();
-    subscriber.next({ playerStatus: ActivePlayerStatus.imageLoading });
-    loadArtwork(item, context, deps, abort.signal).then((change) => {
+    let picture: Promise<Picture | undefined>;
+    if (ahead?.read) {
+      picture = Promise.resolve(ahead.read.picture);
+    } else {
+      subscriber.next({ playerStatus: ActivePlayerStatus.imageLoading });
+      picture = ahead ? ahead.picture : pictureOf(item, deps, abort.signal);
+    }
+    publish(item, picture, context, deps, abort.signal).then((change) => {
       if (abort.signal.aborted) return;
       subscriber.next(change);
       subscriber.complete();
     });
-    return () => abort.abort();
+    return () => {
+      abort.abort();
+      ahead?.abort.abort();
+    };
   });
 }
 
-/** Never fails: a missing asset, an unreadable tag or a refused write end in imageError. */
-async function loadArtwork(
+/** The picture in a packaged item's tag, as bytes of its own (not a view of the tag). */
+async function pictureOf(
   item: MediaItem,
+  deps: ArtworkPipelineDeps,
+  signal: AbortSignal,
+): Promise<Picture | undefined> {
+  const path = item.id.startsWith(ASSET_SCHEME) ? item.id.slice(ASSET_SCHEME.length) : item.id;
+  const buffer = await deps.loadTag(path, signal);
+  if (signal.aborted) return undefined;
+  const picture = await deps.readPicture(buffer);
+  if (!picture || picture.bytes.byteLength === 0) return undefined;
+  return { ...picture, bytes: picture.bytes.slice() };
+}
+
+/** Never fails: a missing asset, an unreadable tag or a refused write end in imageError. */
+async function publish(
+  item: MediaItem,
+  read: Promise<Picture | undefined>,
   context: ArtworkContext,
   deps: ArtworkPipelineDeps,
   signal: AbortSignal,
 ): Promise<ArtworkChange> {
   try {
-    const path = item.id.startsWith(ASSET_SCHEME) ? item.id.slice(ASSET_SCHEME.length) : item.id;
-    const buffer = await deps.loadAsset(path, signal);
-    if (signal.aborted) return imageError;
-    const picture = await deps.readPicture(buffer);
-    if (!picture || picture.bytes.byteLength === 0 || signal.aborted) return imageError;
-    // the screen keeps only the picture, never the rest of the file it may be a view of
-    const bytes = picture.bytes.slice();
+    const picture = await read;
+    if (!picture || signal.aborted) return imageError;
+    const { bytes } = picture;
     const url = await deps.writerFor(context.handler).write(item.title, bytes, picture.mime);
     if (signal.aborted) return imageError;
     await context.loadBackgroundImage(url);

@@ -287,6 +287,20 @@ describe('playback', () => {
     });
   });
 
+  it('starts the artwork once per play, however many ways it learns of the handler', async () => {
+    let started = 0;
+    const { controller } = setup({
+      artwork: () => {
+        started++;
+        return Subscription.EMPTY;
+      },
+    });
+    await controller.loadTracks(playlist('a'));
+    await controller.play();
+    expect(controller.state.isActivePlayer).toBe(true);
+    expect(started).toBe(1);
+  });
+
   it('gives currentIndex −1 for a current item that is not in the queue', async () => {
     const stub = stubHandler();
     const { controller } = setup({ startService: async () => stub as unknown as AudioHandler });
@@ -309,15 +323,22 @@ describe('before this activity plays', () => {
   });
 
   it('shows where the child left off, and play goes on from there', async () => {
+    const ahead: string[] = [];
     const { controller, engines } = setup({
       resumePoint: async () => ({ route: '/one', trackId: item('b').id, position: 42_000 }),
       prime: async () => 95_000,
+      readArtworkAhead: (track) => ahead.push(track.title),
     });
     await controller.loadTracks(playlist('a', 'b'));
     expect(controller.state.cue).toEqual({ index: 1, position: 42_000, duration: 95_000 });
+    // the picture of the track Play starts is read before Play
+    expect(ahead).toEqual(['b']);
     await controller.play();
     expect(engines[0]).toMatchObject({ currentIndex: 1, position: 42_000, playing: true });
     expect(controller.state).toMatchObject({ currentIndex: 1, position: 42_000 });
+    // playing, it follows the handler's items instead
+    await controller.loadTracks(playlist('a', 'b'));
+    expect(ahead).toEqual(['b']);
   });
 
   const saved = (route: string, title: string, position: number): ResumePoint => ({
@@ -416,6 +437,7 @@ interface SetupOptions {
   prime?: (item: MediaItem) => Promise<number | undefined>;
   startPrimed?: (item: MediaItem) => Promise<void> | undefined;
   artwork?: ArtworkPipeline;
+  readArtworkAhead?: (item: MediaItem) => void;
 }
 
 function setup(options: SetupOptions = {}) {
@@ -448,6 +470,7 @@ function setup(options: SetupOptions = {}) {
       ...(prime ? { prime } : {}),
       startPrimed: options.startPrimed,
       artwork: options.artwork,
+      readArtworkAhead: options.readArtworkAhead,
     });
   const controller = another('/one');
   const seen: PlayerState[] = [];

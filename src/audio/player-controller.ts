@@ -79,6 +79,8 @@ export interface PlayerControllerDeps {
    */
   readonly startPrimed?: (item: MediaItem) => Promise<void> | undefined;
   readonly artwork?: ArtworkPipeline;
+  /** Reads the picture of the track Play starts, before Play, so that it shows at once. */
+  readonly readArtworkAhead?: (item: MediaItem) => void;
   /** Where the child left off, saved by an earlier run of the app. */
   readonly resumePoint?: () => Promise<ResumePoint | undefined>;
   /** Readies a track ahead of play; completes with its length once known. */
@@ -254,6 +256,7 @@ export class PlayerController {
     if (this.state.isActivePlayer) return;
     this.emit({ cue });
     const item = items[cue.index];
+    if (item) this.deps.readArtworkAhead?.(item);
     const duration = item && (await this.deps.prime?.(item).catch(() => undefined));
     if (!duration || this.state.isActivePlayer || !dequal(this.state.cue, cue)) return;
     // a song left at its very end starts again from zero
@@ -306,6 +309,8 @@ export class PlayerController {
 
   private attach(handler: AudioHandler | undefined): void {
     if (!handler || this.closed) return;
+    // already following it: subscribing again would restart the artwork for the same item
+    if (handler === this.handler && !this.attached.closed) return;
     this.attached.unsubscribe();
     this.handler = handler;
     const subscriptions = new Subscription();

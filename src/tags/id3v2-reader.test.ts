@@ -1,7 +1,12 @@
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { FRAME_DESCRIPTIONS, FRAME_ID_BY_KEY, KEY_BY_FRAME_ID } from './frame-table';
-import { measurePictureRead, readId3v2Values, removeUnsynchronisation } from './id3v2-reader';
+import {
+  id3v2TagLength,
+  measurePictureRead,
+  readId3v2Values,
+  removeUnsynchronisation,
+} from './id3v2-reader';
 import { PICTURE_TYPES } from './picture-types';
 import {
   commentBody,
@@ -274,5 +279,28 @@ describe('measurePictureRead', () => {
     const first = frame('APIC', pictureBody({ image: cover }));
     const tag = tagWith(first, frame('TIT2', textBody('x'.repeat(1000))));
     expect(measurePictureRead(tag).bytesTouched).toBe(10 + first.length);
+  });
+});
+
+describe('id3v2TagLength', () => {
+  const cover = fakeJpeg(3000, 5);
+
+  it.each([3, 4])('gives ID3v2.%i tag bytes enough for the picture read', (major) => {
+    const tag = id3v2([frame('APIC', pictureBody({ image: cover }), { major })], {
+      major,
+      padding: 300,
+    });
+    const file = concat(tag, audio);
+    const length = id3v2TagLength(file.subarray(0, 10));
+    expect(length).toBe(tag.length);
+    expect(measurePictureRead(file.subarray(0, length)).picture?.bytes).toEqual(cover);
+  });
+
+  it.each([
+    ['no tag at the start', concat(latin1('RIFF'), audio)],
+    ['fewer than ten bytes', latin1('ID3')],
+    ['nothing', new Uint8Array(0)],
+  ])('is 0 for %s', (_name, bytes) => {
+    expect(id3v2TagLength(bytes)).toBe(0);
   });
 });

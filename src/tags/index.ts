@@ -7,7 +7,7 @@ export {
 } from './frame-table';
 export { GENRES } from './genre-table';
 export { RECOGNISED_MIME_TYPES } from './id3v2-frames';
-export { measurePictureRead, type PictureRead } from './id3v2-reader';
+export { id3v2TagLength, measurePictureRead, type PictureRead } from './id3v2-reader';
 export { FRONT_COVER, PICTURE_TYPES } from './picture-types';
 export { readPicture, readTags, readTagsSync, type TagBytes } from './read-tags';
 export {

@@ -40,8 +40,32 @@ test.describe('artwork', () => {
     app,
   }) => {
     const first = player(app);
+    const song = firstTrack(first);
+    // what the page itself fetches of the song (the audio element's own requests are media);
+    // the page stops reading once it has the bytes it needs, so the sizes come from the headers
+    const reads: Promise<{ range: string | undefined; answered: string | undefined }>[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() !== 'fetch' || !request.url().endsWith(song.url)) return;
+      reads.push(
+        request.response().then(async (response) => ({
+          range: request.headers().range,
+          answered: (await response?.allHeaders())?.['content-range'],
+        })),
+      );
+    });
     await startPlaying(page, first.route);
     await expect(artwork(page)).toBeVisible();
+    // the picture comes from the tag at the song's start: its first bytes, never the whole song
+    const songBytes = readFileSync(song.file ?? '').length;
+    const fetched = await Promise.all(reads);
+    let bytes = 0;
+    for (const { range, answered } of fetched) {
+      expect(range).toMatch(/^bytes=\d+-\d+$/);
+      const [, from = 0, to = 0] = /^bytes (\d+)-(\d+)\//.exec(answered ?? '')?.map(Number) ?? [];
+      bytes += to - from + 1;
+    }
+    expect(bytes).toBeGreaterThan(0);
+    expect(bytes).toBeLessThan(songBytes / 2);
     const shown = await artwork(page).getAttribute('src');
     const sessionArt = await page.evaluate(
       () => navigator.mediaSession.metadata?.artwork[0]?.src ?? '',
