@@ -30,7 +30,8 @@ export function lazyPage<P extends object>(
       if (component || failed) return;
       let live = true;
       page.load().then(
-        (c) => live && setComponent(() => c),
+        // drawn in a task of its own, not in the one that has just run the page's code
+        (c) => setTimeout(() => live && setComponent(() => c), 0),
         () => live && setFailed(true),
       );
       return () => {
