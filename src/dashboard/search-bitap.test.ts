@@ -103,7 +103,7 @@ describe('the keyword index against the library with its defaults', () => {
   }, 60_000);
 
   test('same on long, crowded texts', () => {
-    fc.assert(sameAsLibrary(crowded, edited), { numRuns: 500 });
+    fc.assert(sameAsLibrary(crowded, edited), { numRuns: 2000 });
   }, 60_000);
 
   test.each([

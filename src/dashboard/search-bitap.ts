@@ -132,11 +132,15 @@ export function createKeywordIndex(texts: readonly string[]): KeywordIndex {
    */
   function hit(j: number, accuracy: number, start: number): number {
     const location = j - 1;
-    finalScore = accuracy + Math.abs(expectedLocation - location) / DISTANCE;
+    finalScore = scoreAt(location, accuracy);
     if (finalScore > currentThreshold) return start;
     currentThreshold = finalScore;
     bestLocation = location;
     return location <= expectedLocation ? j + 1 : Math.max(1, 2 * expectedLocation - location);
+  }
+
+  function scoreAt(location: number, accuracy: number): number {
+    return accuracy + Math.abs(expectedLocation - location) / DISTANCE;
   }
 
   /**
@@ -190,7 +194,10 @@ export function createKeywordIndex(texts: readonly string[]): KeywordIndex {
    * compared with the edit distances of the text cut after the row's last
    * column, c(j): such a match uses no column outside any window so far, so
    * the library finds it too. Where d(j) <= i and c(j) <= i agree, the row's
-   * hits are known exactly and are walked as the library walks them.
+   * hits are known exactly and are walked as the library walks them. A hit
+   * they disagree on that would not beat the threshold could change only the
+   * final score, and only if no hit follows it: the walk goes on past it, and
+   * cannot tell only if it ends there.
    */
   function walkDistances(): boolean {
     const nearest = distances(textLen, 1, freeDistances);
@@ -205,6 +212,8 @@ export function createKeywordIndex(texts: readonly string[]): KeywordIndex {
     while (i < nearest && (i + 1) / patternLen <= currentThreshold) i++;
     if (i < nearest) return true;
     binMax = patternLen + textLen;
+    // the last hit walked may or may not be one
+    let unsure = false;
     for (; i < patternLen; i += 1) {
       bound(i);
       let cut = rowFinish === textLen;
@@ -216,12 +225,13 @@ export function createKeywordIndex(texts: readonly string[]): KeywordIndex {
           distances(rowFinish, rowStart, cutDistances);
           cut = true;
         }
-        if (rowFinish < textLen && (cutDistances[j] as number) > i) return false;
-        start = hit(j, accuracy, start);
+        unsure = rowFinish < textLen && (cutDistances[j] as number) > i;
+        if (!unsure) start = hit(j, accuracy, start);
+        else if (scoreAt(j - 1, accuracy) <= currentThreshold) return false;
       }
       if ((i + 1) / patternLen > currentThreshold) break;
     }
-    return true;
+    return !unsure;
   }
 
   /**
@@ -348,7 +358,8 @@ export function createKeywordIndex(texts: readonly string[]): KeywordIndex {
       if (!query.trim()) return texts.map((_, index) => ({ index, score: 1 }));
       const pattern = query.toLowerCase();
       const pieces = splitPattern(pattern).map(scorePiece);
-      const found: KeywordMatch[] = [];
+      const found: number[] = [];
+      const scores: number[] = [];
       for (let r = 0; r < count; r++) {
         let score: number;
         if (pattern === lowered[r]) {
@@ -363,9 +374,10 @@ export function createKeywordIndex(texts: readonly string[]): KeywordIndex {
           if (!hasMatches) continue;
           score = total / pieces.length;
         }
-        found.push({ index: records[r] as number, score: score ** (norms[r] as number) });
+        found.push(records[r] as number);
+        scores.push(score ** (norms[r] as number));
       }
-      return found.sort((a, b) => (a.score === b.score ? a.index - b.index : a.score - b.score));
+      return rankByScore(found, scores);
     },
   };
 }
@@ -383,6 +395,38 @@ function widest(accuracy: number, threshold: number, widestSoFar: number): numbe
   while (d > 0 && accuracy + d / DISTANCE > threshold) d--;
   while (d < widestSoFar && accuracy + (d + 1) / DISTANCE <= threshold) d++;
   return d;
+}
+
+/**
+ * Matches best first, equal scores in the order found (by position), as the
+ * library sorts them. Many texts often share a score, so the distinct scores
+ * are sorted as numbers and the matches placed by their score's rank, instead
+ * of comparing matches one by one.
+ */
+function rankByScore(found: readonly number[], scores: readonly number[]): KeywordMatch[] {
+  const ranks = new Map<number, number>();
+  for (const score of Float64Array.from(scores).sort()) {
+    if (!ranks.has(score)) ranks.set(score, ranks.size);
+  }
+  // each match's rank, and where each rank's matches start
+  const rankOf = new Int32Array(found.length);
+  const starts = new Int32Array(ranks.size + 1);
+  for (let k = 0; k < found.length; k++) {
+    const rank = ranks.get(scores[k] as number) as number;
+    rankOf[k] = rank;
+    starts[rank + 1] = (starts[rank + 1] as number) + 1;
+  }
+  for (let rank = 0; rank < ranks.size; rank++) {
+    starts[rank + 1] = (starts[rank + 1] as number) + (starts[rank] as number);
+  }
+  const ranked = new Array<KeywordMatch>(found.length);
+  for (let k = 0; k < found.length; k++) {
+    const rank = rankOf[k] as number;
+    const at = starts[rank] as number;
+    starts[rank] = at + 1;
+    ranked[at] = { index: found[k] as number, score: scores[k] as number };
+  }
+  return ranked;
 }
 
 /** The library's pieces of a lowered pattern: 32 characters each, the last one ending at the end. */

@@ -58,12 +58,12 @@ export function createActivitySearch(
 ): ActivitySearch {
   const groups = groupByKeywords(activities);
   const keys = [...groups.keys()];
+  // an activity listed twice is found once; it is in one group only, its keywords'
+  const members = keys.map((key) => [...new Set(groups.get(key))]);
   const toActivities = (found: Iterable<number>) => {
-    const matched = new Set<ActivityDescription>();
-    for (const i of found) {
-      for (const activity of groups.get(keys[i] as string) ?? []) matched.add(activity);
-    }
-    return [...matched];
+    const matched: ActivityDescription[] = [];
+    for (const i of found) matched.push(...(members[i] ?? []));
+    return matched;
   };
   const local = () => {
     const index = createKeywordIndex(keys);
