@@ -138,6 +138,8 @@ test.describe('with an interstitial before every opening', () => {
     test.skip(!app.has.ads, 'the app has no ad units');
     const [first, second, third] = [tile(app, 0), tile(app, 1), tile(app, 2)];
     await page.goto('/');
+    // the ad SDK is ready (its banner is up), so the first opening loads the ad
+    await expect(page.getByTestId('banner-slot').getByLabel('Advertisement')).toBeVisible();
     const start = await historyLength(page);
     // the first opening only loads the ad
     await openPlayer(page, first.caption);

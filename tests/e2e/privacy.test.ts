@@ -68,6 +68,8 @@ test('the services receive only the fields the README lists, and no cookie', asy
   });
 
   await page.goto('/');
+  // the ad SDK is ready (its banner is up), so the first opening loads the interstitial
+  await expect(page.getByTestId('banner-slot').getByLabel('Advertisement')).toBeVisible();
   await page.getByRole('button', { name: tile(app, 0).caption, exact: true }).click();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   // the second opening shows an interstitial, which sends an event
