@@ -139,6 +139,7 @@ export function createKeywordIndex(texts: readonly string[]): KeywordIndex {
     return location <= expectedLocation ? j + 1 : Math.max(1, 2 * expectedLocation - location);
   }
 
+  /** The library's score of a hit at `location` in a row of this accuracy. */
   function scoreAt(location: number, accuracy: number): number {
     return accuracy + Math.abs(expectedLocation - location) / DISTANCE;
   }
@@ -239,7 +240,8 @@ export function createKeywordIndex(texts: readonly string[]): KeywordIndex {
    * column from `from` down to `to`, the text cut after column `from`: the
    * bit-vector algorithm for approximate matching, run from the text's end
    * with the piece reversed, whose character masks are the piece's alphabet.
-   * Returns the least of them.
+   * Returns the least of them. The words keep all 32 bits: those above the
+   * piece's last only ever carry upwards, never into the bit that is read.
    */
   function distances(from: number, to: number, out: Uint8Array): number {
     const mask = 1 << (patternLen - 1);
@@ -291,8 +293,7 @@ export function createKeywordIndex(texts: readonly string[]): KeywordIndex {
       let right = (1 << i) - 1;
       let lastRight = last[rowFinish + 1] as number;
       bits[rowFinish + 1] = right;
-      let j = rowFinish;
-      for (; j >= start; j -= 1) {
+      for (let j = rowFinish; j >= start; j -= 1) {
         const lastHere = last[j] as number;
         const value =
           (((right << 1) | 1) & (charMatches[j - 1] as number)) |
