@@ -81,7 +81,7 @@ function primeTrack(item: MediaItem): Promise<number | undefined> {
 }
 
 /** Starts a primed track inside the press; see `playPrimed`. */
-function startPrimedTrack(item: MediaItem): Promise<void> | undefined {
+function startPrimedTrack(item: MediaItem): Promise<boolean> | undefined {
   if (!item.id.startsWith('asset:///')) return undefined;
   return playPrimed(pageAudioElement(), item.id, assets.baseUrl);
 }

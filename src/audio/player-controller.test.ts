@@ -253,20 +253,6 @@ describe('playback', () => {
     });
   });
 
-  it('a primed first track is started within the press; the service starts after it', async () => {
-    let heard: () => void = () => {};
-    const startPrimed = vi.fn(() => new Promise<void>((resolve) => (heard = resolve)));
-    const { controller, holder } = setup({ startPrimed });
-    await controller.loadTracks(playlist('a', 'b'));
-    const pressed = controller.play();
-    expect(startPrimed).toHaveBeenCalledWith(controller.state.tracks[0]);
-    await Promise.resolve();
-    expect(holder.current).toBeUndefined();
-    heard();
-    await pressed;
-    expect(controller.state).toMatchObject({ isActivePlayer: true, playing: true });
-  });
-
   it('an error the handler replays on subscription is shown over the attached state', async () => {
     const stub = stubHandler();
     stub.errors.next(TRACK_ERROR);
@@ -312,6 +298,70 @@ describe('playback', () => {
     stub.mediaItem.next(item('elsewhere'));
     expect(controller.state.currentIndex).toBe(-1);
     expect(controller.state.currentItem?.title).toBe('elsewhere');
+  });
+});
+
+describe('a start whose sound the press began', () => {
+  /** A primed first track: `hear` says the sound is heard (true) or was paused first (false). */
+  async function pressed() {
+    let hear: (playing: boolean) => void = () => {};
+    const startPrimed = vi.fn(
+      (_item: MediaItem) => new Promise<boolean>((resolve) => (hear = resolve)),
+    );
+    const context = setup({ startPrimed });
+    await context.controller.loadTracks(playlist('a', 'b'));
+    const press = context.controller.play();
+    return { ...context, press, startPrimed, hear: (playing = true) => hear(playing) };
+  }
+
+  it('starts the service, the screen and the handler only once the sound is heard', async () => {
+    const { controller, holder, engines, press, startPrimed, hear, states } = await pressed();
+    expect(startPrimed).toHaveBeenCalledWith(controller.state.tracks[0]);
+    const before = states().length;
+    await flush();
+    expect(holder.current).toBeUndefined();
+    expect(states().length).toBe(before);
+    hear();
+    await press;
+    expect(engines[0]?.playing).toBe(true);
+    expect(controller.state).toMatchObject({
+      isActivePlayer: true,
+      playing: true,
+      currentIndex: 0,
+    });
+  });
+
+  it('a sound paused before it was heard (the lock screen, the system) stays paused', async () => {
+    const { controller, engines, press, hear } = await pressed();
+    hear(false);
+    await press;
+    expect(engines[0]?.playing).toBe(false);
+    expect(controller.state).toMatchObject({ isActivePlayer: true, playing: false });
+  });
+
+  it('a second press meanwhile starts nothing more', async () => {
+    const { controller, createEngine, startPrimed, press, hear } = await pressed();
+    const again = controller.play();
+    hear();
+    await Promise.all([press, again]);
+    expect(startPrimed).toHaveBeenCalledTimes(1);
+    expect(createEngine).toHaveBeenCalledTimes(1);
+  });
+
+  it('a command meanwhile hurries the start and then runs on the handler', async () => {
+    const { controller, engines, press } = await pressed();
+    await controller.setSpeed(1.5);
+    await press;
+    expect(engines[0]?.speed).toBe(1.5);
+    expect(controller.state.speed).toBe(1.5);
+  });
+
+  it("a closed screen's start still hands the sound to the handler", async () => {
+    const { controller, holder, press, hear } = await pressed();
+    controller.close();
+    hear();
+    await press;
+    expect(holder.current?.currentPlaybackState.playing).toBe(true);
   });
 });
 
@@ -435,7 +485,7 @@ interface SetupOptions {
   startService?: (index: number, queue: readonly MediaItem[]) => Promise<AudioHandler>;
   resumePoint?: () => Promise<ResumePoint | undefined>;
   prime?: (item: MediaItem) => Promise<number | undefined>;
-  startPrimed?: (item: MediaItem) => Promise<void> | undefined;
+  startPrimed?: (item: MediaItem) => Promise<boolean> | undefined;
   artwork?: ArtworkPipeline;
   readArtworkAhead?: (item: MediaItem) => void;
 }
@@ -477,3 +527,6 @@ function setup(options: SetupOptions = {}) {
   controller.states.subscribe((s) => seen.push(s));
   return { controller, holder, active, engines, createEngine, another, states: () => seen };
 }
+
+/** Lets every timer and promise queued so far run. */
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -75,9 +75,10 @@ export interface PlayerControllerDeps {
   ) => Promise<AudioHandler>;
   /**
    * Starts the sound of a primed track at once, within the press; settles
-   * when the rest of the press's work may run. Undefined: that track is not primed.
+   * when the rest of the press's work may run, with false when the sound was
+   * paused before that. Undefined: that track is not primed.
    */
-  readonly startPrimed?: (item: MediaItem) => Promise<void> | undefined;
+  readonly startPrimed?: (item: MediaItem) => Promise<boolean> | undefined;
   readonly artwork?: ArtworkPipeline;
   /** Reads the picture of the track Play starts, before Play, so that it shows at once. */
   readonly readArtworkAhead?: (item: MediaItem) => void;
@@ -116,6 +117,24 @@ export function loadErrorFor(error: unknown): PlayerError {
   return LOAD_ERROR;
 }
 
+/** A start whose sound a press began, until its handler takes over. */
+class PressedStart {
+  private cutShort: () => void = () => {};
+  private handOver: () => void = () => {};
+  /** Completes when a command waits to run: the wait for the sound ends there. */
+  readonly cut = new Promise<true>((resolve) => (this.cutShort = () => resolve(true)));
+  /** Completes once the handler has taken over, or failed to start. */
+  readonly done = new Promise<void>((resolve) => (this.handOver = resolve));
+
+  now(): void {
+    this.cutShort();
+  }
+
+  settle(): void {
+    this.handOver();
+  }
+}
+
 export class PlayerController {
   private readonly state$ = new BehaviorSubject<PlayerState>(initialPlayerState);
   /** The screen's state; a new listener gets the latest one. */
@@ -127,6 +146,8 @@ export class PlayerController {
   private attached = new Subscription();
   private startErrors = new Subscription();
   private readonly routeSubscription: Subscription;
+  /** A start whose sound the press began, until the handler takes it over. */
+  private pressed: PressedStart | undefined;
 
   constructor(private readonly deps: PlayerControllerDeps) {
     if (deps.activeRoute.current === deps.route) this.attach(deps.holder.current);
@@ -171,13 +192,15 @@ export class PlayerController {
    */
   async play(tracks: readonly MediaItem[] = this.state.tracks): Promise<void> {
     const { isActivePlayer, playbackState, cue } = this.state;
+    // pressed again before the first press's handler took over: that one plays already
+    if (this.pressed) return this.pressed.done;
     if (!isActivePlayer || !this.handler) {
       const index = tracks[cue.index] ? cue.index : 0;
       const position = index === cue.index ? cue.position : 0;
       const track = tracks[index];
-      // the sound first: the service, the screens and the artwork start after it
-      if (track && position === 0) await this.deps.startPrimed?.(track);
-      return this.startPlayback(tracks, index, position);
+      // the sound first: the service, the screens and the artwork start once it is heard
+      const heard = track && position === 0 ? this.deps.startPrimed?.(track) : undefined;
+      return this.startPlayback(tracks, index, position, heard);
     }
     if (playbackState?.processingState === 'idle') {
       return this.startPlayback(this.state.tracks, 0);
@@ -263,11 +286,20 @@ export class PlayerController {
     this.emit({ cue: { ...cue, position: cue.position < duration ? cue.position : 0, duration } });
   }
 
+  /** `heard`: the sound a press started (see `startPrimed`), which the handler takes over. */
   private async startPlayback(
     tracks: readonly MediaItem[],
     index: number,
     position = 0,
+    heard?: Promise<boolean>,
   ): Promise<void> {
+    let playOn = true;
+    let pressed: PressedStart | undefined;
+    if (heard) {
+      // nothing else runs until the sound is heard, or a command hurries the start
+      pressed = this.pressed = new PressedStart();
+      playOn = await Promise.race([heard, pressed.cut]);
+    }
     this.detach();
     const track = tracks[index];
     this.emit({
@@ -286,15 +318,18 @@ export class PlayerController {
     let handler: AudioHandler;
     try {
       handler = await this.deps.startService(index, tracks, position);
+      await handler.ready;
     } catch (error) {
       debugLog(error);
       this.emit({ playerStatus: ActivePlayerStatus.error, error: HANDLER_START_ERROR });
+      this.handOver(pressed);
       return;
     }
-    await handler.ready;
+    this.handOver(pressed);
     // play is asked for before the screens take on the handler's streams, so that redrawing
-    // them never delays the start; a failing item is reported on `errors` (it keeps its latest)
-    const started = handler.play().catch(debugLog);
+    // them never delays the start; a failing item is reported on `errors` (it keeps its latest);
+    // a sound paused before the handler took over stays paused
+    const started = (playOn ? handler.play() : handler.pause()).catch(debugLog);
     this.deps.activeRoute.set(this.deps.route);
     if (!this.closed) {
       // attached first: an error the handler replays on subscription is then shown, not drawn over
@@ -352,6 +387,11 @@ export class PlayerController {
     );
   }
 
+  private handOver(pressed: PressedStart | undefined): void {
+    if (this.pressed === pressed) this.pressed = undefined;
+    pressed?.settle();
+  }
+
   private showHandlerPlaying(): void {
     const handler = this.handler;
     if (handler) this.emit({ playing: handler.currentPlaybackState.playing });
@@ -365,6 +405,10 @@ export class PlayerController {
 
   /** Runs a handler command; false when there is no handler or the command failed. */
   private async command(run: (handler: AudioHandler) => Promise<unknown>): Promise<boolean> {
+    if (this.pressed) {
+      this.pressed.now();
+      await this.pressed.done;
+    }
     const handler = this.handler;
     if (!handler) return false;
     try {

@@ -40,6 +40,8 @@ const OPEN_TIMEOUT_MS = 30_000;
 class ElementBackend implements MediaBackend {
   private listener: BackendListener | undefined;
   private opening: { uri: string; settle: (error?: AudioEngineError) => void } | undefined;
+  /** The element holds a source this backend opened, not one primed or started since it let go. */
+  private holding = false;
   private readonly handlers: readonly (readonly [string, () => void])[];
 
   constructor(private readonly el: HTMLAudioElement) {
@@ -89,6 +91,7 @@ class ElementBackend implements MediaBackend {
     // from here on the element is this engine's, not a primed one that any screen may replace
     delete this.el.dataset.primed;
     startedByPress.delete(this.el);
+    this.holding = true;
     // a source primed ahead of the press (see `primeSource`) is not loaded a second time
     const primed = this.el.src === uri && !this.el.error;
     if (primed && this.el.readyState >= HTMLMediaElement.HAVE_METADATA) {
@@ -116,6 +119,7 @@ class ElementBackend implements MediaBackend {
 
   unload(): void {
     this.opening?.settle(new AudioEngineError('Loading was aborted', 1, this.opening.uri));
+    this.holding = false;
     this.el.pause();
     if (this.el.getAttribute('src') !== null) {
       this.el.removeAttribute('src');
@@ -149,7 +153,8 @@ class ElementBackend implements MediaBackend {
 
   dispose(): void {
     this.listener = undefined;
-    this.unload();
+    // an engine that let go of the element (a stop) leaves alone what a screen has put on it since
+    if (this.holding) this.unload();
     for (const [type, fn] of this.handlers) this.el.removeEventListener(type, fn);
   }
 }
@@ -228,23 +233,27 @@ function metadataDuration(el: HTMLAudioElement, url: string): Promise<number | u
 /** Elements whose primed source a press started before any engine took them over. */
 const startedByPress = new WeakSet<HTMLAudioElement>();
 
+/** The longest the rest of a press's work waits for the sound it started. */
+export const SOUND_WAIT_MS = 500;
+
 /**
- * Starts the primed source `uri` at once, within the press that asked for it,
- * so that the media pipeline starts before whatever else the press sets off:
- * that work can wait for the promise, which settles in the next task.
+ * Starts the primed source `uri` at once, within the press that asked for it.
  * Undefined when the element does not hold that source primed (see
  * `primeSource`) and paused, with its metadata loaded.
  *
- * (Waiting longer, until the media clock moves, starts the sound sooner
- * still under load, but a song paused and resumed from the lock screen then
- * resumes some 50 ms past where it paused: the media session must be set up
- * before the element has played for long.)
+ * The media pipeline needs free turns of the page until its clock runs (a
+ * frame drawn or a task run meanwhile starts the sound that much later), so
+ * the rest of the press's work waits for the sound: the promise settles once
+ * the element's clock moves, when the start fails or the element is paused or
+ * given another source before that, and at the latest after `SOUND_WAIT_MS`.
+ * It completes with false only when the element was paused first (a pause
+ * that whoever takes the element over keeps).
  */
 export function playPrimed(
   element: HTMLAudioElement,
   uri: string,
   baseUrl: string,
-): Promise<void> | undefined {
+): Promise<boolean> | undefined {
   let url: string;
   try {
     url = resolveSourceUrl(uri, baseUrl);
@@ -255,11 +264,41 @@ export function playPrimed(
   const primed = element.dataset.primed !== undefined && element.src === url;
   if (!primed || element.error || !element.paused || !ready) return undefined;
   startedByPress.add(element);
-  element.play().catch(() => {
-    // refused (no gesture) or overtaken: the engine's own play reports it
-    startedByPress.delete(element);
+  // no longer free for a screen to prime another source on
+  delete element.dataset.primed;
+  return new Promise((resolve) => {
+    const stops = ['pause', 'error', 'emptied'] as const;
+    let done = false;
+    const settle = (playing: boolean) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      for (const type of stops) element.removeEventListener(type, stopped);
+      element.removeEventListener('timeupdate', moved);
+      element.removeEventListener('playing', watchFrames);
+      resolve(playing);
+    };
+    const stopped = (event: Event) => settle(event.type !== 'pause');
+    const moved = () => {
+      if (element.currentTime > 0) settle(true);
+    };
+    // timeupdate comes a quarter second after the clock starts; a frame sees it at once. Frames
+    // are asked for only once the element plays (a hidden page has none: timeupdate then)
+    const frame = () => {
+      moved();
+      if (!done) requestAnimationFrame(frame);
+    };
+    const watchFrames = () => requestAnimationFrame(frame);
+    const timer = setTimeout(() => settle(true), SOUND_WAIT_MS);
+    for (const type of stops) element.addEventListener(type, stopped);
+    element.addEventListener('timeupdate', moved);
+    element.addEventListener('playing', watchFrames, { once: true });
+    element.play().catch(() => {
+      // refused (no gesture) or overtaken: the engine's own play reports it
+      startedByPress.delete(element);
+      settle(true);
+    });
   });
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 export class HtmlAudioEngine<T> extends SequenceEngine<T> {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, firstTrack, player, test } from './fixtures';
+import { type AppUnderTest, expect, firstTrack, player, test } from './fixtures';
 import {
   artwork,
   audio,
@@ -200,15 +200,21 @@ test('the sleep-timer sheet opens on every press right after escape closed it', 
   await expect(button).toBeFocused();
 });
 
+/** Opens the first player from the dashboard and plays it past `seconds`; the first two players. */
+async function playFirstOfTwo(page: Page, app: AppUnderTest, seconds: number) {
+  const players = [player(app, 0), player(app, 1)] as const;
+  await page.goto(app.dashboard.route);
+  await openPlayer(page, players[0].caption);
+  await playButton(page).click();
+  await playingPast(page, seconds);
+  return players;
+}
+
 test('a second player that plays takes over: one element, the first screen shows 0 and 00:00', async ({
   page,
   app,
 }) => {
-  const [first, second] = [player(app, 0), player(app, 1)];
-  await page.goto(app.dashboard.route);
-  await openPlayer(page, first.caption);
-  await playButton(page).click();
-  await playingPast(page, 1);
+  const [first, second] = await playFirstOfTwo(page, app, 1);
   await expect(page.locator('.seek-position')).not.toHaveText('00:00');
   await backButton(page).click();
   // playback outlives the screen
@@ -234,6 +240,28 @@ test('a second player that plays takes over: one element, the first screen shows
   await expect(page.getByRole('heading', { name: firstTrack(first).title })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Repeat' })).toBeDisabled();
   expect((await audio(page))?.paused).toBe(false);
+});
+
+test('after a stop, the next player the press starts keeps its sound: the stopped one never takes it back', async ({
+  page,
+  app,
+}) => {
+  const [, second] = await playFirstOfTwo(page, app, 0.3);
+  await invoke(page, 'stop');
+  await expect(playButton(page)).toBeVisible();
+  await backButton(page).click();
+  await openPlayer(page, second.caption);
+  // the second player readies its first song on the element the stopped one let go of
+  await expect.poll(() => page.evaluate(() => document.querySelector('audio')?.readyState)).toBe(4);
+  await page.evaluate(() => {
+    const el = document.querySelector('audio');
+    el?.addEventListener('emptied', () => Object.assign(window, { emptied: true }), { once: true });
+  });
+  await playButton(page).click();
+  await expect(pauseButton(page)).toBeVisible();
+  await playingPast(page, 0.5);
+  expect((await audio(page))?.src).toContain(firstTrack(second).url);
+  expect(await page.evaluate(() => (window as { emptied?: boolean }).emptied)).toBeUndefined();
 });
 
 test('a missing track shows one track error for its time; the app plays another player', async ({
