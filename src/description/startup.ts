@@ -58,19 +58,15 @@ async function runApp(d: AppDescription, deps: StartupDeps): Promise<void> {
     // a failed ad or telemetry set-up is reported, but never leaves the user without an app
     void deps.crashReporter.capture(error).catch(() => {});
   }
+  deps.registerAnalyticsProvider();
   // the root renders in a task of its own: start-up and the first render are two short tasks, not one long one
   await nextTask();
-  showRoot(d, deps);
+  deps.runRoot(d);
+  void setAnalyticsUser(d, deps.flurry).catch((e: unknown) => reportError(String(e)));
 }
 
 function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-function showRoot(d: AppDescription, deps: StartupDeps): void {
-  deps.registerAnalyticsProvider();
-  deps.runRoot(d);
-  void setAnalyticsUser(d, deps.flurry).catch((e: unknown) => reportError(String(e)));
 }
 
 export async function setAnalyticsUser(d: AppDescription, flurry: MethodChannel): Promise<void> {
