@@ -12,10 +12,11 @@
  * - a piece whose characters occur too rarely in a text to survive the most
  *   errors the matcher will ever allow there is skipped: it cannot match, and
  *   its score is exactly 1, as the scan would have left it;
- * - rows of the scan that provably hit nowhere are skipped, and those whose
- *   hits are provably known are walked hit by hit, both from edit distances
- *   measured in one bit-parallel pass over the text; only when that cannot
- *   tell is the library's bitap walked step by step;
+ * - rows of the scan that provably hit nowhere are skipped, and the others
+ *   are walked hit by hit, from edit distances measured in a bit-parallel
+ *   pass over the text; the library's bit rows are computed only over the
+ *   few columns that decide a hit the distances leave open, and in full only
+ *   for scans of a row or two;
  * - the scan runs over typed arrays reused between texts;
  * - the scores of each piece are kept for the last few pieces, so a long
  *   query whose first 32 characters stay the same scans only its last piece.
@@ -101,18 +102,24 @@ export function createKeywordIndex(texts: readonly string[]): KeywordIndex {
   const charMatches = new Int32Array(longest);
   const freeDistances = new Uint8Array(longest + 1);
   const cutDistances = new Uint8Array(longest + 1);
+  // each row's last column, and the hits the distance walk is unsure of (row, column)
+  const rowFinishes = new Int32Array(MAX_BITS);
+  const unsureHits: number[] = [];
   const pieceCache = new Map<string, PieceScores>();
 
   // One scan's state, as the library keeps it, shared by the two ways of walking its rows.
   let patternLen = 0;
   let textLen = 0;
   let expectedLocation = 0;
+  let exactThreshold = THRESHOLD;
   let currentThreshold = THRESHOLD;
   let bestLocation = -1;
   let finalScore = 1;
   let binMax = 0;
   let rowStart = 1;
   let rowFinish = 0;
+  /** Rows below this one were skipped by the distance walk: their windows are worked out when needed. */
+  let skippedRows = 0;
 
   /** Row i's columns as the library bounds them, from rowFinish down to rowStart. */
   function bound(i: number): void {
@@ -166,18 +173,14 @@ export function createKeywordIndex(texts: readonly string[]): KeywordIndex {
     for (let k = 0; k < textLen; k++)
       charMatches[k] = alphabet[codes[base + k] as number] as number;
 
-    const exactThreshold = currentThreshold;
-    if (currentThreshold * patternLen < FEW_ROWS || !walkDistances()) {
-      currentThreshold = exactThreshold;
-      walkBits();
-    }
+    exactThreshold = currentThreshold;
+    if (currentThreshold * patternLen < FEW_ROWS) walkBits();
+    else walkDistances();
     return bestLocation;
   }
 
   /**
-   * The scan's rows walked by edit distances instead of bit rows, while that
-   * provably gives the library's hits; false when it cannot tell, and the
-   * bits must be walked.
+   * The scan's rows walked by edit distances instead of bit rows, hit by hit.
    *
    * Why it holds. Bit b of the library's row i at column j says that the
    * piece's last b + 1 characters match the text from position j - 1 on with
@@ -194,16 +197,17 @@ export function createKeywordIndex(texts: readonly string[]): KeywordIndex {
    * its window has no hit and changes nothing. A row that may hit is also
    * compared with the edit distances of the text cut after the row's last
    * column, c(j): such a match uses no column outside any window so far, so
-   * the library finds it too. Where d(j) <= i and c(j) <= i agree, the row's
-   * hits are known exactly and are walked as the library walks them. A hit
-   * they disagree on that would not beat the threshold could change only the
-   * final score, and only if no hit follows it: the walk goes on past it, and
-   * cannot tell only if it ends there.
+   * the library finds it too. Where d(j) <= i and c(j) <= i agree, the hit is
+   * known; where they disagree, hitsAt works it out from the bits. A hit that
+   * would beat the threshold is worked out at once; one that would not changes
+   * only the final score, and only if no hit follows it, so those are worked
+   * out at the end, the last first, and only until one is a hit.
    */
-  function walkDistances(): boolean {
+  function walkDistances(): void {
     const nearest = distances(textLen, 1, freeDistances);
     bestLocation = -1;
     finalScore = 1;
+    unsureHits.length = 0;
     // Rows below the least distance hit nowhere and change nothing but the
     // window, so the walk starts at the first row that may hit, if the scan
     // gets there. With the threshold as it was, that row's window is the one
@@ -211,12 +215,12 @@ export function createKeywordIndex(texts: readonly string[]): KeywordIndex {
     // anyway, so the bound each row sets on the next never binds.
     let i = 0;
     while (i < nearest && (i + 1) / patternLen <= currentThreshold) i++;
-    if (i < nearest) return true;
+    if (i < nearest) return;
+    skippedRows = i;
     binMax = patternLen + textLen;
-    // the last hit walked may or may not be one
-    let unsure = false;
     for (; i < patternLen; i += 1) {
       bound(i);
+      rowFinishes[i] = rowFinish;
       let cut = rowFinish === textLen;
       const accuracy = i / patternLen;
       let start = rowStart;
@@ -226,15 +230,66 @@ export function createKeywordIndex(texts: readonly string[]): KeywordIndex {
           distances(rowFinish, rowStart, cutDistances);
           cut = true;
         }
-        unsure = rowFinish < textLen && (cutDistances[j] as number) > i;
-        if (!unsure) start = hit(j, accuracy, start);
-        else if (scoreAt(j - 1, accuracy) <= currentThreshold) return false;
+        if (rowFinish === textLen || (cutDistances[j] as number) <= i || hitsAt(i, j, true)) {
+          start = hit(j, accuracy, start);
+          unsureHits.length = 0;
+        }
       }
       if ((i + 1) / patternLen > currentThreshold) break;
     }
-    return !unsure;
+    while (unsureHits.length > 0) {
+      const row = unsureHits.pop() as number;
+      const column = unsureHits.pop() as number;
+      if (hitsAt(row, column, false)) {
+        finalScore = scoreAt(column - 1, row / patternLen);
+        break;
+      }
+    }
   }
-
+  /**
+   * Whether the library's row i hits at column j, from its bit rows over only
+   * the columns that can reach that bit: bit b of row e at column c feeds it
+   * only if c - j <= (m - 1 - b) + (i - e) (each step left either takes one
+   * more of the piece's characters or one more edit), and those bits depend
+   * on nothing else. So each row runs from column j up to j + m - 1 + i, or to
+   * its window's end where that comes first, and what lies past that reads as
+   * the starting value. When `now` is false (a hit that would not beat the
+   * threshold), the question waits for the end of the walk, and the answer is
+   * false for now.
+   */
+  function hitsAt(i: number, j: number, now: boolean): boolean {
+    if (now && scoreAt(j - 1, i / patternLen) > currentThreshold) {
+      unsureHits.push(j, i);
+      return false;
+    }
+    let widestSoFar = patternLen + textLen;
+    for (let e = 0; e < skippedRows; e++) {
+      widestSoFar = widest(e / patternLen, exactThreshold, widestSoFar);
+      rowFinishes[e] = Math.min(
+        Math.min(expectedLocation + widestSoFar, textLen) + patternLen,
+        textLen,
+      );
+    }
+    const reach = j + patternLen - 1 + i;
+    let last = rowB;
+    let bits = rowA;
+    for (let e = 0; e <= i; e++) {
+      const top = Math.min(rowFinishes[e] as number, reach);
+      bits[top + 1] = (1 << e) - 1;
+      for (let c = top; c >= j; c--) {
+        let value = (((bits[c + 1] as number) << 1) | 1) & (charMatches[c - 1] as number);
+        if (e > 0) {
+          const right = last[c + 1] as number;
+          value |= ((right | (last[c] as number)) << 1) | 1 | right;
+        }
+        bits[c] = value;
+      }
+      const written = bits;
+      bits = last;
+      last = written;
+    }
+    return ((last[j] as number) & (1 << (patternLen - 1))) !== 0;
+  }
   /**
    * Edit distances of the piece to the best stretch of text starting at each
    * column from `from` down to `to`, the text cut after column `from`: the
