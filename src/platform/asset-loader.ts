@@ -47,6 +47,9 @@ export class FetchAssetLoader implements AssetLoader {
     const response = await fetch(url, {
       signal,
       credentials: 'same-origin',
+      // a part kept in the browser's cache would stand in for the whole file there: the
+      // offline copy, asking for the song while the player streams it, would fetch it again
+      cache: 'no-store',
       headers: { range: `bytes=${start}-${end - 1}` },
     });
     // the range starts past the file's end
