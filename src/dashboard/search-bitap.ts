@@ -253,9 +253,9 @@ export function createKeywordIndex(texts: readonly string[]): KeywordIndex {
    * more of the piece's characters or one more edit), and those bits depend
    * on nothing else. So each row runs from column j up to j + m - 1 + i, or to
    * its window's end where that comes first, and what lies past that reads as
-   * the starting value. When `now` is false (a hit that would not beat the
-   * threshold), the question waits for the end of the walk, and the answer is
-   * false for now.
+   * the starting value. Asked during the walk (`now`) about a hit that would
+   * not beat the threshold, it keeps the question for the end of the walk and
+   * answers false for now.
    */
   function hitsAt(i: number, j: number, now: boolean): boolean {
     if (now && scoreAt(j - 1, i / patternLen) > currentThreshold) {
