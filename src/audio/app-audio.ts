@@ -95,10 +95,13 @@ function afterPaint(fn: () => void): void {
  * Reads the picture of the track an inactive screen's Play starts, once the
  * screen's first frame is out, unless Play came first.
  */
-function readArtworkAhead(route: string, item: MediaItem): void {
-  afterPaint(() => {
-    if (activePlayerRoute.current !== route) appArtwork.readAhead(item);
-  });
+function readArtworkAhead(route: string, item: MediaItem): Promise<Uint8Array | undefined> {
+  return new Promise((resolve) =>
+    afterPaint(() => {
+      if (activePlayerRoute.current === route) resolve(undefined);
+      else appArtwork.readAhead(item).then(resolve);
+    }),
+  );
 }
 
 export function createPlayerController(

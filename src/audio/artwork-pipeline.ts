@@ -54,8 +54,11 @@ export interface ArtworkPipelineDeps {
 export interface Artwork {
   /** Follows an attached controller's current item. */
   readonly pipeline: ArtworkPipeline;
-  /** Reads an item's picture before it plays; replaces the one read ahead before. */
-  readonly readAhead: (item: MediaItem) => void;
+  /**
+   * Reads an item's picture before it plays; replaces the one read ahead before.
+   * Settles with the picture's bytes (the ones its play then publishes), or none.
+   */
+  readonly readAhead: (item: MediaItem) => Promise<Uint8Array | undefined>;
 }
 
 /** A picture read ahead of its item's play. */
@@ -84,8 +87,11 @@ export function createArtwork(deps: ArtworkPipelineDeps): Artwork {
     return taken;
   };
 
+  const bytesOf = (entry: Ahead) => entry.picture.then((p) => p?.bytes).catch(() => undefined);
+
   const readAhead = (item: MediaItem) => {
-    if (isNetworkId(item.id) || ahead?.id === item.id) return;
+    if (isNetworkId(item.id)) return Promise.resolve(undefined);
+    if (ahead?.id === item.id) return bytesOf(ahead);
     ahead?.abort.abort();
     const abort = new AbortController();
     const entry: Ahead = { id: item.id, abort, picture: pictureOf(item, deps, abort.signal) };
@@ -100,6 +106,7 @@ export function createArtwork(deps: ArtworkPipelineDeps): Artwork {
         if (!abort.signal.aborted) debugLog(error);
       },
     );
+    return bytesOf(entry);
   };
 
   const pipeline: ArtworkPipeline = (context) => {

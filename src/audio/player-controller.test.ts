@@ -374,14 +374,24 @@ describe('before this activity plays', () => {
 
   it('shows where the child left off, and play goes on from there', async () => {
     const ahead: string[] = [];
+    const picture = new Uint8Array([0xff, 0xd8, 0xff]);
     const { controller, engines } = setup({
       resumePoint: async () => ({ route: '/one', trackId: item('b').id, position: 42_000 }),
       prime: async () => 95_000,
-      readArtworkAhead: (track) => ahead.push(track.title),
+      readArtworkAhead: async (track) => {
+        ahead.push(track.title);
+        return picture;
+      },
     });
     await controller.loadTracks(playlist('a', 'b'));
-    expect(controller.state.cue).toEqual({ index: 1, position: 42_000, duration: 95_000 });
-    // the picture of the track Play starts is read before Play
+    await vi.waitFor(() => expect(controller.state.cue.artwork).toBe(picture));
+    // the picture of the track Play starts is read before Play, and shown with its cue
+    expect(controller.state.cue).toEqual({
+      index: 1,
+      position: 42_000,
+      duration: 95_000,
+      artwork: picture,
+    });
     expect(ahead).toEqual(['b']);
     await controller.play();
     expect(engines[0]).toMatchObject({ currentIndex: 1, position: 42_000, playing: true });
@@ -389,6 +399,20 @@ describe('before this activity plays', () => {
     // playing, it follows the handler's items instead
     await controller.loadTracks(playlist('a', 'b'));
     expect(ahead).toEqual(['b']);
+  });
+
+  it('a picture read ahead that comes after Play is not shown as the cue', async () => {
+    let answer: (bytes: Uint8Array) => void = () => {};
+    const { controller } = setup({
+      readArtworkAhead: () => new Promise((resolve) => (answer = resolve)),
+    });
+    await controller.loadTracks(playlist('a', 'b'));
+    await controller.play();
+    answer(new Uint8Array([1]));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(controller.state.isActivePlayer).toBe(true);
+    expect(controller.state.cue.artwork).toBeUndefined();
   });
 
   const saved = (route: string, title: string, position: number): ResumePoint => ({
@@ -487,7 +511,7 @@ interface SetupOptions {
   prime?: (item: MediaItem) => Promise<number | undefined>;
   startPrimed?: (item: MediaItem) => Promise<boolean> | undefined;
   artwork?: ArtworkPipeline;
-  readArtworkAhead?: (item: MediaItem) => void;
+  readArtworkAhead?: (item: MediaItem) => Promise<Uint8Array | undefined> | undefined;
 }
 
 function setup(options: SetupOptions = {}) {

@@ -27,6 +27,7 @@ import {
   initialPlayerState,
   type PlayerState,
   startCue,
+  type TrackCue,
   TracksStatus,
 } from './player-state';
 import type { ResumePoint } from './resume-memory';
@@ -80,8 +81,11 @@ export interface PlayerControllerDeps {
    */
   readonly startPrimed?: (item: MediaItem) => Promise<boolean> | undefined;
   readonly artwork?: ArtworkPipeline;
-  /** Reads the picture of the track Play starts, before Play, so that it shows at once. */
-  readonly readArtworkAhead?: (item: MediaItem) => void;
+  /**
+   * Reads the picture of the track Play starts, before Play, so that the screen
+   * shows it with the cue and Play needs no loading; settles with its bytes, or none.
+   */
+  readonly readArtworkAhead?: (item: MediaItem) => Promise<Uint8Array | undefined> | undefined;
   /** Where the child left off, saved by an earlier run of the app. */
   readonly resumePoint?: () => Promise<ResumePoint | undefined>;
   /** Readies a track ahead of play; completes with its length once known. */
@@ -134,6 +138,9 @@ class PressedStart {
     this.handOver();
   }
 }
+
+/** The same place to start: a length or picture learnt since does not make it another cue. */
+const sameCue = (a: TrackCue, b: TrackCue) => a.index === b.index && a.position === b.position;
 
 export class PlayerController {
   private readonly state$ = new BehaviorSubject<PlayerState>(initialPlayerState);
@@ -279,11 +286,21 @@ export class PlayerController {
     if (this.state.isActivePlayer) return;
     this.emit({ cue });
     const item = items[cue.index];
-    if (item) this.deps.readArtworkAhead?.(item);
+    if (item) void this.showCueArtwork(item, cue);
     const duration = item && (await this.deps.prime?.(item).catch(() => undefined));
-    if (!duration || this.state.isActivePlayer || !dequal(this.state.cue, cue)) return;
+    if (!duration || this.state.isActivePlayer || !sameCue(this.state.cue, cue)) return;
     // a song left at its very end starts again from zero
-    this.emit({ cue: { ...cue, position: cue.position < duration ? cue.position : 0, duration } });
+    const position = cue.position < duration ? cue.position : 0;
+    this.emit({ cue: { ...this.state.cue, position, duration } });
+  }
+
+  /** The cued track's picture, on the inactive screen beside its title and length. */
+  private async showCueArtwork(item: MediaItem, cue: TrackCue): Promise<void> {
+    const artwork = await Promise.resolve(this.deps.readArtworkAhead?.(item)).catch(
+      () => undefined,
+    );
+    if (!artwork || this.state.isActivePlayer || !sameCue(this.state.cue, cue)) return;
+    this.emit({ cue: { ...this.state.cue, artwork } });
   }
 
   /** `heard`: the sound a press started (see `startPrimed`), which the handler takes over. */

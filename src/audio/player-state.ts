@@ -22,12 +22,13 @@ export enum ActivePlayerStatus {
 /**
  * Where play starts on an activity that is not the active player: its first
  * track from the start, or where the child left off. `duration` is that
- * track's length once known, zero before.
+ * track's length once known, zero before; `artwork` its tag's picture once read.
  */
 export interface TrackCue {
   readonly index: number;
   readonly position: number;
   readonly duration: number;
+  readonly artwork?: Uint8Array;
 }
 
 export const startCue: TrackCue = { index: 0, position: 0, duration: 0 };

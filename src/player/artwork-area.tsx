@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { ActivePlayerStatus, type PlayerController, type PlayerState } from '../audio';
 import { TrackList } from './track-list';
 import { useSelected } from './use-selected';
@@ -7,6 +7,7 @@ const artworkFields = (s: PlayerState) => ({
   active: s.isActivePlayer,
   status: s.playerStatus,
   artwork: s.artwork,
+  cued: s.cue.artwork,
 });
 
 /** An object URL for the bytes while they are shown; freed when they change or go. */
@@ -19,7 +20,11 @@ function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
   return url;
 }
 
-/** The artwork of the playing item, with the track list over it when shown. */
+/**
+ * The picture of the playing item, or, before Play, of the track Play starts;
+ * the track list over it when shown. As Play takes over, the cued picture
+ * stays until the playing item's own is known (it is the same picture).
+ */
 export function ArtworkArea({
   controller,
   listShown,
@@ -27,10 +32,14 @@ export function ArtworkArea({
   readonly controller: PlayerController;
   readonly listShown: boolean;
 }) {
-  const { active, status, artwork } = useSelected(controller, artworkFields);
-  const url = useObjectUrl(
-    active && status === ActivePlayerStatus.imageChanged ? artwork : undefined,
-  );
+  const { active, status, artwork, cued } = useSelected(controller, artworkFields);
+  const lastCued = useRef<Uint8Array | undefined>(undefined);
+  if (!active) lastCued.current = cued;
+  let shown: Uint8Array | undefined;
+  if (!active) shown = cued;
+  else if (status === ActivePlayerStatus.imageChanged) shown = artwork;
+  else if (status === ActivePlayerStatus.initial) shown = lastCued.current;
+  const url = useObjectUrl(shown);
   let content = null;
   if (active && status === ActivePlayerStatus.imageLoading) {
     content = (

@@ -80,6 +80,30 @@ test.describe('artwork', () => {
     ).toBeGreaterThan(0);
     await expect(page.getByRole('heading', { name: firstTrack(first).title })).toBeVisible();
   });
+
+  test('before Play the player shows the picture of the song Play starts; Play keeps it', async ({
+    page,
+    app,
+  }) => {
+    await page.goto(player(app).route);
+    await expect(artwork(page)).toBeVisible();
+    await expect(pauseButton(page)).toHaveCount(0);
+    const cued = await artwork(page).getAttribute('src');
+    const length = await byteLength(page, cued ?? '');
+    expect(length).toBeGreaterThan(1000);
+
+    await playButton(page).click();
+    await playingPast(page, 0.2);
+    await expect
+      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? ''))
+      .toMatch(/^blob:/);
+    const sessionArt = await page.evaluate(
+      () => navigator.mediaSession.metadata?.artwork[0]?.src ?? '',
+    );
+    expect(await byteLength(page, sessionArt)).toBe(length);
+    // the same picture, never taken down and drawn again
+    expect(await artwork(page).getAttribute('src')).toBe(cued);
+  });
 });
 
 test('dragging the seek bar moves playback; the labels follow', async ({ page, app }) => {
@@ -235,8 +259,8 @@ test('a second player that plays takes over: one element, the first screen shows
   await expect(seekBar(page)).toBeDisabled();
   await expect(page.locator('.seek-position')).toHaveText('00:00');
   await expect(page.locator('.seek-remaining')).toHaveText('00:00');
-  await expect(artwork(page)).toHaveCount(0);
-  // the first track's title, though the second player plays
+  // the first track's title and picture, though the second player plays
+  await expect(artwork(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: firstTrack(first).title })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Repeat' })).toBeDisabled();
   expect((await audio(page))?.paused).toBe(false);
