@@ -136,6 +136,39 @@ function tapRows(label, samples, contentLabel) {
   ];
 }
 
+/** Taps Play on the player shown and waits for its picture; then pauses and goes back. */
+async function playToArtwork(page) {
+  await page.evaluate(() => {
+    window.__screens.seen = {};
+    window.__screens.watching = {
+      artwork: () => {
+        const img = document.querySelector('.player-artwork img');
+        return img?.complete && img.naturalWidth > 0;
+      },
+    };
+  });
+  // pressed at its place, as a finger does: the test driver's own checks of the target
+  // would run in the page's thread inside the timed window
+  const box = await page.getByRole('button', { name: 'Play', exact: true }).boundingBox();
+  if (!box) throw new Error('no Play button');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const shown = await seen(page, 'artwork');
+  await page.getByRole('button', { name: 'Pause', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.locator('.tile-grid').waitFor();
+  return shown;
+}
+
+function playRow(label, samples) {
+  const content = median(samples.map((s) => s.ms));
+  return row(`${label} (median of ${samples.length})`, {
+    ours: ms(content),
+    reference: `frame ${median(samples.map((s) => s.frames))}`,
+    budget: `≤ ${BUDGETS.screenContentMs} ms`,
+    verdict: verdict(content <= BUDGETS.screenContentMs),
+  });
+}
+
 async function measureTaps(browser, origin) {
   const TILES = (await players()).map((p) => p.title);
   const ctx = await context(browser, origin);
@@ -146,9 +179,11 @@ async function measureTaps(browser, origin) {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
     const tiles = [];
     const plays = [];
+    const settledPlays = [];
     const searches = [];
     for (let i = 0; i < SCREEN_RUNS; i++) {
-      const title = TILES[i % TILES.length];
+      // each Play below starts another player than the one before, whose playlist the handler holds
+      const title = TILES[(2 * i) % TILES.length];
       // tile → player
       await page.evaluate((t) => {
         window.__screens.seen = {};
@@ -164,21 +199,19 @@ async function measureTaps(browser, origin) {
       await page.getByRole('button', { name: title, exact: true }).first().click();
       tiles.push({ bar: await seen(page, 'bar'), content: await seen(page, 'content') });
 
-      // Play → artwork
-      await page.evaluate(() => {
-        window.__screens.seen = {};
-        window.__screens.watching = {
-          artwork: () => {
-            const img = document.querySelector('.player-artwork img');
-            return img?.complete && img.naturalWidth > 0;
-          },
-        };
+      // Play → artwork, pressed as soon as Play is enabled
+      plays.push(await playToArtwork(page));
+
+      // and on another player, pressed once it has drawn what Play starts (its picture too)
+      await page
+        .getByRole('button', { name: TILES[(2 * i + 1) % TILES.length], exact: true })
+        .first()
+        .click();
+      await page.waitForFunction(() => {
+        const img = document.querySelector('.player-artwork img');
+        return img?.complete && img.naturalWidth > 0;
       });
-      await page.getByRole('button', { name: 'Play', exact: true }).click();
-      plays.push(await seen(page, 'artwork'));
-      await page.getByRole('button', { name: 'Pause', exact: true }).click();
-      await page.getByRole('button', { name: 'Back', exact: true }).click();
-      await page.locator('.tile-grid').waitFor();
+      settledPlays.push(await playToArtwork(page));
 
       // search → field, first key → first result row
       await page.evaluate(() => {
@@ -206,12 +239,8 @@ async function measureTaps(browser, origin) {
     }
     return [
       ...tapRows('tap on a tile → the player', tiles, 'its controls ready'),
-      row(`tap on Play → the artwork shown (median of ${plays.length})`, {
-        ours: ms(median(plays.map((s) => s.ms))),
-        reference: `frame ${median(plays.map((s) => s.frames))}`,
-        budget: `≤ ${BUDGETS.screenContentMs} ms`,
-        verdict: verdict(median(plays.map((s) => s.ms)) <= BUDGETS.screenContentMs),
-      }),
+      playRow('tap on Play as soon as it is enabled → the artwork shown', plays),
+      playRow('tap on Play once the player shows its song → the artwork shown', settledPlays),
       ...tapRows('tap on Search → the search field', searches, 'first key → first result row'),
     ];
   } finally {
