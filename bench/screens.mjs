@@ -23,13 +23,16 @@ import { median, ms, row, size, times, verdict } from './support/stats.mjs';
 
 /** Notes each tap's time and counts the frames after it; `__screens.seen(name, test)` watches. */
 function watchScreens() {
-  const state = { tappedAt: 0, frame: 0, tapFrame: 0, watching: {}, seen: {} };
+  // `onTap`: tests that start with the next tap, for what may be on screen before it
+  const state = { tappedAt: 0, frame: 0, tapFrame: 0, watching: {}, onTap: {}, seen: {} };
   window.__screens = state;
   window.addEventListener(
     'click',
     (event) => {
       state.tappedAt = event.timeStamp;
       state.tapFrame = state.frame;
+      Object.assign(state.watching, state.onTap);
+      state.onTap = {};
     },
     true,
   );
@@ -140,7 +143,8 @@ function tapRows(label, samples, contentLabel) {
 async function playToArtwork(page) {
   await page.evaluate(() => {
     window.__screens.seen = {};
-    window.__screens.watching = {
+    // the picture may be up before the press (the cue's): only frames after it count
+    window.__screens.onTap = {
       artwork: () => {
         const img = document.querySelector('.player-artwork img');
         return img?.complete && img.naturalWidth > 0;
