@@ -183,13 +183,13 @@ function ratingLoader(d: AppDescription, navigator: AppNavigator): RatingLoader 
   );
 }
 
-/** Once the page and its images have loaded and a frame has been painted after that. */
 /** When the browser has nothing else to do (soon after, where it cannot tell). */
 function whenIdle(fn: () => void): void {
   if ('requestIdleCallback' in window) requestIdleCallback(() => fn(), { timeout: 5000 });
   else setTimeout(fn, 200);
 }
 
+/** Once the page and its images have loaded and a frame has been painted after that. */
 function afterPageLoadedAndPainted(fn: () => void): void {
   const paintedFrame = () => requestAnimationFrame(() => requestAnimationFrame(fn));
   if (document.readyState === 'complete') paintedFrame();
