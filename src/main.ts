@@ -16,7 +16,7 @@ import {
   setUpAdvertising,
 } from './ads';
 import { SentryCrashReporter } from './crash/sentry-crash-reporter';
-import { DashboardPage, searchSlot } from './dashboard';
+import { DashboardPage } from './dashboard';
 import { buildDescription, findActivity, loadOnce, reportError, startApp } from './description';
 import { webpOf } from './description/pictures';
 import type { AppDescription, AudioPlayerActivity } from './description/types';
@@ -29,6 +29,7 @@ import { pageQuietMoments } from './platform/page-quiet-moments';
 import { LocalStoragePreferences } from './platform/preferences';
 import { registerServiceWorker } from './platform/service-worker';
 import { RatingLoader } from './rating/rating-loader';
+import { searchSlot } from './search';
 import { AboutPage, ActivityScaffold, AppNavigator, runRoot } from './shell';
 import { BannerBox } from './ui/banner-box';
 import { lazyPage } from './ui/lazy-page';

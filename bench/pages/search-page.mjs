@@ -12,8 +12,8 @@
  *   showing its rows, and the rendering of the rows alone.
  */
 import { h, render } from 'preact';
-import { createActivitySearch, searchOver } from '../../src/dashboard/search-matching.ts';
-import { SearchResultsView } from '../../src/dashboard/search-ui.tsx';
+import { createActivitySearch, searchOver } from '../../src/search/search-matching.ts';
+import { SearchResultsView } from '../../src/search/search-ui.tsx';
 import { ShellContext } from '../../src/shell/shell-context.ts';
 
 const WORDS = ['estrellita', 'martinillo', 'puente', 'londres', 'corderito', 'luna', 'sol', 'mar'];

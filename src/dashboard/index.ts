@@ -1,2 +1,1 @@
 export { DashboardPage } from './dashboard-page';
-export { searchSlot } from './search-slot';

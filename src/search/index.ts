@@ -1,0 +1,1 @@
+export { searchSlot } from './search-slot';
