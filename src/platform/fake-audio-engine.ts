@@ -3,8 +3,9 @@
  * plays nothing. Tests open or refuse URIs, move the clock of the open item,
  * end it, or make it fail.
  */
+
+import { type BackendListener, type MediaBackend, SequenceEngine } from '../audio/sequence-engine';
 import { AudioEngineError } from './audio-engine';
-import { type BackendListener, type MediaBackend, SequenceEngine } from './sequence-engine';
 
 export class FakeMediaBackend implements MediaBackend {
   /** URIs that cannot be opened. */

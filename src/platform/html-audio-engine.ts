@@ -3,8 +3,9 @@
  * a time; the concatenated list, its order and the streams come from
  * `SequenceEngine`. Only this file touches the element.
  */
+
+import { type BackendListener, type MediaBackend, SequenceEngine } from '../audio/sequence-engine';
 import { AudioEngineError } from './audio-engine';
-import { type BackendListener, type MediaBackend, SequenceEngine } from './sequence-engine';
 
 const ASSET_PREFIX = 'asset:///';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LoopMode, SequenceState } from './audio-engine';
+import type { LoopMode, SequenceState } from '../platform/audio-engine';
 import { indexAfterEnd, relativeIndex, shuffledIndices } from './play-order';
 
 function state(

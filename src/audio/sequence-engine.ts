@@ -12,7 +12,7 @@ import {
   EngineDisposedError,
   type LoopMode,
   type PlaybackEvent,
-} from './audio-engine';
+} from '../platform/audio-engine';
 import { EngineStreams } from './engine-streams';
 import { indexAfterEnd, relativeIndex, shuffledIndices } from './play-order';
 
