@@ -17,7 +17,7 @@ import {
 } from './ads';
 import { SentryCrashReporter } from './crash/sentry-crash-reporter';
 import { DashboardPage } from './dashboard';
-import { buildDescription, findActivity, loadOnce, reportError, startApp } from './description';
+import { buildDescription, findActivity, reportError, startApp } from './description';
 import { webpOf } from './description/pictures';
 import type { AppDescription, AudioPlayerActivity } from './description/types';
 import { systemClock } from './platform/clock';
@@ -30,6 +30,7 @@ import { LocalStoragePreferences } from './platform/preferences';
 import { registerServiceWorker } from './platform/service-worker';
 import { RatingLoader } from './rating/rating-loader';
 import { searchSlot } from './search';
+import { loadOnce } from './shared';
 import { AboutPage, ActivityScaffold, AppNavigator, runRoot } from './shell';
 import { BannerBox } from './ui/banner-box';
 import { lazyPage } from './ui/lazy-page';

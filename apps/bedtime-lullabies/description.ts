@@ -4,7 +4,6 @@
  * a launch notice and an agreement on first launch.
  */
 import { fontAwesomeSolid, materialIcon } from '../../src/description/icon-data';
-import { lazy } from '../../src/description/lazy';
 import {
   type AboutActivity,
   type ActivityEntry,
@@ -22,6 +21,7 @@ import {
   type TelemetryConfig,
   type TrackDescription,
 } from '../../src/description/types';
+import { lazy } from '../../src/shared';
 import identity from './identity.json' with { type: 'json' };
 
 /** Where the maker streams its longer songs from; the tests serve it locally. */

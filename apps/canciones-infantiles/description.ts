@@ -3,7 +3,6 @@
  * values. Each record has its own initialiser, run at most once and cached.
  */
 import { fontAwesomeSolid } from '../../src/description/icon-data';
-import { lazy } from '../../src/description/lazy';
 import {
   type AboutActivity,
   type ActivityEntry,
@@ -20,6 +19,7 @@ import {
   type RatePromptConfig,
   type TelemetryConfig,
 } from '../../src/description/types';
+import { lazy } from '../../src/shared';
 // name and colours shared with the build (page title, web app manifest)
 import identity from './identity.json' with { type: 'json' };
 import packaged from './packaged-assets.json' with { type: 'json' };

@@ -4,7 +4,7 @@
  * idle, so it never competes with the first screen. Scope and captures queue behind it in call order, so an
  * early error is sent once the SDK is there.
  */
-import { loadOnce } from '../description/lazy';
+import { loadOnce } from '../shared';
 import type { CrashOptions, CrashReporter } from './crash-reporter';
 
 type Sdk = typeof import('./sentry-sdk');

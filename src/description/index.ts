@@ -1,6 +1,5 @@
 export * from './build';
 export * from './icon-data';
-export * from './lazy';
 export * from './lookups';
 export * from './startup';
 export * from './subsystems';

@@ -4,7 +4,7 @@
  * until it is there a scaffold frame asks nothing and the overlay shows nothing.
  */
 import type { ComponentType } from 'preact';
-import { type Loader, loadOnce } from '../description/lazy';
+import { type Loader, loadOnce } from '../shared';
 import { useObservable } from '../ui/use-observable';
 import type { RatingInvitation } from './rating-invitation';
 

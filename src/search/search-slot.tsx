@@ -6,8 +6,8 @@
  */
 import { type ComponentChild, createContext } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { loadOnce } from '../description/lazy';
 import type { ActivityDescription } from '../description/types';
+import { loadOnce } from '../shared';
 import { type SearchSlot, useShell } from '../shell';
 import { Icon, icons } from '../ui/icons';
 import { useObservable } from '../ui/use-observable';

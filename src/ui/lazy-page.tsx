@@ -7,7 +7,7 @@
  */
 import type { ComponentChild, ComponentType, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { loadOnce } from '../description/lazy';
+import { loadOnce } from '../shared';
 
 export type LazyPage<P> = ((props: P) => ComponentChild) & {
   /** Fetches the page's code ahead of its first showing. */

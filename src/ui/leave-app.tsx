@@ -6,7 +6,7 @@
  * The gate's code is fetched when it is first needed, off the first paint.
  */
 import { BehaviorSubject } from 'rxjs';
-import { loadOnce } from '../description/lazy';
+import { loadOnce } from '../shared';
 import { useObservable } from './use-observable';
 
 export type OpenWindow = (url: string) => void;

@@ -5,8 +5,9 @@
  * options. Values are plain and made up, so a test can only depend on what
  * it reads from the fixture.
  */
+
+import { lazy } from '../../shared';
 import { buildDescription, type GeneratedDescription } from '../build';
-import { lazy } from '../lazy';
 import {
   type AboutActivity,
   type ActivityEntry,
