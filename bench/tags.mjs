@@ -124,7 +124,7 @@ async function rate(read, bytes) {
 export async function measureTags() {
   const { tags, builder } = await bundleForNode({
     tags: 'src/tags/index.ts',
-    builder: 'src/tags/tag-builder.ts',
+    builder: 'src/tags/test-support/tag-builder.ts',
   });
   /** `tag`, then MPEG audio up to `length` bytes in all. */
   const file = (tag, length) => builder.concat(tag, mpegFrames(length - tag.length));

@@ -3,7 +3,14 @@
  * ID3v2.4 songs, a trailing ID3v1.1 tag. ID3v2.4 text is UTF-8 throughout; in ID3v2.3 the title
  * is UTF-16 and the rest Latin-1. The tags are made by the project's own tag builder.
  */
-import { concat, frame, id3v1, id3v2, pictureBody, textBody } from '../../src/tags/tag-builder.ts';
+import {
+  concat,
+  frame,
+  id3v1,
+  id3v2,
+  pictureBody,
+  textBody,
+} from '../../src/tags/test-support/tag-builder.ts';
 
 const LATIN1 = 0;
 const UTF16 = 1;

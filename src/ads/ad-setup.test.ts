@@ -8,7 +8,7 @@ import { ActivityOpener } from './activity-opener';
 import { AdSdkHost } from './ad-sdk-host';
 import { setUpAdvertising } from './ad-setup';
 import { BannerManager } from './banner-manager';
-import { FakeAdSdk } from './fake-ad-sdk';
+import { FakeAdSdk } from './test-support/fake-ad-sdk';
 
 const d = fixtureDescription();
 const player = fixturePlayer(d);

@@ -9,8 +9,8 @@ import { systemClock } from '../platform/clock';
 import { ActivityOpener } from './activity-opener';
 import { AdSdkHost } from './ad-sdk-host';
 import { BannerManager, BannerUnit } from './banner-manager';
-import { FakeAdSdk } from './fake-ad-sdk';
 import { InterstitialManager, InterstitialUnit } from './interstitial-manager';
+import { FakeAdSdk } from './test-support/fake-ad-sdk';
 
 const d = fixtureDescription();
 const player = fixturePlayer(d);

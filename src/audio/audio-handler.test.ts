@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AudioEngineError, type LoopMode } from '../platform/audio-engine';
-import { FakeAudioEngine } from '../platform/fake-audio-engine';
 import { FakeMediaService, type SkipOffer } from '../platform/media-session';
+import { FakeAudioEngine } from '../platform/test-support/fake-audio-engine';
 import { AudioHandler, PLAYER_ERROR, TRACK_ERROR } from './audio-handler';
 import { audioServiceConfig } from './audio-service';
 import type { PlayerError } from './errors';

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioEngine } from '../platform/fake-audio-engine';
 import { FakeLifecycle } from '../platform/lifecycle';
 import { FakeMediaService } from '../platform/media-session';
 import {
@@ -7,6 +6,7 @@ import {
   LocalStoragePreferences,
   PREFERENCE_PREFIX,
 } from '../platform/preferences';
+import { FakeAudioEngine } from '../platform/test-support/fake-audio-engine';
 import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service';
 import type { MediaItem } from './media-item';
 import { ActivePlayerRoute } from './player-controller';

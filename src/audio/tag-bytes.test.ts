@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
 import { readPicture } from '../tags';
-import { concat, fakeJpeg, frame, id3v2, pictureBody } from '../tags/tag-builder';
+import { concat, fakeJpeg, frame, id3v2, pictureBody } from '../tags/test-support/tag-builder';
 import { loadTagBytes, type RangeLoader, TAG_PROBE_BYTES } from './tag-bytes';
 
 const audio = new Uint8Array(200_000).fill(0xff);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GENRES } from './genre-table';
 import { readId3v1Values } from './id3v1-reader';
-import { concat, id3v1, latin1 } from './tag-builder';
+import { concat, id3v1, latin1 } from './test-support/tag-builder';
 
 const audio = new Uint8Array(300).fill(0xaa);
 

@@ -8,6 +8,7 @@ import {
   removeUnsynchronisation,
 } from './id3v2-reader';
 import { PICTURE_TYPES } from './picture-types';
+import type { KeyedValues, Picture } from './tag-types';
 import {
   commentBody,
   concat,
@@ -21,8 +22,7 @@ import {
   textBody,
   uint32,
   userTextBody,
-} from './tag-builder';
-import type { KeyedValues, Picture } from './tag-types';
+} from './test-support/tag-builder';
 
 const audio = new Uint8Array(1000).fill(0xff);
 

@@ -3,7 +3,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { readId3v2Values } from './id3v2-reader';
 import { inflateBounded, MAX_INFLATED_LENGTH } from './inflate';
-import { concat, frame, id3v2, textBody, uint32 } from './tag-builder';
+import { concat, frame, id3v2, textBody, uint32 } from './test-support/tag-builder';
 
 const zlib = (bytes: Uint8Array) => new Uint8Array(deflateSync(bytes));
 

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { readPicture, readTags } from './read-tags';
-import { concat, fakeJpeg, frame, id3v1, id3v2, pictureBody, textBody } from './tag-builder';
 import { NULL_BYTES_MESSAGE, TagReadError, TagType } from './tag-types';
+import {
+  concat,
+  fakeJpeg,
+  frame,
+  id3v1,
+  id3v2,
+  pictureBody,
+  textBody,
+} from './test-support/tag-builder';
 
 const song = concat(
   id3v2([frame('TIT2', textBody('Lucerito')), frame('APIC', pictureBody({ image: fakeJpeg() }))], {

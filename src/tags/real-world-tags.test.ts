@@ -10,6 +10,7 @@ import { parseBuffer, selectCover } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
 import { PICTURE_TYPES } from './picture-types';
 import { readPicture, readTags } from './read-tags';
+import { type KeyedValues, TagType } from './tag-types';
 import {
   commentBody,
   concat,
@@ -20,8 +21,7 @@ import {
   textBody,
   uint32,
   userTextBody,
-} from './tag-builder';
-import { type KeyedValues, TagType } from './tag-types';
+} from './test-support/tag-builder';
 
 const NodeID3 = createRequire(import.meta.url)('node-id3');
 

@@ -17,7 +17,7 @@ import {
   textBody,
   uint32,
   userTextBody,
-} from './tag-builder';
+} from './test-support/tag-builder';
 
 const zlib = (bytes: Uint8Array) => new Uint8Array(deflateSync(bytes));
 const title = frame('TIT2', textBody('Título'));

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { concat, fakeJpeg, frame, id3v2, pictureBody } from './tag-builder';
 import { TagReadError } from './tag-types';
 import {
   createTagWorkerClient,
@@ -11,6 +10,7 @@ import {
   type TagWorkerMessage,
   type TagWorkerRequest,
 } from './tag-worker-protocol';
+import { concat, fakeJpeg, frame, id3v2, pictureBody } from './test-support/tag-builder';
 
 const song = (seed: number) =>
   concat(

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { concat, encodeText } from './tag-builder';
+import { concat, encodeText } from './test-support/tag-builder';
 import {
   decodeText,
   findTerminator,

@@ -4,8 +4,12 @@
  * end it, or make it fail.
  */
 
-import { type BackendListener, type MediaBackend, SequenceEngine } from '../audio/sequence-engine';
-import { AudioEngineError } from './audio-engine';
+import {
+  type BackendListener,
+  type MediaBackend,
+  SequenceEngine,
+} from '../../audio/sequence-engine';
+import { AudioEngineError } from '../audio-engine';
 
 export class FakeMediaBackend implements MediaBackend {
   /** URIs that cannot be opened. */
