@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, player, test } from './fixtures';
+import { expect, player, test } from './support/fixtures';
 import {
   audio,
   freezeClock,
@@ -9,7 +9,7 @@ import {
   playButton,
   playingPast,
   startPlaying,
-} from './playback';
+} from './support/playback';
 
 test.use({ serviceAnswer: '{"isEnabled":false}' });
 

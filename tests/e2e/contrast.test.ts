@@ -9,8 +9,8 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { expect, test, tile } from './fixtures';
-import { artwork, openPlayer, pauseButton, playButton } from './playback';
+import { expect, test, tile } from './support/fixtures';
+import { artwork, openPlayer, pauseButton, playButton } from './support/playback';
 
 type Rgb = readonly [number, number, number];
 type Rgba = readonly [number, number, number, number];

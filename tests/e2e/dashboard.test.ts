@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
-import { type AppUnderTest, cssColor, expect, firstTrack, player, test, tile } from './fixtures';
-import { appBarTitle } from './playback';
+import {
+  type AppUnderTest,
+  cssColor,
+  expect,
+  firstTrack,
+  player,
+  test,
+  tile,
+} from './support/fixtures';
+import { appBarTitle } from './support/playback';
 
 /** What a search for the player at `index` types: its first track's title. */
 const queryFor = (app: AppUnderTest, index: number) =>

@@ -5,8 +5,8 @@
  */
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { expect, player, test, tile } from './fixtures';
-import { playButton } from './playback';
+import { expect, player, test, tile } from './support/fixtures';
+import { playButton } from './support/playback';
 
 // the player's code split off the first paint (its chunk is named after the page's module)
 const PLAYER_CHUNK = /\/assets\/player-page-[^/]*\.js$/;

@@ -4,8 +4,8 @@
  * not lead nowhere (About's own action, an unknown address).
  */
 import type { Page } from '@playwright/test';
-import { expect, test, tile } from './fixtures';
-import { appBarTitle, backButton, openPlayer, pauseButton, playButton } from './playback';
+import { expect, test, tile } from './support/fixtures';
+import { appBarTitle, backButton, openPlayer, pauseButton, playButton } from './support/playback';
 
 test.use({ serviceAnswer: '{"isEnabled":false}' });
 

@@ -6,9 +6,9 @@
  */
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
-import { type AppUnderTest, expect, fulfillFile, networkFile, test } from './fixtures';
-import { invoke, observePlayback, openPlayer, playButton, position } from './playback';
-import { untilNavigationsServedOffline, untilOfflineReady } from './service-worker-helpers';
+import { type AppUnderTest, expect, fulfillFile, networkFile, test } from './support/fixtures';
+import { invoke, observePlayback, openPlayer, playButton, position } from './support/playback';
+import { untilNavigationsServedOffline, untilOfflineReady } from './support/service-worker-helpers';
 
 test.use({ serviceWorkers: 'allow' });
 

@@ -7,10 +7,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { storeUrl } from '../../src/rating/rate-prompt';
-import { type AppUnderTest, expect, test, tile } from './fixtures';
-import { gate, gateAnswer, gateTextsOf, passGate } from './parental-gate';
-import { backButton } from './playback';
-import { dueAtFirstLaunch } from './rating-due';
+import { type AppUnderTest, expect, test, tile } from './support/fixtures';
+import { gate, gateAnswer, gateTextsOf, passGate } from './support/parental-gate';
+import { backButton } from './support/playback';
+import { dueAtFirstLaunch } from './support/rating-due';
 
 interface WayOut {
   readonly name: string;

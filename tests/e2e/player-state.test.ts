@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type AppUnderTest, expect, firstTrack, player, test } from './fixtures';
+import { type AppUnderTest, expect, firstTrack, player, test } from './support/fixtures';
 import {
   audio,
   backButton,
@@ -9,7 +9,7 @@ import {
   playingPast,
   position,
   seekBar,
-} from './playback';
+} from './support/playback';
 
 // several players open in a row: the service switches interstitials off
 test.use({ serviceAnswer: '{"isEnabled":false}' });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { type AppUnderTest, expect, firstTrack, player, test } from './fixtures';
+import { type AppUnderTest, expect, firstTrack, player, test } from './support/fixtures';
 import {
   artwork,
   audio,
@@ -17,7 +17,7 @@ import {
   seekBar,
   snacks,
   startPlaying,
-} from './playback';
+} from './support/playback';
 
 // several players open in a row: the service switches interstitials off
 test.use({ serviceAnswer: '{"isEnabled":false}' });

@@ -4,7 +4,7 @@
  * origin (served locally by the fixture).
  */
 import type { Page } from '@playwright/test';
-import { type AppUnderTest, expect, type Player, type Track, test } from './fixtures';
+import { type AppUnderTest, expect, type Player, type Track, test } from './support/fixtures';
 import {
   audio,
   invoke,
@@ -14,8 +14,8 @@ import {
   playingPast,
   position,
   startPlaying,
-} from './playback';
-import { untilNavigationsServedOffline, untilOfflineReady } from './service-worker-helpers';
+} from './support/playback';
+import { untilNavigationsServedOffline, untilOfflineReady } from './support/service-worker-helpers';
 
 test.use({ serviceAnswer: '{"isEnabled":false}' });
 test.beforeEach(async ({ page }) => observePlayback(page));

@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Request } from '@playwright/test';
-import { expect, test, tile } from './fixtures';
+import { expect, test, tile } from './support/fixtures';
 
 /** The backticked first column of every table under each "###" heading of the Privacy section. */
 function privacyList(): Map<string, string[]> {

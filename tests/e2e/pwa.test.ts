@@ -1,12 +1,12 @@
 import { webpOf } from '../../src/description/pictures';
-import { expect, player, test } from './fixtures';
-import { appBarTitle } from './playback';
+import { expect, player, test } from './support/fixtures';
+import { appBarTitle } from './support/playback';
 import {
   countingProxy,
   precachedFiles,
   untilNavigationsServedOffline,
   untilOfflineReady,
-} from './service-worker-helpers';
+} from './support/service-worker-helpers';
 
 test.use({ serviceWorkers: 'allow' });
 

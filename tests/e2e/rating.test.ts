@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { gate } from './parental-gate';
-import { appBarTitle } from './playback';
-import { dueAtFirstLaunch, RATING_KEY as KEY } from './rating-due';
+import { expect, test } from './support/fixtures';
+import { gate } from './support/parental-gate';
+import { appBarTitle } from './support/playback';
+import { dueAtFirstLaunch, RATING_KEY as KEY } from './support/rating-due';
 
 test.skip(({ app }) => !app.has.rating, 'the rating invitation is off');
 

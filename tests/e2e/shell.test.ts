@@ -1,5 +1,5 @@
-import { type AppUnderTest, expect, test } from './fixtures';
-import { appBarTitle, backButton } from './playback';
+import { type AppUnderTest, expect, test } from './support/fixtures';
+import { appBarTitle, backButton } from './support/playback';
 
 const titleOf = (app: AppUnderTest, route: string) =>
   app.description.entries.find((e) => e.activity.route === route)?.activity.title;

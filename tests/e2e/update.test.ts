@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from './fixtures';
-import { untilNavigationsServedOffline, untilOfflineReady } from './service-worker-helpers';
+import { expect, test } from './support/fixtures';
+import { untilNavigationsServedOffline, untilOfflineReady } from './support/service-worker-helpers';
 
 test.use({ serviceWorkers: 'allow' });
 // both tests serve the same two builds, made once

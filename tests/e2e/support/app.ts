@@ -6,15 +6,15 @@
  *
  * This is the one module that knows where an app's description lives.
  */
-import { defaultAppId, loadApp } from '../../build/app';
-import { subsystemsOf } from '../../src/description/subsystems';
+import { defaultAppId, loadApp } from '../../../build/app';
+import { subsystemsOf } from '../../../src/description/subsystems';
 import {
   type ActivityDescription,
   type AppDescription,
   type AudioPlayerActivity,
   AudioSourceType,
   type DashboardActivity,
-} from '../../src/description/types';
+} from '../../../src/description/types';
 
 export interface Track {
   readonly title: string;

@@ -4,7 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { expect, type Page } from '@playwright/test';
 
 /** The files the built service worker precaches, read from the build itself. */
-export function precachedFiles(dist = new URL('../../dist/', import.meta.url).pathname): string[] {
+export function precachedFiles(
+  dist = new URL('../../../dist/', import.meta.url).pathname,
+): string[] {
   const sw = readFileSync(`${dist}/sw.js`, 'utf8');
   return [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1] ?? '');
 }

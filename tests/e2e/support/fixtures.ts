@@ -13,9 +13,9 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { test as base, expect, type Route } from '@playwright/test';
-import { defaultAppId } from '../../build/app';
-import { PREFERENCE_PREFIX } from '../../src/platform/preferences';
-import { AGREEMENT_KEY, NOTICE_KEY } from '../../src/shell/launch-dialogs';
+import { defaultAppId } from '../../../build/app';
+import { PREFERENCE_PREFIX } from '../../../src/platform/preferences';
+import { AGREEMENT_KEY, NOTICE_KEY } from '../../../src/shell/launch-dialogs';
 import { type AppUnderTest, loadAppUnderTest } from './app';
 
 /** Answers a request for `file`, honouring a single byte range. */

@@ -1,6 +1,6 @@
 /** Reading and answering the parental gate as a grown-up would: by reading its sum. */
 import type { Page } from '@playwright/test';
-import { GATE_TEXTS, type GateTexts, gateTexts } from '../../src/ui/gate-texts';
+import { GATE_TEXTS, type GateTexts, gateTexts } from '../../../src/ui/gate-texts';
 import { expect } from './fixtures';
 
 /** The gate's texts in the page's language. */
