@@ -28,6 +28,7 @@ const LOGIC = [
   'src/ads',
   'src/rating',
   'src/tags',
+  'src/shared',
 ];
 /** Files that may use all of it: the ad SDK's and the rating prompt's views, screens, adapters. */
 const FREE = [
