@@ -5,7 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ManifestOptions } from 'vite-plugin-pwa';
-import { findActivity } from '../src/description/lookups.ts';
+import { findActivity, findEntry } from '../src/description/lookups.ts';
 import { webpOf } from '../src/description/pictures.ts';
 import { type AppDescription, AudioSourceType } from '../src/description/types.ts';
 import type { LoadedApp } from './app.ts';
@@ -78,12 +78,19 @@ export function jpegSize(bytes: Uint8Array): string | undefined {
   return undefined;
 }
 
-/** One shortcut per activity on the home dashboard, with its tile's picture. */
+/**
+ * Launchers show only the first few shortcuts (Android's long-press menu four,
+ * desktop jump lists up to ten); more only make the manifest, which every
+ * start fetches and the offline copy keeps, larger.
+ */
+export const MAX_SHORTCUTS = 10;
+
+/** One shortcut per activity on the home dashboard, up to the launchers' limit, with its tile's picture. */
 function shortcuts({ description: d, publicDir }: LoadedApp): ManifestOptions['shortcuts'] {
   const home = findActivity(d, d.initialRoute);
   if (home?.kind !== 'dashboard') return [];
-  return home.children.flatMap(({ route }) => {
-    const entry = d.entries.find((e) => e.activity.route === route);
+  return home.children.slice(0, MAX_SHORTCUTS).flatMap(({ route }) => {
+    const entry = findEntry(d, route);
     if (!entry) return [];
     const tile = entry.tiles[home.route];
     const sizeOf = (path: string) => {

@@ -6,9 +6,28 @@ import type {
   NavigationStyle,
 } from './types';
 
+const routeIndex = new WeakMap<AppDescription, ReadonlyMap<string, ActivityEntry>>();
+
+/**
+ * Route to entry, built once per description (descriptions never change): the
+ * drawer and the dashboard look up every row, so a scan per lookup would make
+ * them quadratic in the number of activities.
+ */
+function indexOf(description: AppDescription): ReadonlyMap<string, ActivityEntry> {
+  const known = routeIndex.get(description);
+  if (known) return known;
+  const index = new Map<string, ActivityEntry>();
+  for (const entry of description.entries) {
+    // the first entry of a route wins, as a scan from the start would find it
+    if (!index.has(entry.activity.route)) index.set(entry.activity.route, entry);
+  }
+  routeIndex.set(description, index);
+  return index;
+}
+
 /** The first entry whose activity has this route. */
 export function findEntry(description: AppDescription, route: string): ActivityEntry | undefined {
-  return description.entries.find((e) => e.activity.route === route);
+  return indexOf(description).get(route);
 }
 
 /** The first entry whose activity has this route; the asking entry when none has. */

@@ -115,6 +115,12 @@ describe('lookups', () => {
     expect(entryByRoute(description, '/nowhere', player)).toBe(player);
   });
 
+  it('finds the first of two entries holding one route', () => {
+    const twin = { ...about, tiles: {} };
+    const d = { ...description, entries: [...description.entries, twin] };
+    expect(entryByRoute(d, about.activity.route, player)).toBe(about);
+  });
+
   it('draws an activity with its own theme, or else with the app theme', () => {
     expect(themeOf(description, about.activity)).toBe(description.theme);
     const own = { ...description.theme, light: description.theme.dark };
