@@ -23,6 +23,10 @@ import {
 } from '../../src/description/types';
 import { lazy } from '../../src/shared';
 import identity from './identity.json' with { type: 'json' };
+import loudness from './loudness.json' with { type: 'json' };
+
+/** Each track's loudness correction, as `npm run assets` measured it. */
+const gains: Readonly<Record<string, { readonly gainDb: number }>> = loudness;
 
 /** Where the maker streams its longer songs from; the tests serve it locally. */
 export const MEDIA_ORIGIN = 'https://media.example.org';
@@ -86,11 +90,15 @@ const commonFlags = {
   interstitialPlacements: [],
 } as const;
 
-const packaged = (folder: string, file: string, title: string, subtitle: string) => ({
-  sourceType: AudioSourceType.assets,
-  path: `downloaded_assets/${folder}/${file}`,
-  metadata: { title, subtitle },
-});
+const packaged = (folder: string, file: string, title: string, subtitle: string) => {
+  const path = `downloaded_assets/${folder}/${file}`;
+  return {
+    sourceType: AudioSourceType.assets,
+    path,
+    metadata: { title, subtitle },
+    gainDb: gains[path]?.gainDb,
+  };
+};
 
 interface PlayerSpec {
   readonly route: string;
@@ -127,6 +135,7 @@ const players: readonly PlayerSpec[] = [
         sourceType: AudioSourceType.network,
         path: `${MEDIA_ORIGIN}/lullabies/all-through-the-night.mp3`,
         metadata: { title: 'All Through the Night', subtitle: 'Night Songs' },
+        gainDb: gains[`${MEDIA_ORIGIN}/lullabies/all-through-the-night.mp3`]?.gainDb,
       },
       packaged(nightFolder, 'file_1700000230003.mp3', 'Golden Slumbers', 'Night Songs'),
     ],

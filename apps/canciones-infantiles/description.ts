@@ -22,7 +22,11 @@ import {
 import { lazy } from '../../src/shared';
 // name and colours shared with the build (page title, web app manifest)
 import identity from './identity.json' with { type: 'json' };
+import loudness from './loudness.json' with { type: 'json' };
 import packaged from './packaged-assets.json' with { type: 'json' };
+
+/** Each track's loudness correction, as `npm run assets` measured it. */
+const gains: Readonly<Record<string, { readonly gainDb: number }>> = loudness;
 
 export const PRODUCT_NAME = identity.productName;
 
@@ -110,6 +114,7 @@ function playerActivity(song: SongSpec): AudioPlayerActivity {
           sourceType: AudioSourceType.assets,
           path: song.file,
           metadata: { title: song.trackTitle, subtitle: song.title },
+          gainDb: gains[song.file]?.gainDb,
         },
       ],
     },

@@ -3,7 +3,9 @@
  * folder: each player's songs (MP3 with ID3 tags and a cover picture), the background, tile and
  * header pictures (JPEG, with a WebP beside each for the screens) and the app icons (PNG);
  * network tracks go to the folder's `network/`, for the tests to serve. Where files go and the songs' titles come from the app's description,
- * the music and colours from its `sources.ts`.
+ * the music and colours from its `sources.ts`. Each song's loudness is measured from its MP3 and
+ * the gain that evens them out written to the folder's `loudness.json`, which the description
+ * reads into its tracks.
  *
  * The output is deterministic: the same bytes on every run. There is no clock and no
  * Math.random; the scattered decorations come from a seeded generator.
@@ -15,6 +17,7 @@ import { buildDescription } from '../../src/description/build.ts';
 import { webpOf } from '../../src/description/pictures.ts';
 import { AudioSourceType } from '../../src/description/types.ts';
 import { encodeJpeg, encodePng, encodeWebp } from './images.mjs';
+import { evenGains, mp3Loudness } from './loudness.ts';
 import { appIcon, dashboardBackground, drawerHeader, songPicture } from './motifs.mjs';
 import { songFile } from './song-file.mjs';
 import { encodeMp3, synthesise } from './synth.mjs';
@@ -59,7 +62,9 @@ const songs = players.flatMap(({ activity }) =>
 );
 
 const { sampleRate, kbps } = sources.audio;
-songs.forEach(({ track, music }, i) => {
+/** Track path (a URL for network tracks) → LUFS. */
+const loudness = {};
+for (const [i, { track, music }] of songs.entries()) {
   const cover = encodeJpeg(
     songPicture(music.motif, 240, 240, [0.5, 0.46, 0.78], 100 + i, music.colors),
   );
@@ -78,9 +83,14 @@ songs.forEach(({ track, music }, i) => {
     track.sourceType === AudioSourceType.network
       ? join('network', new URL(track.path).pathname)
       : join('public', track.path.trim());
-  write(file, songFile(tags, encodeMp3(pcm, sampleRate, kbps), cover));
-  console.log(`          ${(pcm.length / sampleRate).toFixed(1)} s, ${tags.title}`);
-});
+  const mp3 = encodeMp3(pcm, sampleRate, kbps);
+  write(file, songFile(tags, mp3, cover));
+  loudness[track.path.trim()] = await mp3Loudness(mp3);
+  const lufs = loudness[track.path.trim()].toFixed(1);
+  console.log(`          ${(pcm.length / sampleRate).toFixed(1)} s, ${lufs} LUFS, ${tags.title}`);
+}
+writeFileSync(join(appDir, 'loudness.json'), `${JSON.stringify(evenGains(loudness), null, 2)}\n`);
+console.log('          loudness.json');
 
 for (const [i, { activity, tiles }] of players.entries()) {
   const first = sources.songs[activity.route]?.[0];

@@ -20,7 +20,7 @@ import { createArtwork } from './artwork-pipeline';
 import { ObjectUrlArtworkWriter, WritersPerOwner } from './artwork-writer';
 import type { AudioHandler } from './audio-handler';
 import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service';
-import type { MediaItem } from './media-item';
+import { gainOf, type MediaItem } from './media-item';
 import { ActivePlayerRoute, type ArtworkPipeline, PlayerController } from './player-controller';
 import { ResumeMemory } from './resume-memory';
 import { loadTagBytes } from './tag-bytes';
@@ -83,7 +83,7 @@ function primeTrack(item: MediaItem): Promise<number | undefined> {
 /** Starts a primed track inside the press; see `playPrimed`. */
 function startPrimedTrack(item: MediaItem): Promise<boolean> | undefined {
   if (!item.id.startsWith('asset:///')) return undefined;
-  return playPrimed(pageAudioElement(), item.id, assets.baseUrl);
+  return playPrimed(pageAudioElement(), item.id, assets.baseUrl, gainOf(item));
 }
 
 /** Once the frame being drawn is painted: work started then never delays it. */

@@ -37,7 +37,7 @@ import {
 } from '../platform/media-session';
 import { PlatformChannelError } from '../platform/method-channel';
 import { type PlayerError, playerError, SocketError } from './errors';
-import type { MediaItem } from './media-item';
+import { gainOf, type MediaItem } from './media-item';
 import {
   defaultPlaybackState,
   nextControl,
@@ -253,7 +253,7 @@ export class AudioHandler implements SessionCommands {
   }
 
   async addQueueItem(item: MediaItem): Promise<void> {
-    await this.player.addSource({ uri: item.id, tag: item });
+    await this.player.addSource({ uri: item.id, tag: item, gain: gainOf(item) });
     this.publishQueueFromEngine();
   }
 
@@ -318,7 +318,7 @@ export class AudioHandler implements SessionCommands {
     try {
       const sources = this.initialQueue.map((item) => {
         new URL(item.id); // an id that is no URI at all cannot be a source
-        return { uri: item.id, tag: item };
+        return { uri: item.id, tag: item, gain: gainOf(item) };
       });
       this.playlist = sources;
       try {

@@ -24,3 +24,12 @@ export interface MediaItem {
 export function indexOfItem(queue: readonly MediaItem[], item: MediaItem): number {
   return queue.findIndex((entry) => entry.id === item.id);
 }
+
+/** The extras key of an item's loudness correction, in dB (≤ 0). */
+export const GAIN_DB = 'gainDb';
+
+/** The factor the item's volume is multiplied by: its loudness correction, 1 when it has none. */
+export function gainOf(item: MediaItem): number {
+  const db = item.extras?.[GAIN_DB];
+  return typeof db === 'number' && Number.isFinite(db) ? 10 ** (Math.min(0, db) / 20) : 1;
+}

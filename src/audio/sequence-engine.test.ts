@@ -73,4 +73,23 @@ describe('SequenceEngine', () => {
     await expect(engine.setSpeed(Number.NaN)).rejects.toThrow(RangeError);
     expect(engine.speed).toBe(1);
   });
+
+  it("plays each source at the volume asked for times the source's own gain", async () => {
+    const engine = new FakeAudioEngine<null>();
+    const list = [
+      { uri: 'loud', tag: null, gain: 0.25 },
+      { uri: 'plain', tag: null },
+      { uri: 'odd', tag: null, gain: 3 },
+    ];
+    await engine.setSources(list, 0);
+    expect(engine.media.volume).toBe(0.25);
+    await engine.setVolume(0.8);
+    expect(engine.media.volume).toBeCloseTo(0.2);
+    expect(engine.volume).toBe(0.8);
+    await engine.seek(0, 1);
+    expect(engine.media.volume).toBeCloseTo(0.8);
+    // a gain above 1 cannot make a source louder than the volume asked for
+    await engine.seek(0, 2);
+    expect(engine.media.volume).toBeCloseTo(0.8);
+  });
 });

@@ -290,7 +290,14 @@ export class SequenceEngine<T> implements AudioEngine<T> {
     this.live();
     if (!Number.isFinite(volume)) throw new RangeError(`Bad volume ${volume}`);
     this.level = Math.min(1, Math.max(0, volume));
-    this.backend.setVolume(this.level);
+    this.applyVolume();
+  }
+
+  /** The volume asked for, times the loudness correction of the source that plays. */
+  private applyVolume(): void {
+    const index = this.currentIndex;
+    const gain = index === undefined ? 1 : (this.sources[index]?.gain ?? 1);
+    this.backend.setVolume(this.level * Math.min(1, Math.max(0, gain)));
   }
 
   async setPauseAtItemEnd(enabled: boolean): Promise<void> {
@@ -408,6 +415,7 @@ export class SequenceEngine<T> implements AudioEngine<T> {
     this.pendingLoad = undefined;
     this.loaded = true;
     this.backend.setRate(this.event.speed);
+    this.applyVolume();
     if (position > 0) this.backend.seek(position);
     this.emit({ processingState: 'ready', duration });
     if (this.wantPlaying) await this.startBackend();

@@ -33,6 +33,17 @@ describe('TrackRepository.loadTracks', () => {
       },
     },
     {
+      name: 'a loudness correction travels in the extras',
+      track: { ...asset('downloaded_assets/a/file_3.mp3', 'Loud'), gainDb: -6 },
+      item: {
+        id: 'asset:///downloaded_assets/a/file_3.mp3',
+        title: 'Loud',
+        album: '',
+        playable: true,
+        extras: { gainDb: -6 },
+      },
+    },
+    {
       name: 'a path without a slash is its own title',
       track: asset('song.mp3'),
       item: { id: 'asset:///song.mp3', title: 'song.mp3', album: '', playable: true },

@@ -1,6 +1,6 @@
 import { AudioSourceType, type Playlist, type TrackDescription } from '../description/types';
 import { FormatError } from './errors';
-import type { MediaItem } from './media-item';
+import { GAIN_DB, type MediaItem } from './media-item';
 
 /** The result of a load: one item per track, in playlist order. */
 export interface TrackList {
@@ -34,7 +34,8 @@ export function toMediaItem(track: TrackDescription): MediaItem {
     playable: true,
   };
   const artist = track.metadata.subtitle;
-  return artist === undefined ? item : { ...item, artist };
+  const withArtist = artist === undefined ? item : { ...item, artist };
+  return track.gainDb ? { ...withArtist, extras: { [GAIN_DB]: track.gainDb } } : withArtist;
 }
 
 /** Turns one playlist into media items; reads nothing else. */

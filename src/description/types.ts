@@ -98,6 +98,11 @@ export interface TrackDescription {
   readonly sourceType: AudioSourceType;
   readonly path: string;
   readonly metadata: TrackMetadata;
+  /**
+   * dB (≤ 0) the player turns this track down by, so that no song sounds louder than the others;
+   * measured from the file by the asset tools. None: played as it is.
+   */
+  readonly gainDb?: number;
 }
 
 export interface Playlist {

@@ -11,6 +11,8 @@ export type LoopMode = 'off' | 'one' | 'all';
 export interface AudioSource<T> {
   readonly uri: string;
   readonly tag: T;
+  /** Factor (0 to 1) on the volume while this source plays: its loudness correction. */
+  readonly gain?: number;
 }
 
 /** Times in milliseconds. */

@@ -248,12 +248,14 @@ export const SOUND_WAIT_MS = 500;
  * the element's clock moves, when the start fails or the element is paused or
  * given another source before that, and at the latest after `SOUND_WAIT_MS`.
  * It completes with false only when the element was paused first (a pause
- * that whoever takes the element over keeps).
+ * that whoever takes the element over keeps). `gain` is the source's
+ * loudness correction, the volume it starts at.
  */
 export function playPrimed(
   element: HTMLAudioElement,
   uri: string,
   baseUrl: string,
+  gain = 1,
 ): Promise<boolean> | undefined {
   let url: string;
   try {
@@ -265,6 +267,7 @@ export function playPrimed(
   const primed = element.dataset.primed !== undefined && element.src === url;
   if (!primed || element.error || !element.paused || !ready) return undefined;
   startedByPress.add(element);
+  element.volume = Math.min(1, Math.max(0, gain));
   // no longer free for a screen to prime another source on
   delete element.dataset.primed;
   return new Promise((resolve) => {
