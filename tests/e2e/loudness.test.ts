@@ -2,8 +2,8 @@
  * Even loudness: every track plays at the volume that its measured loudness asks for, from the
  * first press and after a skip, so no song is suddenly louder than the one before.
  */
-import { type AppUnderTest, expect, test } from './fixtures';
-import { observePlayback, playingPast, startPlaying } from './playback';
+import { type AppUnderTest, expect, test } from './support/fixtures';
+import { observePlayback, playingPast, startPlaying } from './support/playback';
 
 test.use({ serviceAnswer: '{"isEnabled":false}' });
 test.beforeEach(async ({ page }) => observePlayback(page));
