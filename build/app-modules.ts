@@ -1,6 +1,7 @@
 /**
  * The app as modules of the bundle: `virtual:app` (the app's description, its house-ad texts, its language,
- * the fonts its theme names) and `virtual:app-icons` (the glyphs of its icons, only those), and
+ * the fonts its theme names), `virtual:app-icons` (the glyphs of its icons, only those),
+ * `virtual:app-texts` (the text table of its language, only that one), and
  * the subsystems it asks for as build constants, so that code it never runs is never bundled.
  */
 import { existsSync } from 'node:fs';
@@ -9,6 +10,7 @@ import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { subsystemsOf } from '../src/description/subsystems.ts';
 import type { AppDescription, AppTheme, TextStyle } from '../src/description/types.ts';
+import { en } from '../src/ui/texts/en.ts';
 import type { LoadedApp } from './app.ts';
 
 const require = createRequire(import.meta.url);
@@ -54,7 +56,11 @@ export function fontImports(d: AppDescription): string[] {
   return imports;
 }
 
-const MODULES = { app: 'virtual:app', icons: 'virtual:app-icons' } as const;
+const MODULES = {
+  app: 'virtual:app',
+  icons: 'virtual:app-icons',
+  texts: 'virtual:app-texts',
+} as const;
 
 export function appModules(app: LoadedApp): Plugin {
   const ids = new Map<string, string>(Object.values(MODULES).map((id) => [id, `\0${id}`]));
@@ -77,6 +83,11 @@ export function appModules(app: LoadedApp): Plugin {
           `export const houseAd = ${JSON.stringify(app.identity.houseAd ?? null)};`,
           `export const lang = ${JSON.stringify(app.identity.lang)};`,
         ].join('\n');
+      }
+      if (id === ids.get(MODULES.texts)) {
+        // unit tests read the engine's English, whichever app the config was loaded for
+        const [lang, texts] = process.env.VITEST ? ['en', en] : [app.identity.lang, app.texts];
+        return `export const lang = ${JSON.stringify(lang)};\nexport const texts = ${JSON.stringify(texts)};`;
       }
       if (id === ids.get(MODULES.icons)) {
         return `export const glyphs = ${JSON.stringify(app.glyphs)};`;

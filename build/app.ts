@@ -9,7 +9,8 @@ import { runnerImport } from 'vite';
 import { buildDescription, type GeneratedDescription } from '../src/description/build.ts';
 import type { AppDescription } from '../src/description/types.ts';
 import { descriptionProblems } from '../src/description/validate.ts';
-import { GATE_TEXTS, gateTexts } from '../src/ui/gate-texts.ts';
+import { appTexts } from '../src/ui/texts/tables.ts';
+import type { Texts } from '../src/ui/texts/types.ts';
 import { type Glyph, iconTable } from './icons.ts';
 import { APP_ICONS } from './manifest.ts';
 
@@ -45,6 +46,8 @@ export interface LoadedApp {
   readonly description: AppDescription;
   /** The glyphs of the description's icons, by `glyphKey`. */
   readonly glyphs: Readonly<Record<string, Glyph>>;
+  /** Every text the engine shows, in the app's language, with the app's own laid over them. */
+  readonly texts: Texts;
 }
 
 export function appIds(): string[] {
@@ -111,13 +114,27 @@ export function appProblems(description: AppDescription, publicDir: string): str
   ];
 }
 
-/** The engine's own texts shown in the app (the parental gate's) must exist in its language. */
-export function languageProblems(identity: Pick<AppIdentity, 'lang'>): string[] {
-  if (gateTexts(identity.lang)) return [];
-  const known = Object.keys(GATE_TEXTS).join(', ');
-  return [
-    `identity.json: lang "${identity.lang}" has no parental-gate texts (there are: ${known})`,
-  ];
+/** The file in an app's folder that adds or overrides texts of its language. */
+export const textsFile = (lang: string) => `texts.${lang.trim()}.json`;
+
+/**
+ * The engine's texts in the app's language, with those of the app's `texts.<lang>.json` laid
+ * over them; problems name the file and the text.
+ */
+export function languageTexts(
+  identity: Pick<AppIdentity, 'lang'>,
+  dir: string,
+): { readonly texts: Texts | undefined; readonly problems: readonly string[] } {
+  const file = textsFile(identity.lang);
+  const path = join(dir, file);
+  if (!existsSync(path)) return appTexts(identity.lang, undefined, file);
+  let own: unknown;
+  try {
+    own = JSON.parse(readFileSync(path, 'utf8'));
+  } catch (error) {
+    return { texts: undefined, problems: [`${file}: not JSON (${(error as Error).message})`] };
+  }
+  return appTexts(identity.lang, own, file);
 }
 
 /** Reads and checks an app; throws `AppProblems` naming every broken entry. */
@@ -126,9 +143,19 @@ export async function loadApp(id = selectedAppId()): Promise<LoadedApp> {
   const publicDir = join(dir, 'public');
   const identity = JSON.parse(readFileSync(join(dir, 'identity.json'), 'utf8')) as AppIdentity;
   const description = buildDescription(await importDescription(id));
-  const problems = [...appProblems(description, publicDir), ...languageProblems(identity)];
-  if (problems.length > 0) throw new AppProblems(id, problems);
+  const language = languageTexts(identity, dir);
+  const problems = [...appProblems(description, publicDir), ...language.problems];
+  if (problems.length > 0 || !language.texts) throw new AppProblems(id, problems);
   const icons = iconTable(description);
   const outDir = join(ROOT, appOutDir(id));
-  return { id, dir, outDir, publicDir, identity, description, glyphs: icons.glyphs };
+  return {
+    id,
+    dir,
+    outDir,
+    publicDir,
+    identity,
+    description,
+    glyphs: icons.glyphs,
+    texts: language.texts,
+  };
 }

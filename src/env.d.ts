@@ -9,6 +9,12 @@ declare module 'virtual:app' {
   export const lang: string;
 }
 
+/** The app's language and every text the engine shows in it (made by the build). */
+declare module 'virtual:app-texts' {
+  export const lang: string;
+  export const texts: import('./ui/texts/types').Texts;
+}
+
 /** Width, height and SVG path of each icon the app's description names, by font and code point. */
 declare module 'virtual:app-icons' {
   export const glyphs: Readonly<Record<string, readonly [number, number, string]>>;

@@ -5,7 +5,7 @@
 // first: the error hooks listen before any other module of the app runs
 import { pageErrorHooks } from './crash/page-error-hooks';
 import './ui/styles.css';
-import { generated, houseAd, lang } from 'virtual:app';
+import { generated, houseAd } from 'virtual:app';
 import { Fragment, h } from 'preact';
 import {
   ActivityOpener,
@@ -48,7 +48,7 @@ const DEV_AD_SDK_MODE: DevAdMode = 'fill';
 const TELEMETRY_MAX_BODY_BYTES = 64 * 1024;
 
 // every way out of the app (store, developer's page, an ad) passes the parental gate first
-const leaveApp = new LeaveApp(lang, reportError);
+const leaveApp = new LeaveApp(reportError);
 const adSdk = new AdSdkHost();
 // the app's description decides at build time which subsystems are bundled at all
 const devAdSdk = __APP_ADS__ ? loadOnce(() => import('./ads/dev-ad-sdk')) : undefined;

@@ -23,8 +23,6 @@ export class LeaveApp {
   private openings = 0;
 
   constructor(
-    /** The app's language: the gate's texts. */
-    private readonly lang: string,
     private readonly reportError: (text: string) => void,
     private readonly openWindow: OpenWindow = openInNewTab,
   ) {}
@@ -49,7 +47,6 @@ export class LeaveApp {
     return (
       <code.ParentalGate
         key={pending.n}
-        lang={this.lang}
         onPass={() => this.openWindow(pending.url)}
         onClosed={() => {
           if (this.pending.value === pending) this.pending.next(undefined);

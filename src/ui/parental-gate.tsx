@@ -9,7 +9,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { ModalDialog } from './dialog';
 import { deleteDigit, type GateAnswer, startAnswer, typeDigit } from './gate-answer';
-import { GATE_TEXTS, gateTexts } from './gate-texts';
+import { texts as allTexts, fill } from './texts';
 
 const PAD_ROWS = [
   [1, 2, 3],
@@ -18,8 +18,6 @@ const PAD_ROWS = [
 ] as const;
 
 export function ParentalGate(props: {
-  /** The app's language, which picks the texts (English for one without them). */
-  readonly lang: string;
   /** Runs in the press that gave the right answer, so that it may open a window. */
   readonly onPass: () => void;
   /** Once, as the gate closes, passed or not. */
@@ -30,7 +28,7 @@ export function ParentalGate(props: {
   const [answer, setAnswer] = useState(() => startAnswer(random));
   // presses may come faster than renders: each one builds on the last, not on the drawn state
   const latest = useRef(answer);
-  const texts = gateTexts(props.lang) ?? GATE_TEXTS.en;
+  const texts = allTexts.gate;
   const words = (n: number) => texts.numbers[n] ?? String(n);
 
   return (
@@ -72,7 +70,7 @@ export function ParentalGate(props: {
             <p id="parental-gate-reason">{texts.reason}</p>
             <p id="parental-gate-question" class="parental-gate-question" aria-live="polite">
               {answer.wrongAnswers > 0 ? `${texts.wrong} ` : ''}
-              {texts.question(words(answer.sum.a), words(answer.sum.b))}
+              {fill(texts.question, { a: words(answer.sum.a), b: words(answer.sum.b) })}
             </p>
             <output class="parental-gate-answer" aria-label={texts.answer}>
               {answer.typed}

@@ -8,7 +8,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { storeUrl } from '../../src/rating/rate-prompt';
 import { type AppUnderTest, expect, test, tile } from './support/fixtures';
-import { gate, gateAnswer, gateTextsOf, passGate } from './support/parental-gate';
+import { gate, gateAnswer, passGate } from './support/parental-gate';
 import { backButton } from './support/playback';
 import { dueAtFirstLaunch } from './support/rating-due';
 
@@ -119,16 +119,16 @@ for (const way of WAYS) {
       page.context().on('page', (p) => opened.push(p));
       await way.take(page, app);
       const at = page.url();
-      await expect(gate(page)).toBeVisible();
+      await expect(gate(page, app)).toBeVisible();
       expect(opened).toHaveLength(0);
 
       const popup = page.waitForEvent('popup');
-      await passGate(page);
+      await passGate(page, app);
       const outside = await popup;
       await expect(outside).toHaveURL(url);
       expect(await outside.evaluate(() => [window.opener, document.referrer])).toEqual([null, '']);
       expect(opened).toHaveLength(1);
-      await expect(gate(page)).toHaveCount(0);
+      await expect(gate(page, app)).toHaveCount(0);
       expect(page.url()).toBe(at);
     });
 
@@ -141,14 +141,14 @@ for (const way of WAYS) {
         page.context().on('page', (p) => opened.push(p));
         await way.take(page, app);
         const at = page.url();
-        await expect(gate(page)).toBeVisible();
+        await expect(gate(page, app)).toBeVisible();
         if (leave === 'cancel') {
-          const { cancel } = await gateTextsOf(page);
-          await gate(page).getByRole('button', { name: cancel }).click();
+          const { cancel } = app.texts.gate;
+          await gate(page, app).getByRole('button', { name: cancel }).click();
         } else {
           await page.goBack();
         }
-        await expect(gate(page)).toHaveCount(0);
+        await expect(gate(page, app)).toHaveCount(0);
         expect(page.url()).toBe(at);
         expect(opened).toHaveLength(0);
         if (way.name.includes('interstitial')) await expect(houseAd(page)).toBeVisible();
@@ -170,17 +170,17 @@ test.describe("by About's link", () => {
   }) => {
     await serveOutside(page, ABOUT.url(app));
     await ABOUT.take(page, app);
-    const texts = await gateTextsOf(page);
-    const question = gate(page).locator('.parental-gate-question');
-    await expect(gate(page)).toHaveAccessibleDescription(
+    const texts = app.texts.gate;
+    const question = gate(page, app).locator('.parental-gate-question');
+    await expect(gate(page, app)).toHaveAccessibleDescription(
       `${texts.reason} ${await question.textContent()}`,
     );
     // the focus starts on the pad: the digit keys type, Backspace takes one back
-    await expect(gate(page).getByRole('button', { name: '1', exact: true })).toBeFocused();
+    await expect(gate(page, app).getByRole('button', { name: '1', exact: true })).toBeFocused();
     for (let wrong = 1; wrong <= 3; wrong++) {
-      const right = await gateAnswer(page);
+      const right = await gateAnswer(page, app);
       const other = right === '10' ? '11' : '10';
-      const answerShown = gate(page).getByRole('status', { name: texts.answer });
+      const answerShown = gate(page, app).getByRole('status', { name: texts.answer });
       await page.keyboard.type('9');
       await expect(answerShown).toHaveText('9–');
       await page.keyboard.press('Backspace');
@@ -188,16 +188,16 @@ test.describe("by About's link", () => {
       await page.keyboard.type(other);
       if (wrong < 3) await expect(question).toContainText(texts.wrong);
     }
-    await expect(gate(page)).toHaveCount(0);
+    await expect(gate(page, app)).toHaveCount(0);
     // escape closes it as cancel does
     await ABOUT.take(page, app);
-    await expect(gate(page)).toBeVisible();
+    await expect(gate(page, app)).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(gate(page)).toHaveCount(0);
+    await expect(gate(page, app)).toHaveCount(0);
 
     await ABOUT.take(page, app);
     const popup = page.waitForEvent('popup');
-    await page.keyboard.type(await gateAnswer(page));
+    await page.keyboard.type(await gateAnswer(page, app));
     await expect(await popup).toHaveURL(ABOUT.url(app));
   });
 
@@ -208,7 +208,7 @@ test.describe("by About's link", () => {
     }) => {
       await page.emulateMedia({ colorScheme });
       await ABOUT.take(page, app);
-      await expect(gate(page)).toBeVisible();
+      await expect(gate(page, app)).toBeVisible();
       const { violations } = await new AxeBuilder({ page }).include('dialog[open]').analyze();
       const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
       expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`)).toEqual([]);
@@ -229,14 +229,14 @@ test.describe("by About's link", () => {
     });
     await ABOUT.take(page, app);
     await expect.poll(() => failed).toBe(1);
-    await expect(gate(page)).toHaveCount(0);
+    await expect(gate(page, app)).toHaveCount(0);
     await expect(page).toHaveURL(aboutOf(app)?.route ?? '');
 
     await page.unroute(chunk);
     await serveOutside(page, ABOUT.url(app));
     await aboutLink(page, app).click();
     const popup = page.waitForEvent('popup');
-    await passGate(page);
+    await passGate(page, app);
     await expect(await popup).toHaveURL(ABOUT.url(app));
     expect(opened).toHaveLength(1);
   });

@@ -52,12 +52,13 @@ test('when due it asks once; "NO THANKS" keeps it away', async ({ page, app }) =
 
 test('"RATE" hands over to the parental gate; the invitation never comes back', async ({
   page,
+  app,
 }) => {
   await dueAtFirstLaunch(page);
   await page.goto('/');
   await dialog(page).getByRole('button', { name: 'RATE' }).click();
   await expect(dialog(page)).toHaveCount(0);
-  await expect(gate(page)).toBeVisible();
+  await expect(gate(page, app)).toBeVisible();
   expect(await stored(page, KEY.doNotOpenAgain)).toBe(true);
 
   await relaunch(page);

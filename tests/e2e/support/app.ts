@@ -15,6 +15,8 @@ import {
   AudioSourceType,
   type DashboardActivity,
 } from '../../../src/description/types';
+import { type TextValues, textFormat } from '../../../src/ui/texts/format';
+import type { PluralText, Texts } from '../../../src/ui/texts/types';
 
 export interface Track {
   readonly title: string;
@@ -69,6 +71,11 @@ export interface AppUnderTest {
   readonly outDir: string;
   /** The app's folder; `network/` in it holds the files its network tracks stand for. */
   readonly dir: string;
+  /** Every text the engine shows, in the app's language (its own texts included). */
+  readonly texts: Texts;
+  /** A text with its `{name}`s filled in, and a count's form, as the app writes them. */
+  readonly fill: (template: string, values: TextValues) => string;
+  readonly plural: (text: PluralText, n: number) => string;
 }
 
 const origin = (url: string) => new URL(url).origin;
@@ -92,7 +99,9 @@ export function describeApp(
   id: string,
   description: AppDescription,
   dirs: { publicDir: string; outDir: string; dir: string },
+  language: { lang: string; texts: Texts },
 ): AppUnderTest {
+  const format = textFormat(language.lang);
   const activities = description.entries.map((e) => e.activity);
   const dashboard = activities.find((a): a is DashboardActivity => a.kind === 'dashboard');
   if (!dashboard) throw new Error(`${id}: no dashboard`);
@@ -134,17 +143,25 @@ export function describeApp(
     },
     outDir: dirs.outDir,
     dir: dirs.dir,
+    texts: language.texts,
+    fill: format.fill,
+    plural: (text, n) => format.plural(text, n),
   };
 }
 
 /** The app the suite runs against, as the build reads it from its folder. */
 export async function loadAppUnderTest(id = defaultAppId()): Promise<AppUnderTest> {
   const loaded = await loadApp(id);
-  return describeApp(id, loaded.description, {
-    publicDir: `${loaded.publicDir}/`,
-    outDir: `${loaded.outDir}/`,
-    dir: `${loaded.dir}/`,
-  });
+  return describeApp(
+    id,
+    loaded.description,
+    {
+      publicDir: `${loaded.publicDir}/`,
+      outDir: `${loaded.outDir}/`,
+      dir: `${loaded.dir}/`,
+    },
+    { lang: loaded.identity.lang, texts: loaded.texts },
+  );
 }
 
 /** The player at `index` in description order; throws when the app has fewer. */

@@ -1,0 +1,132 @@
+/**
+ * The shape of a text table: every word the engine shows or announces, by where it appears.
+ * A value is a text; `{name}` in it is filled in where it is used. A `PluralText` holds one
+ * text per plural category of the language (`Intl.PluralRules`); `other` is always there.
+ */
+
+/** A text that changes with a count: "1 hora", "2 horas". */
+export interface PluralText {
+  readonly zero?: string;
+  readonly one?: string;
+  readonly two?: string;
+  readonly few?: string;
+  readonly many?: string;
+  readonly other: string;
+}
+
+export interface Texts {
+  readonly shell: {
+    readonly back: string;
+    readonly openMenu: string;
+    /** The drawer's name. */
+    readonly navigationMenu: string;
+    readonly notFoundTitle: string;
+    readonly notFoundText: string;
+    readonly goHome: string;
+    readonly loading: string;
+    readonly pageLoadFailed: string;
+    readonly retry: string;
+    /** The launch notice's button. */
+    readonly ok: string;
+    /** The licence agreement's button. */
+    readonly accept: string;
+  };
+  readonly about: {
+    readonly developer: string;
+    /** {name}: the developer's name. */
+    readonly moreApps: string;
+    /** {name}: version name, {code}: version code. */
+    readonly version: string;
+    /** {id}: the build's label. */
+    readonly build: string;
+  };
+  readonly search: {
+    readonly search: string;
+    readonly results: string;
+    readonly noMatches: string;
+  };
+  readonly player: {
+    readonly player: string;
+    readonly loadingTracks: string;
+    readonly loadingArtwork: string;
+    readonly artwork: string;
+    readonly play: string;
+    readonly pause: string;
+    readonly previous: string;
+    readonly next: string;
+    readonly repeat: string;
+    readonly trackList: string;
+    readonly position: string;
+    /** How a screen reader hears the seek bar: {position} of {duration}. */
+    readonly positionOf: string;
+    /** The speed button's tooltip. */
+    readonly changeSpeed: string;
+    /** The speed button's name: {speed} as shown. */
+    readonly changeSpeedTo: string;
+    readonly speedMenu: string;
+    /** A speed: {speed} is the number. */
+    readonly speed: string;
+  };
+  readonly sleep: {
+    readonly sleepTimer: string;
+    readonly cancelTimer: string;
+    readonly endOfSong: string;
+    /** The running timer's parts, each with {n}. */
+    readonly hours: PluralText;
+    readonly minutes: PluralText;
+    readonly seconds: PluralText;
+    /** A quick choice of {n} minutes. */
+    readonly quickMinutes: PluralText;
+    readonly quickChoices: string;
+    readonly pickHours: string;
+    readonly pickMinutes: string;
+    readonly pickSeconds: string;
+    readonly cancel: string;
+    readonly ok: string;
+  };
+  /** What the player shows when something fails: a title and a message. */
+  readonly errors: {
+    readonly networkTitle: string;
+    readonly tracksOffline: string;
+    readonly trackOffline: string;
+    readonly noTracksTitle: string;
+    readonly noTracks: string;
+    readonly errorTitle: string;
+    readonly openTracks: string;
+    readonly startHandler: string;
+    readonly playerTitle: string;
+    readonly setSource: string;
+    readonly trackTitle: string;
+    readonly playTrack: string;
+  };
+  readonly rating: {
+    readonly title: string;
+    readonly message: string;
+    readonly rate: string;
+    readonly noThanks: string;
+    readonly maybeLater: string;
+  };
+  /** The development ad SDK's house ads. */
+  readonly ads: {
+    readonly advertisement: string;
+    readonly label: string;
+    readonly close: string;
+    readonly learnMore: string;
+  };
+  /** The parental gate, shown before anything leaves the app. */
+  readonly gate: {
+    readonly title: string;
+    /** Why it asks: a page outside the app is about to open. */
+    readonly reason: string;
+    /** The sum: {a} and {b} are numbers written out in words. */
+    readonly question: string;
+    /** The words for 0 to 9. */
+    readonly numbers: readonly string[];
+    /** Names the digits typed so far. */
+    readonly answer: string;
+    readonly delete: string;
+    readonly cancel: string;
+    /** Shown before the next sum after a wrong answer. */
+    readonly wrong: string;
+  };
+}
