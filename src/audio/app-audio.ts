@@ -6,12 +6,7 @@
  */
 import { type AssetLoader, FetchAssetLoader } from '../platform/asset-loader';
 import { debugLog } from '../platform/debug-log';
-import {
-  HtmlAudioEngine,
-  pageAudioElement,
-  playPrimed,
-  primeSource,
-} from '../platform/html-audio-engine';
+import { HtmlAudioEngine, pageAudioBackend } from '../platform/html-audio-engine';
 import { DocumentLifecycle } from '../platform/lifecycle';
 import { BrowserMediaSession, type MediaService } from '../platform/media-session';
 import { LocalStoragePreferences } from '../platform/preferences';
@@ -61,7 +56,7 @@ function startAppAudioService(
     queue,
     {
       holder: audioHandlerHolder,
-      createEngine: () => new HtmlAudioEngine<MediaItem>(pageAudioElement(), assets.baseUrl),
+      createEngine: () => new HtmlAudioEngine<MediaItem>(pageAudioBackend(), assets.baseUrl),
       service: mediaService,
       config: audioServiceConfig(appId),
     },
@@ -77,13 +72,13 @@ function startAppAudioService(
  */
 function primeTrack(item: MediaItem): Promise<number | undefined> {
   if (!item.id.startsWith('asset:///')) return Promise.resolve(undefined);
-  return primeSource(pageAudioElement(), item.id, assets.baseUrl);
+  return pageAudioBackend().prime(item.id, assets.baseUrl);
 }
 
-/** Starts a primed track inside the press; see `playPrimed`. */
+/** Starts a primed track inside the press; see `ElementBackend.playPrimed`. */
 function startPrimedTrack(item: MediaItem): Promise<boolean> | undefined {
   if (!item.id.startsWith('asset:///')) return undefined;
-  return playPrimed(pageAudioElement(), item.id, assets.baseUrl, gainOf(item));
+  return pageAudioBackend().playPrimed(item.id, assets.baseUrl, gainOf(item));
 }
 
 /** Once the frame being drawn is painted: work started then never delays it. */

@@ -36,6 +36,11 @@ export interface MediaBackend {
   unload(): void;
   play(): Promise<void>;
   pause(): void;
+  /**
+   * Nothing is open for this engine: whatever the backend still plays is
+   * paused, unless a press started it for this engine to take over.
+   */
+  letGo(): void;
   seek(position: number): void;
   setRate(rate: number): void;
   setVolume(volume: number): void;
@@ -383,7 +388,7 @@ export class SequenceEngine<T> implements AudioEngine<T> {
     this.loadToken++;
     this.pendingLoad = undefined;
     if (this.loaded) this.backend.unload();
-    else this.backend.pause();
+    else this.backend.letGo();
     this.loaded = false;
   }
 

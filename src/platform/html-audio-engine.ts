@@ -38,14 +38,19 @@ function millis(s: number): number | undefined {
 /** Gives up on a source whose metadata never arrives (a hanging network). */
 const OPEN_TIMEOUT_MS = 30_000;
 
-class ElementBackend implements MediaBackend {
+/** The media backend one engine plays through: the page's element, while the engine holds it. */
+class EngineBackend implements MediaBackend {
   private listener: BackendListener | undefined;
   private opening: { uri: string; settle: (error?: AudioEngineError) => void } | undefined;
   /** The element holds a source this backend opened, not one primed or started since it let go. */
   private holding = false;
   private readonly handlers: readonly (readonly [string, () => void])[];
 
-  constructor(private readonly el: HTMLAudioElement) {
+  private readonly el: HTMLAudioElement;
+
+  constructor(private readonly owner: ElementBackend) {
+    const el = owner.element;
+    this.el = el;
     el.preload = 'metadata';
     el.preservesPitch = true;
     // the element outlives engines: a level an earlier one left (a fade) is not this one's
@@ -90,8 +95,7 @@ class ElementBackend implements MediaBackend {
   open(uri: string): Promise<number | undefined> {
     this.opening?.settle(new AudioEngineError('Loading was aborted', 1, this.opening.uri));
     // from here on the element is this engine's, not a primed one that any screen may replace
-    delete this.el.dataset.primed;
-    startedByPress.delete(this.el);
+    this.owner.takenOver();
     this.holding = true;
     // a source primed ahead of the press (see `primeSource`) is not loaded a second time
     const primed = this.el.src === uri && !this.el.error;
@@ -133,9 +137,12 @@ class ElementBackend implements MediaBackend {
   }
 
   pause(): void {
-    // a new engine readying the element never stops the song a press has just started on it
-    if (startedByPress.has(this.el)) return;
     this.el.pause();
+  }
+
+  letGo(): void {
+    // a new engine readying the element never stops the song a press has just started on it
+    if (!this.owner.startedByPress) this.el.pause();
   }
 
   seek(position: number): void {
@@ -170,46 +177,136 @@ function guarded(fn: () => void): () => void {
   };
 }
 
-let pageElement: HTMLAudioElement | undefined;
+/**
+ * The page's audio element and what it keeps between engines: a source
+ * primed ahead of a press (free for any screen to replace), and whether a
+ * press started that source before an engine took the element over.
+ */
+export class ElementBackend {
+  private primed = false;
+  private pressed = false;
 
-/** One element for the whole page, in the document (hidden) so that devtools can find it. */
-export function pageAudioElement(): HTMLAudioElement {
-  if (!pageElement) {
-    pageElement = document.createElement('audio');
-    pageElement.hidden = true;
-    pageElement.dataset.role = 'player';
-    document.body.append(pageElement);
+  constructor(readonly element: HTMLAudioElement) {}
+
+  /** A press started the primed source and no engine has opened one since. */
+  get startedByPress(): boolean {
+    return this.pressed;
   }
-  return pageElement;
+
+  /** An engine opened a source: the element is its own, neither primed nor the press's. */
+  takenOver(): void {
+    this.primed = false;
+    this.pressed = false;
+  }
+
+  /** The media backend for one engine; the element outlives it. */
+  forEngine(): MediaBackend {
+    return new EngineBackend(this);
+  }
+
+  /**
+   * Loads a source's metadata into the idle element ahead of time, so that a
+   * later press of play only has to start it; completes with its duration once
+   * known. An element an engine holds (something plays or is paused) is left
+   * alone, and the duration is then unknown; one primed before is primed anew.
+   */
+  prime(uri: string, baseUrl: string): Promise<number | undefined> {
+    const element = this.element;
+    if (element.getAttribute('src') !== null && !this.primed) {
+      return Promise.resolve(undefined);
+    }
+    let url: string;
+    try {
+      url = resolveSourceUrl(uri, baseUrl);
+    } catch {
+      // an id that is no URL is reported when it is played
+      return Promise.resolve(undefined);
+    }
+    if (element.src !== url) {
+      element.preload = 'metadata';
+      element.src = url;
+    }
+    this.primed = true;
+    return metadataDuration(element, url);
+  }
+
+  /**
+   * Starts the primed source `uri` at once, within the press that asked for it.
+   * Undefined when the element does not hold that source primed (see `prime`)
+   * and paused, with its metadata loaded.
+   *
+   * The media pipeline needs free turns of the page until its clock runs (a
+   * frame drawn or a task run meanwhile starts the sound that much later), so
+   * the rest of the press's work waits for the sound: the promise settles once
+   * the element's clock moves, when the start fails or the element is paused or
+   * given another source before that, and at the latest after `SOUND_WAIT_MS`.
+   * It completes with false only when the element was paused first (a pause
+   * that whoever takes the element over keeps). `gain` is the source's
+   * loudness correction, the volume it starts at.
+   */
+  playPrimed(uri: string, baseUrl: string, gain = 1): Promise<boolean> | undefined {
+    const element = this.element;
+    let url: string;
+    try {
+      url = resolveSourceUrl(uri, baseUrl);
+    } catch {
+      return undefined;
+    }
+    const ready = element.readyState >= HTMLMediaElement.HAVE_METADATA;
+    const primed = this.primed && element.src === url;
+    if (!primed || element.error || !element.paused || !ready) return undefined;
+    this.pressed = true;
+    element.volume = Math.min(1, Math.max(0, gain));
+    // no longer free for a screen to prime another source on
+    this.primed = false;
+    return new Promise((resolve) => {
+      const stops = ['pause', 'error', 'emptied'] as const;
+      let done = false;
+      const settle = (playing: boolean) => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        for (const type of stops) element.removeEventListener(type, stopped);
+        element.removeEventListener('timeupdate', moved);
+        element.removeEventListener('playing', watchFrames);
+        resolve(playing);
+      };
+      const stopped = (event: Event) => settle(event.type !== 'pause');
+      const moved = () => {
+        if (element.currentTime > 0) settle(true);
+      };
+      // timeupdate comes a quarter second after the clock starts; a frame sees it at once. Frames
+      // are asked for only once the element plays (a hidden page has none: timeupdate then)
+      const frame = () => {
+        moved();
+        if (!done) requestAnimationFrame(frame);
+      };
+      const watchFrames = () => requestAnimationFrame(frame);
+      const timer = setTimeout(() => settle(true), SOUND_WAIT_MS);
+      for (const type of stops) element.addEventListener(type, stopped);
+      element.addEventListener('timeupdate', moved);
+      element.addEventListener('playing', watchFrames, { once: true });
+      element.play().catch(() => {
+        // refused (no gesture) or overtaken: the engine's own play reports it
+        this.pressed = false;
+        settle(true);
+      });
+    });
+  }
 }
 
-/**
- * Loads a source's metadata into an idle element ahead of time, so that a
- * later press of play only has to start it; completes with its duration once
- * known. An element an engine holds (something plays or is paused) is left
- * alone, and the duration is then unknown; one primed before is primed anew.
- */
-export function primeSource(
-  element: HTMLAudioElement,
-  uri: string,
-  baseUrl: string,
-): Promise<number | undefined> {
-  if (element.getAttribute('src') !== null && element.dataset.primed === undefined) {
-    return Promise.resolve(undefined);
+let pageBackend: ElementBackend | undefined;
+
+/** One element for the whole page, in the document (hidden) so that devtools can find it. */
+export function pageAudioBackend(): ElementBackend {
+  if (!pageBackend) {
+    const element = document.createElement('audio');
+    element.hidden = true;
+    element.dataset.role = 'player';
+    document.body.append(element);
+    pageBackend = new ElementBackend(element);
   }
-  let url: string;
-  try {
-    url = resolveSourceUrl(uri, baseUrl);
-  } catch {
-    // an id that is no URL is reported when it is played
-    return Promise.resolve(undefined);
-  }
-  if (element.src !== url) {
-    element.preload = 'metadata';
-    element.src = url;
-  }
-  element.dataset.primed = '';
-  return metadataDuration(element, url);
+  return pageBackend;
 }
 
 /** The duration of `url` once the element knows it; undefined when it fails or gets another source. */
@@ -231,87 +328,17 @@ function metadataDuration(el: HTMLAudioElement, url: string): Promise<number | u
   });
 }
 
-/** Elements whose primed source a press started before any engine took them over. */
-const startedByPress = new WeakSet<HTMLAudioElement>();
-
 /** The longest the rest of a press's work waits for the sound it started. */
 export const SOUND_WAIT_MS = 500;
-
-/**
- * Starts the primed source `uri` at once, within the press that asked for it.
- * Undefined when the element does not hold that source primed (see
- * `primeSource`) and paused, with its metadata loaded.
- *
- * The media pipeline needs free turns of the page until its clock runs (a
- * frame drawn or a task run meanwhile starts the sound that much later), so
- * the rest of the press's work waits for the sound: the promise settles once
- * the element's clock moves, when the start fails or the element is paused or
- * given another source before that, and at the latest after `SOUND_WAIT_MS`.
- * It completes with false only when the element was paused first (a pause
- * that whoever takes the element over keeps). `gain` is the source's
- * loudness correction, the volume it starts at.
- */
-export function playPrimed(
-  element: HTMLAudioElement,
-  uri: string,
-  baseUrl: string,
-  gain = 1,
-): Promise<boolean> | undefined {
-  let url: string;
-  try {
-    url = resolveSourceUrl(uri, baseUrl);
-  } catch {
-    return undefined;
-  }
-  const ready = element.readyState >= HTMLMediaElement.HAVE_METADATA;
-  const primed = element.dataset.primed !== undefined && element.src === url;
-  if (!primed || element.error || !element.paused || !ready) return undefined;
-  startedByPress.add(element);
-  element.volume = Math.min(1, Math.max(0, gain));
-  // no longer free for a screen to prime another source on
-  delete element.dataset.primed;
-  return new Promise((resolve) => {
-    const stops = ['pause', 'error', 'emptied'] as const;
-    let done = false;
-    const settle = (playing: boolean) => {
-      if (done) return;
-      done = true;
-      clearTimeout(timer);
-      for (const type of stops) element.removeEventListener(type, stopped);
-      element.removeEventListener('timeupdate', moved);
-      element.removeEventListener('playing', watchFrames);
-      resolve(playing);
-    };
-    const stopped = (event: Event) => settle(event.type !== 'pause');
-    const moved = () => {
-      if (element.currentTime > 0) settle(true);
-    };
-    // timeupdate comes a quarter second after the clock starts; a frame sees it at once. Frames
-    // are asked for only once the element plays (a hidden page has none: timeupdate then)
-    const frame = () => {
-      moved();
-      if (!done) requestAnimationFrame(frame);
-    };
-    const watchFrames = () => requestAnimationFrame(frame);
-    const timer = setTimeout(() => settle(true), SOUND_WAIT_MS);
-    for (const type of stops) element.addEventListener(type, stopped);
-    element.addEventListener('timeupdate', moved);
-    element.addEventListener('playing', watchFrames, { once: true });
-    element.play().catch(() => {
-      // refused (no gesture) or overtaken: the engine's own play reports it
-      startedByPress.delete(element);
-      settle(true);
-    });
-  });
-}
 
 export class HtmlAudioEngine<T> extends SequenceEngine<T> {
   /**
    * `baseUrl` is the absolute URL the packaged assets sit under. The element
-   * outlives the engine: a later engine may take it over after `dispose`.
+   * and its backend outlive the engine: a later engine may take it over after
+   * `dispose`.
    */
-  constructor(element: HTMLAudioElement, baseUrl: string) {
-    super(new ElementBackend(element), {
+  constructor(backend: ElementBackend, baseUrl: string) {
+    super(backend.forEngine(), {
       resolve: (uri) => resolveSourceUrl(uri, baseUrl),
       every: (ms, fn) => {
         const id = setInterval(fn, ms);

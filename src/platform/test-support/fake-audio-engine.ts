@@ -51,6 +51,9 @@ export class FakeMediaBackend implements MediaBackend {
   pause(): void {
     this.playingNow = false;
   }
+  letGo(): void {
+    this.pause();
+  }
   seek(position: number): void {
     const duration = this.uri ? this.durationOf(this.uri) : undefined;
     this.position = duration === undefined ? position : Math.min(position, duration);
