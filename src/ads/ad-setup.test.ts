@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fixtureDescription, fixturePlayer } from '../description/test-support/description-fixture';
 import { systemClock } from '../platform/clock';
-import { FakeDeviceInfo } from '../platform/device-info';
-import { FakeHttpClient } from '../platform/http';
-import { FakeLifecycle } from '../platform/lifecycle';
+import { FakeDeviceInfo } from '../platform/test-support/fake-device-info';
+import { FakeHttpClient } from '../platform/test-support/fake-http-client';
+import { FakeLifecycle } from '../platform/test-support/fake-lifecycle';
 import { ActivityOpener } from './activity-opener';
 import { AdSdkHost } from './ad-sdk-host';
 import { setUpAdvertising } from './ad-setup';

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AudioEngineError, type LoopMode } from '../platform/audio-engine';
-import { FakeMediaService, type SkipOffer } from '../platform/media-session';
+import type { SkipOffer } from '../platform/media-session';
 import { FakeAudioEngine } from '../platform/test-support/fake-audio-engine';
+import { FakeMediaService } from '../platform/test-support/fake-media-service';
 import { AudioHandler, PLAYER_ERROR, TRACK_ERROR } from './audio-handler';
 import { audioServiceConfig } from './audio-service';
 import type { PlayerError } from './errors';

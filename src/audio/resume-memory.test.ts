@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLifecycle } from '../platform/lifecycle';
-import { FakeMediaService } from '../platform/media-session';
-import {
-  FakePreferences,
-  LocalStoragePreferences,
-  PREFERENCE_PREFIX,
-} from '../platform/preferences';
+import { LocalStoragePreferences, PREFERENCE_PREFIX } from '../platform/preferences';
 import { FakeAudioEngine } from '../platform/test-support/fake-audio-engine';
+import { FakeLifecycle } from '../platform/test-support/fake-lifecycle';
+import { FakeMediaService } from '../platform/test-support/fake-media-service';
+import { FakePreferences } from '../platform/test-support/fake-preferences';
 import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service';
 import type { MediaItem } from './media-item';
 import { ActivePlayerRoute } from './player-controller';

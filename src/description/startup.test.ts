@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeCrashReporter } from '../crash/crash-reporter';
 import { installErrorHooks } from '../crash/error-hooks';
-import { FakeMethodChannel } from '../platform/method-channel';
+import { FakeCrashReporter } from '../crash/test-support/fake-crash-reporter';
+import { FakeMethodChannel } from '../platform/test-support/fake-method-channel';
 import { effectiveNavigationStyle, entryByRoute, themeOf } from './lookups';
 import { type StartupDeps, setAnalyticsUser, startApp } from './startup';
 import { fixtureActivity, fixtureDescription } from './test-support/description-fixture';

@@ -26,15 +26,3 @@ export class CachedDeviceInfo implements DeviceInfo {
     return this.level;
   }
 }
-
-export class FakeDeviceInfo implements DeviceInfo {
-  queries = 0;
-  constructor(
-    readonly isAndroid: boolean,
-    private readonly level: number,
-  ) {}
-  async sdkLevel(): Promise<number> {
-    this.queries++;
-    return this.level;
-  }
-}

@@ -54,12 +54,3 @@ async function readCapped(response: Response, maxBytes: number): Promise<string>
   }
   return new TextDecoder().decode(bytes);
 }
-
-export class FakeHttpClient implements HttpClient {
-  readonly requests: string[] = [];
-  respond: (url: string) => Promise<HttpResponse> = async () => ({ status: 200, body: '{}' });
-  get(url: string): Promise<HttpResponse> {
-    this.requests.push(url);
-    return this.respond(url);
-  }
-}

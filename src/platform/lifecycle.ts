@@ -38,17 +38,3 @@ export class DocumentLifecycle implements AppLifecycle {
     return () => this.listeners.delete(listener);
   }
 }
-
-export class FakeLifecycle implements AppLifecycle {
-  private readonly listeners = new Set<LifecycleListener>();
-  emit(state: LifecycleState): void {
-    for (const l of [...this.listeners]) l(state);
-  }
-  addObserver(listener: LifecycleListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  get observerCount(): number {
-    return this.listeners.size;
-  }
-}

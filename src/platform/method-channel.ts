@@ -11,15 +11,6 @@ export class WebMethodChannel implements MethodChannel {
   }
 }
 
-export class FakeMethodChannel implements MethodChannel {
-  readonly calls: { method: string; args?: Readonly<Record<string, unknown>> }[] = [];
-  constructor(readonly name: string) {}
-  async invokeMethod(method: string, args?: Readonly<Record<string, unknown>>): Promise<unknown> {
-    this.calls.push({ method, args });
-    return undefined;
-  }
-}
-
 /** A call that the native side answered with a failure. */
 export class PlatformChannelError extends Error {
   override readonly name = 'PlatformChannelError';

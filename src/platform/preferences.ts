@@ -15,10 +15,10 @@ export interface Preferences {
 
 export const PREFERENCE_PREFIX = 'flutter.';
 
-type Stored = boolean | number | string;
+export type Stored = boolean | number | string;
 
 /** The typed getters and setters over one raw read, write and delete. */
-abstract class TypedPreferences implements Preferences {
+export abstract class TypedPreferences implements Preferences {
   protected abstract read(key: string): Promise<Stored | undefined>;
   protected abstract write(key: string, value: Stored): Promise<void>;
   abstract remove(key: string): Promise<void>;
@@ -71,32 +71,5 @@ export class LocalStoragePreferences extends TypedPreferences {
 
   async remove(key: string) {
     this.storage().removeItem(PREFERENCE_PREFIX + key);
-  }
-}
-
-/** In-memory store for unit tests; `failing` makes every call reject. */
-export class FakePreferences extends TypedPreferences {
-  readonly values = new Map<string, Stored>();
-  failing = false;
-  readonly reads: string[] = [];
-  readonly writes: string[] = [];
-
-  private check(): void {
-    if (this.failing) throw new Error('preferences unavailable');
-  }
-  protected async read(key: string): Promise<Stored | undefined> {
-    this.reads.push(key);
-    this.check();
-    return this.values.get(PREFERENCE_PREFIX + key);
-  }
-  protected async write(key: string, value: Stored): Promise<void> {
-    this.writes.push(key);
-    this.check();
-    this.values.set(PREFERENCE_PREFIX + key, value);
-  }
-  async remove(key: string) {
-    this.writes.push(key);
-    this.check();
-    this.values.delete(PREFERENCE_PREFIX + key);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePreferences } from '../platform/preferences';
+import { FakePreferences } from '../platform/test-support/fake-preferences';
 import {
   DO_NOT_OPEN_AGAIN_KEY,
   LAUNCHES_KEY,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureDescription } from '../description/test-support/description-fixture';
 import type { AppDescription } from '../description/types';
-import { FakePreferences, PREFERENCE_PREFIX } from '../platform/preferences';
+import { PREFERENCE_PREFIX } from '../platform/preferences';
+import { FakePreferences } from '../platform/test-support/fake-preferences';
 import {
   AGREEMENT_KEY,
   acceptAgreement,

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TelemetryConfig } from '../description/types';
 import { systemClock } from '../platform/clock';
 import { setDebugLogSink } from '../platform/debug-log';
-import { FakeHttpClient } from '../platform/http';
-import { FakeLifecycle } from '../platform/lifecycle';
+import { FakeHttpClient } from '../platform/test-support/fake-http-client';
+import { FakeLifecycle } from '../platform/test-support/fake-lifecycle';
 import { PING_INTERVAL_MS, UsageReporter } from './usage-reporter';
 
 const config: TelemetryConfig = {
