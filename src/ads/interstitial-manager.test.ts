@@ -6,6 +6,7 @@ import {
 } from '../description/test-support/description-fixture';
 import type { ActivityDescription } from '../description/types';
 import { systemClock } from '../platform/clock';
+import { flush } from '../shared/test-support/flush';
 import { ActivityOpener } from './activity-opener';
 import { AdSdkHost } from './ad-sdk-host';
 import { BannerManager, BannerUnit } from './banner-manager';
@@ -190,10 +191,6 @@ describe('InterstitialManager pacing', () => {
 });
 
 let opened: string[] = [];
-
-async function flush() {
-  await vi.advanceTimersByTimeAsync(0);
-}
 
 async function setup(options: { ready?: boolean; units?: number } = {}) {
   opened = [];

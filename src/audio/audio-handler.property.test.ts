@@ -4,6 +4,7 @@ import { AudioSourceType, type Playlist } from '../description/types';
 import { AudioEngineError } from '../platform/audio-engine';
 import { FakeAudioEngine } from '../platform/test-support/fake-audio-engine';
 import { FakeMediaService } from '../platform/test-support/fake-media-service';
+import { flush } from '../shared/test-support/flush';
 import { AudioHandler, RESTART_AFTER_MS } from './audio-handler';
 import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service';
 import type { MediaItem } from './media-item';
@@ -92,7 +93,7 @@ describe('handler under random commands', () => {
           for (const [, run] of commands) {
             // a command the engine cannot carry out fails its own call; the state must still agree
             await Promise.resolve(run(handler, engine)).catch(() => {});
-            await new Promise((r) => setTimeout(r, 0));
+            await flush();
             expectConsistent(handler, engine);
           }
           await handler.customAction('dispose');
@@ -212,7 +213,7 @@ describe('player screen under random commands', () => {
               runs.push(Promise.resolve(run(screen)).catch(() => {}));
             }
             await Promise.all(runs);
-            await new Promise((r) => setTimeout(r, 0));
+            await flush();
             expectScreenShowsAudio(screen);
           }
           screen.controller.close();

@@ -3,6 +3,7 @@ import { AudioEngineError, type LoopMode } from '../platform/audio-engine';
 import type { SkipOffer } from '../platform/media-session';
 import { FakeAudioEngine } from '../platform/test-support/fake-audio-engine';
 import { FakeMediaService } from '../platform/test-support/fake-media-service';
+import { flush } from '../shared/test-support/flush';
 import { AudioHandler, PLAYER_ERROR, TRACK_ERROR } from './audio-handler';
 import { audioServiceConfig } from './audio-service';
 import type { PlayerError } from './errors';
@@ -343,10 +344,6 @@ function item(i: number): MediaItem {
 
 function indexOfUri(uri: string): number {
   return Number(/(\d+)\.mp3$/.exec(uri)?.[1]);
-}
-
-function flush() {
-  return new Promise((r) => setTimeout(r, 0));
 }
 
 /** A fixed sequence of draws, so that shuffles are the same on every run. */

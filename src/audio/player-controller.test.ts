@@ -5,6 +5,7 @@ import { setDebugLogSink } from '../platform/debug-log';
 import { noSkips } from '../platform/media-session';
 import { FakeAudioEngine } from '../platform/test-support/fake-audio-engine';
 import { FakeMediaService } from '../platform/test-support/fake-media-service';
+import { flush } from '../shared/test-support/flush';
 import { type AudioHandler, TRACK_ERROR } from './audio-handler';
 import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service';
 import { FormatError, NetworkRequestError, type PlayerError, SocketError } from './errors';
@@ -554,4 +555,3 @@ function setup(options: SetupOptions = {}) {
 }
 
 /** Lets every timer and promise queued so far run. */
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -4,6 +4,7 @@ import { FakeAudioEngine } from '../platform/test-support/fake-audio-engine';
 import { FakeLifecycle } from '../platform/test-support/fake-lifecycle';
 import { FakeMediaService } from '../platform/test-support/fake-media-service';
 import { FakePreferences } from '../platform/test-support/fake-preferences';
+import { flush } from '../shared/test-support/flush';
 import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service';
 import type { MediaItem } from './media-item';
 import { ActivePlayerRoute } from './player-controller';
@@ -125,10 +126,6 @@ function memoryOver(storage: Storage, reported: unknown[] = []) {
     preferences: new LocalStoragePreferences(() => storage),
     reportError: (e) => reported.push(e),
   });
-}
-
-function flush() {
-  return new Promise((r) => setTimeout(r, 0));
 }
 
 async function playing(count = 1, startIndex = 0) {

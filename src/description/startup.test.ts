@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { installErrorHooks } from '../crash/error-hooks';
 import { FakeCrashReporter } from '../crash/test-support/fake-crash-reporter';
 import { FakeMethodChannel } from '../platform/test-support/fake-method-channel';
+import { flush } from '../shared/test-support/flush';
 import { effectiveNavigationStyle, entryByRoute, themeOf } from './lookups';
 import { type StartupDeps, setAnalyticsUser, startApp } from './startup';
 import { fixtureActivity, fixtureDescription } from './test-support/description-fixture';
@@ -28,13 +29,11 @@ function setup(overrides: Partial<StartupDeps> = {}) {
   return { crash, flurry, events, order, deps };
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
 describe('startApp', () => {
   it('sets up crash reporting, then services, then the root, then the analytics user', async () => {
     const { crash, flurry, order, deps } = setup();
     await startApp(description, deps);
-    await settle();
+    await flush();
     expect(order).toEqual(['services', 'analytics provider', 'root']);
     expect(crash.options?.release).toBe('com.example.fixture+1.2.3+45@9.8.7');
     expect(crash.options?.dsn).toBe(description.crashReport.dsn);
@@ -65,7 +64,7 @@ describe('startApp', () => {
     events.dispatchEvent(Object.assign(new Event('error'), { error: boom }));
     events.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason: 'nope' }));
     events.dispatchEvent(Object.assign(new Event('error'), { message: 'Script error.' }));
-    await settle();
+    await flush();
     expect(crash.captured.map((c) => String(c.error))).toEqual([
       'Error: early',
       'Error: boom',
@@ -84,7 +83,7 @@ describe('startApp', () => {
       },
     });
     await startApp(description, deps);
-    await settle();
+    await flush();
     expect(crash.captured.map((c) => c.error)).toEqual([failure]);
     expect(order).toContain('root');
   });

@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { ActivityDescription } from '../description/types';
+import { flush } from '../shared/test-support/flush';
 import type { OverlayHost } from '../ui/overlay';
 import { PageSearch } from './page-search';
 import {
@@ -70,19 +71,18 @@ describe('SearchCubit', () => {
     const answers = new Map<string, (found: readonly ActivityDescription[] | null) => void>();
     const cubit = new SearchCubit((text) => new Promise((resolve) => answers.set(text, resolve)));
     const seen = record<SearchState>(cubit.state$);
-    const settled = () => new Promise((resolve) => setTimeout(resolve));
     cubit.search('a');
     cubit.search('ab');
     answers.get('ab')?.([a, b]);
-    await settled();
+    await flush();
     answers.get('a')?.([a]); // overtaken: dropped
     cubit.search('abc');
     answers.get('abc')?.(null); // replaced before it was matched
     cubit.search('');
     cubit.search('x');
-    await settled();
+    await flush();
     answers.get('x')?.([b]);
-    await settled();
+    await flush();
     expect(seen.map((s) => [s.kind, s.activities.map((x) => x.route)])).toEqual([
       ['SearchIdle', []],
       ['SearchResults', ['/a', '/b']],
