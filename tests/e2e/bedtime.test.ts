@@ -19,6 +19,9 @@ const sleepButton = (page: Page) => page.getByRole('button', { name: 'Sleep time
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Sleep timer' });
 const volume = (page: Page) =>
   page.evaluate(() => document.querySelector('audio')?.volume ?? Number.NaN);
+/** The element's volume at full level for a track: its loudness correction (a cut, never a boost). */
+const fullVolume = (track: { readonly gainDb?: number } | undefined) =>
+  10 ** (Math.min(0, track?.gainDb ?? 0) / 20);
 
 test('the sheet offers quick choices above the pickers, Cancel and Ok', async ({ page, app }) => {
   await startPlaying(page, player(app).route);
@@ -49,6 +52,7 @@ test('five minutes: the volume falls over the last ten seconds, then the song pa
   page,
   app,
 }) => {
+  const full = fullVolume(player(app).activity.playlist.tracks[0]);
   await page.clock.install();
   await startPlaying(page, player(app).route);
   await sleepButton(page).click();
@@ -63,28 +67,29 @@ test('five minutes: the volume falls over the last ten seconds, then the song pa
   await expect(
     page.getByRole('button', { name: /Cancel sleep timer, 0 min : 10 sec/ }),
   ).toBeVisible();
-  expect(await volume(page)).toBe(1);
+  expect(await volume(page)).toBeCloseTo(full, 5);
   const levels: number[] = [];
   for (let i = 0; i < 5; i++) {
     await page.clock.runFor(2000);
     levels.push(await volume(page));
   }
   expect(levels).toEqual([...levels].sort((a, b) => b - a));
-  expect(levels[0]).toBeLessThan(1);
-  expect(levels[2]).toBeGreaterThan(0.2);
-  expect(levels[2]).toBeLessThan(0.8);
+  expect(levels[0]).toBeLessThan(full);
+  expect(levels[2]).toBeGreaterThan(0.2 * full);
+  expect(levels[2]).toBeLessThan(0.8 * full);
   expect((await audio(page))?.paused).toBe(false);
 
   await page.clock.runFor(1500);
   await expect.poll(async () => (await audio(page))?.paused).toBe(true);
   await expect(sleepButton(page)).toBeVisible();
-  expect(await volume(page)).toBe(1);
+  expect(await volume(page)).toBeCloseTo(full, 5);
   await playButton(page).click();
   await keepsPlaying(page);
-  expect(await volume(page)).toBe(1);
+  expect(await volume(page)).toBeCloseTo(full, 5);
 });
 
 test('"End of song" pauses as the song ends, also with repeat one on', async ({ page, app }) => {
+  const full = fullVolume(player(app).activity.playlist.tracks[0]);
   await startPlaying(page, player(app).route);
   const repeat = page.getByRole('button', { name: 'Repeat' });
   await repeat.click();
@@ -97,11 +102,11 @@ test('"End of song" pauses as the song ends, also with repeat one on', async ({ 
   await invoke(page, 'seekto', { seekTime: duration - 4 });
   await playingPast(page, duration - 3.9);
   // the song's last seconds fade out too
-  await expect.poll(() => volume(page)).toBeLessThan(0.5);
+  await expect.poll(() => volume(page)).toBeLessThan(0.5 * full);
   await expect.poll(async () => (await audio(page))?.paused, { timeout: 10_000 }).toBe(true);
   // under repeat one the song waits at its start, at full volume for the next play
   expect((await audio(page))?.time).toBeLessThan(1);
-  expect(await volume(page)).toBe(1);
+  expect(await volume(page)).toBeCloseTo(full, 5);
   await expect(playButton(page)).toBeVisible();
   await expect(sleepButton(page)).toBeVisible();
 
