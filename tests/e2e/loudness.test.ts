@@ -3,12 +3,10 @@
  * first press and after a skip, so no song is suddenly louder than the one before.
  */
 import { type AppUnderTest, expect, test } from './support/fixtures';
-import { observePlayback, playingPast, startPlaying } from './support/playback';
+import { observePlayback, playingPast, startPlaying, trackGain } from './support/playback';
 
 test.use({ serviceAnswer: '{"isEnabled":false}' });
 test.beforeEach(async ({ page }) => observePlayback(page));
-
-const factor = (db: number | undefined) => 10 ** (Math.min(0, db ?? 0) / 20);
 
 /** A player of packaged tracks whose first two are corrected by different gains. */
 function unevenPlaylist(app: AppUnderTest) {
@@ -28,11 +26,11 @@ test('each track plays at the volume its loudness correction gives, after a skip
   const volume = () => page.evaluate(() => document.querySelector('audio')?.volume);
 
   await startPlaying(page, player!.route);
-  await expect.poll(volume).toBeCloseTo(factor(first?.gainDb), 3);
+  await expect.poll(volume).toBeCloseTo(trackGain(first), 3);
   await page.getByRole('button', { name: 'Next' }).click();
   await expect
     .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
     .toBe(player!.tracks[1]?.title);
   await playingPast(page, 0.2);
-  await expect.poll(volume).toBeCloseTo(factor(second?.gainDb), 3);
+  await expect.poll(volume).toBeCloseTo(trackGain(second), 3);
 });

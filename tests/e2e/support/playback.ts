@@ -32,6 +32,10 @@ export function audio(page: Page): Promise<AudioState | undefined> {
   });
 }
 
+/** The share of the volume a track plays at: its loudness correction (1 without). */
+export const trackGain = (track: { readonly gainDb?: number } | undefined) =>
+  10 ** (Math.min(0, track?.gainDb ?? 0) / 20);
+
 export const position = async (page: Page) => (await audio(page))?.time ?? 0;
 
 export function session(page: Page) {
