@@ -1,8 +1,8 @@
-import type { ComponentChild } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { type ComponentChild, createContext } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { NEVER } from 'rxjs';
 import { effectiveNavigationStyle, findActivity, themeOf } from '../description/lookups';
-import type { ActivityDescription } from '../description/types';
+import type { ActivityDescription, AppBarAction } from '../description/types';
 import { Icon, icons } from '../ui/icons';
 import { cssPicture, themeVars } from '../ui/theme';
 import { useObservable } from '../ui/use-observable';
@@ -16,11 +16,32 @@ interface ScaffoldProps {
   readonly collapsingHeader?: boolean;
 }
 
+/** An app-bar action with no route: the page's body draws it (see `usePageAction`). */
+export const isPageAction = (action: AppBarAction): boolean => action.route === '';
+
+const PageActionContext = createContext<((view: ComponentChild) => void) | null>(null);
+
+/**
+ * Puts `view` in the app bar, in the place of the activity's page action,
+ * while the calling body is shown. The frame is drawn before the body's code
+ * has loaded; until then the place is kept empty, so nothing moves when the
+ * action comes. Pass a value that stays the same across renders.
+ */
+export function usePageAction(view: ComponentChild): void {
+  const put = useContext(PageActionContext);
+  useLayoutEffect(() => {
+    if (!put) return;
+    put(view);
+    return () => put(null);
+  }, [put, view]);
+}
+
 /** The frame around every activity: theme, background, drawer, app bar, body and banner slot. */
 export function ActivityScaffold({ activity, children, collapsingHeader }: ScaffoldProps) {
   const shell = useShell();
   const { description, navigator } = shell;
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [pageAction, setPageAction] = useState<ComponentChild>(null);
   const hasDrawer = effectiveNavigationStyle(activity) === 'drawer';
   const theme = themeOf(description, activity);
   const search = shell.search;
@@ -76,6 +97,13 @@ export function ActivityScaffold({ activity, children, collapsingHeader }: Scaff
         {activity.actions
           .filter((action) => action.route !== activity.route)
           .map((action) => {
+            if (isPageAction(action)) {
+              return (
+                <div key="page-action" class="app-bar-page-action">
+                  {pageAction}
+                </div>
+              );
+            }
             const target = findActivity(description, action.route);
             return (
               <button
@@ -92,7 +120,9 @@ export function ActivityScaffold({ activity, children, collapsingHeader }: Scaff
           })}
       </header>
       <main class="scaffold-body">
-        {search ? <search.Crossfade activity={activity}>{children}</search.Crossfade> : children}
+        <PageActionContext.Provider value={setPageAction}>
+          {search ? <search.Crossfade activity={activity}>{children}</search.Crossfade> : children}
+        </PageActionContext.Provider>
       </main>
       {activity.adsEnabled ? <BannerSlot activity={activity} /> : null}
       {hasDrawer && drawerOpen ? <Drawer onClose={() => setDrawerOpen(false)} /> : null}

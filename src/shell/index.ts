@@ -1,5 +1,5 @@
 export { AboutPage } from './about-page';
-export { ActivityScaffold } from './activity-scaffold';
+export { ActivityScaffold, isPageAction, usePageAction } from './activity-scaffold';
 export { type RootOptions, runRoot } from './app-root';
 export * from './launch-dialogs';
 export { AppNavigator, type NavigatorEnv, type RouteObserver } from './navigator';
