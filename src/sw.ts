@@ -21,12 +21,13 @@ import {
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
+import { NETWORK_TRACKS_CACHE } from './platform/offline-caches';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 };
 
-const NETWORK_TRACKS = 'network-tracks-v1';
+const NETWORK_TRACKS = NETWORK_TRACKS_CACHE;
 /** Tracks kept for offline play; the least recently played goes first. */
 const MAX_NETWORK_TRACKS = 20;
 

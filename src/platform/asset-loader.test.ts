@@ -100,3 +100,34 @@ describe('FetchAssetLoader.loadRange', () => {
     expect(asked).toEqual([]);
   });
 });
+
+describe('FetchAssetLoader.load', () => {
+  const loader = new FetchAssetLoader('/app/', () => 'https://h.test/app/player/x');
+  const serve = (answer: () => Response) => {
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (url: URL) => {
+      asked.push(url.href);
+      return answer();
+    });
+    return asked;
+  };
+
+  it('reads the whole file under the base', async () => {
+    const asked = serve(() => new Response(file, { headers: { 'content-length': '100' } }));
+    expect(await loader.load('/downloaded_assets/a.mp3')).toEqual(file);
+    expect(asked).toEqual(['https://h.test/app/downloaded_assets/a.mp3']);
+  });
+
+  it.each([
+    ['a missing file', () => new Response('no', { status: 404 })],
+    ['a part of it', () => new Response(file.slice(0, 10), { status: 206 })],
+    [
+      'a body shorter than its length',
+      () => new Response(file.slice(0, 10), { headers: { 'content-length': '100' } }),
+    ],
+    ['an empty body', () => new Response(new Uint8Array(0))],
+  ])('rejects %s', async (_, answer) => {
+    serve(answer);
+    await expect(loader.load('downloaded_assets/a.mp3')).rejects.toThrow('downloaded_assets/a.mp3');
+  });
+});

@@ -7,6 +7,11 @@ export interface AssetLoader {
    * the file ends sooner; its path is resolved under the base, never outside it.
    */
   loadRange(path: string, start: number, end: number, signal: AbortSignal): Promise<Uint8Array>;
+  /**
+   * The whole of a packaged asset, exactly as packaged (offline, from the
+   * app's offline copy); rejects on an answer that is not the whole file.
+   */
+  load(path: string, signal?: AbortSignal): Promise<Uint8Array>;
 }
 
 /** Thrown for an answer that is not the part of the file that was asked for. */
@@ -68,6 +73,29 @@ export class FetchAssetLoader implements AssetLoader {
       skip = 0;
     }
     return readPart(response, skip, end - start);
+  }
+
+  async load(path: string, signal?: AbortSignal): Promise<Uint8Array> {
+    const url = new URL(path.replace(/^\/+/, ''), this.baseUrl);
+    const response = await fetch(url, {
+      credentials: 'same-origin',
+      ...(signal ? { signal } : {}),
+    });
+    // a part of the file (206) or a redirect to something else is not the file
+    if (response.status !== 200) {
+      await response.body?.cancel();
+      throw new Error(`Asset ${path}: HTTP ${response.status}`);
+    }
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const declared = response.headers.get('content-length');
+    const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
+    if (
+      bytes.length === 0 ||
+      (declared !== null && !encoded && Number(declared) !== bytes.length)
+    ) {
+      throw new AssetRangeError(path, `got ${bytes.length} bytes of ${declared ?? 'a file'}`);
+    }
+    return bytes;
   }
 }
 
