@@ -27,6 +27,7 @@ const LOGIC = [
   'src/telemetry',
   'src/ads',
   'src/rating',
+  'src/ringtone',
   'src/tags',
   'src/shared',
 ];

@@ -29,6 +29,9 @@ import { pageQuietMoments } from './platform/page-quiet-moments';
 import { LocalStoragePreferences } from './platform/preferences';
 import { registerServiceWorker } from './platform/service-worker';
 import { RatingLoader } from './rating/rating-loader';
+// the entry's rules only: the menu comes with the player's code
+import type { SetAsServices } from './ringtone';
+import { playerDescription } from './ringtone/set-as-entry';
 import { searchSlot } from './search';
 import { loadOnce } from './shared';
 import { AboutPage, ActivityScaffold, AppNavigator, runRoot } from './shell';
@@ -87,10 +90,14 @@ const preferences = new LocalStoragePreferences();
 const opener = new ActivityOpener(reportError);
 const banners = new BannerManager(adSdk);
 
-const PlayerPage = lazyPage<{ activity: AudioPlayerActivity }>(
+// the frame draws the player's own copy of its description, with the set-as entry
+const PlayerPage = lazyPage<{ activity: AudioPlayerActivity; setAs: SetAsServices }>(
   () => import('./player/player-page').then((m) => m.PlayerBody),
-  ({ activity }, body) => h(ActivityScaffold, { activity, children: body }),
+  ({ activity }, body) =>
+    h(ActivityScaffold, { activity: playerDescription(activity), children: body }),
 );
+// a song handed to the phone leaves the app: the parental gate comes first
+const setAs: SetAsServices = { passGate: leaveApp.guard };
 
 const crashReporter = new SentryCrashReporter();
 // made before the services start, so that a shown interstitial can take the back action
@@ -127,7 +134,7 @@ void startApp(description, {
       overlay: () => h(Fragment, {}, rating ? h(rating.Overlay, {}) : null, h(leaveApp.Gate, {})),
       pages: {
         dashboard: (a) => h(DashboardPage, { activity: a }),
-        audioPlayer: (a) => h(PlayerPage, { activity: a, key: a.route }),
+        audioPlayer: (a) => h(PlayerPage, { activity: a, setAs, key: a.route }),
         about: (a) => h(AboutPage, { activity: a }),
       },
       services: {

@@ -19,13 +19,15 @@ import {
 } from '../audio';
 import { themeOf } from '../description/lookups';
 import type { AppTheme, AudioPlayerActivity } from '../description/types';
-import { useShell } from '../shell';
+import type { SetAsServices } from '../ringtone';
+import { usePageAction, useShell } from '../shell';
 import { useOverlay } from '../ui/overlay';
 import { ArtworkArea } from './artwork-area';
 import { BottomRow } from './bottom-row';
 import { ControlsRow } from './controls';
 import { ErrorSnack } from './error-snack';
 import { SEEK_STEP_MS, SeekBar, seekBy } from './seek-bar';
+import { SetAsMenu } from './set-as-menu';
 import { SleepTimer, sleepTargetOf } from './sleep-timer';
 import { TitleBlock } from './title-block';
 import { useSelected } from './use-selected';
@@ -35,7 +37,14 @@ import { useSelected } from './use-selected';
  * drawn around it by the page builder, so that it stays on screen while this
  * code loads.
  */
-export function PlayerBody({ activity }: { readonly activity: AudioPlayerActivity }) {
+export function PlayerBody({
+  activity,
+  setAs,
+}: {
+  readonly activity: AudioPlayerActivity;
+  /** The app bar's set-as menu; none without them. */
+  readonly setAs?: SetAsServices;
+}) {
   const { description } = useShell();
   const controller = useMemo(
     () => createPlayerController(activity.route, description.appId),
@@ -50,6 +59,13 @@ export function PlayerBody({ activity }: { readonly activity: AudioPlayerActivit
       controller.close();
     };
   }, [controller, sleepTimer]);
+  usePageAction(
+    useMemo(
+      () =>
+        setAs ? <SetAsMenu controller={controller} activity={activity} services={setAs} /> : null,
+      [controller, activity, setAs],
+    ),
+  );
   const body = useSelected(controller, bodyFields);
   const theme = themeOf(description, activity);
 

@@ -97,4 +97,57 @@ export const en: Texts = {
     cancel: 'Cancel',
     wrong: 'That is not right. Try this one:',
   },
+  setAs: {
+    setAs: 'Set as',
+    entry: {
+      ringtone: 'Set as ringtone',
+      notification: 'Set as notification',
+      alarm: 'Set as alarm',
+    },
+    blocked: {
+      nothingLoaded: 'No song is loaded yet.',
+      checking: 'Looking for the song on the phone…',
+      notStored:
+        'This song plays from the internet and is not stored on the phone. Play it once while online, then try again.',
+    },
+    working: 'Preparing the song…',
+    errors: {
+      unreadable:
+        'The song could not be read from the phone. Open the app once while online, then try again.',
+      refused:
+        'The song could not be saved. Check that this browser may download files, then try again.',
+      cannot: 'This browser cannot save the song. Try another browser.',
+    },
+    readyTitle: {
+      ringtone: 'Your ringtone is ready',
+      notification: 'Your notification sound is ready',
+      alarm: 'Your alarm sound is ready',
+    },
+    saved: '“{file}” is in your downloads.',
+    shared: '“{file}” went where you shared it.',
+    android: 'On Android',
+    androidSteps: {
+      ringtone:
+        'Open Settings → Sound → Ringtone and choose “{file}” (if it is not listed, tap “+” or “Add ringtone” and pick it from your downloads).',
+      notification:
+        'Open Settings → Sound → Default notification sound and choose “{file}” (if it is not listed, tap “+” and pick it from your downloads).',
+      alarm:
+        'Open the Clock app, tap an alarm, tap its sound and choose “{file}” (under “Add new” or “Your sounds”).',
+    },
+    iphone: 'On iPhone',
+    iphoneSteps: {
+      ringtone:
+        'An iPhone takes ringtones only from GarageBand or the Tone Store, not from a file: open “{file}” in GarageBand, share it as a ringtone, then choose it in Settings → Sounds & Haptics → Ringtone.',
+      notification:
+        'An iPhone takes sounds only from GarageBand or the Tone Store, not from a file: open “{file}” in GarageBand, share it as a ringtone, then choose it in Settings → Sounds & Haptics → Text Tone.',
+      alarm:
+        'An iPhone takes alarm sounds only from its tones or the Music app, not from a file: make “{file}” a tone in GarageBand, then choose it in Clock → the alarm → Sound.',
+    },
+    set: {
+      ringtone: 'The song is now your ringtone.',
+      notification: 'The song is now your notification sound.',
+      alarm: 'The song is now your alarm sound.',
+    },
+    ok: 'OK',
+  },
 };

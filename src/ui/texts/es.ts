@@ -96,4 +96,57 @@ export const es: Texts = {
     cancel: 'Cancelar',
     wrong: 'No es correcto. Prueba con esta:',
   },
+  setAs: {
+    setAs: 'Usar como',
+    entry: {
+      ringtone: 'Usar como tono de llamada',
+      notification: 'Usar como notificación',
+      alarm: 'Usar como alarma',
+    },
+    blocked: {
+      nothingLoaded: 'Todavía no hay ninguna canción cargada.',
+      checking: 'Buscando la canción en el teléfono…',
+      notStored:
+        'Esta canción suena desde internet y no está guardada en el teléfono. Escúchala una vez con conexión y vuelve a intentarlo.',
+    },
+    working: 'Preparando la canción…',
+    errors: {
+      unreadable:
+        'No se pudo leer la canción del teléfono. Abre la aplicación una vez con conexión y vuelve a intentarlo.',
+      refused:
+        'No se pudo guardar la canción. Comprueba que este navegador puede descargar archivos y vuelve a intentarlo.',
+      cannot: 'Este navegador no puede guardar la canción. Prueba con otro navegador.',
+    },
+    readyTitle: {
+      ringtone: 'Tu tono de llamada está listo',
+      notification: 'Tu sonido de notificación está listo',
+      alarm: 'Tu sonido de alarma está listo',
+    },
+    saved: '«{file}» está en tus descargas.',
+    shared: '«{file}» está donde lo compartiste.',
+    android: 'En Android',
+    androidSteps: {
+      ringtone:
+        'Abre Ajustes → Sonido → Tono de llamada y elige «{file}» (si no aparece, toca «+» o «Añadir tono» y búscalo en tus descargas).',
+      notification:
+        'Abre Ajustes → Sonido → Sonido de notificación predeterminado y elige «{file}» (si no aparece, toca «+» y búscalo en tus descargas).',
+      alarm:
+        'Abre la aplicación Reloj, toca una alarma, toca su sonido y elige «{file}» (en «Añadir nuevo» o «Tus sonidos»).',
+    },
+    iphone: 'En iPhone',
+    iphoneSteps: {
+      ringtone:
+        'Un iPhone solo acepta tonos de GarageBand o de la Tienda de tonos, no de un archivo: abre «{file}» en GarageBand, compártelo como tono y elígelo en Ajustes → Sonidos y vibraciones → Tono de llamada.',
+      notification:
+        'Un iPhone solo acepta sonidos de GarageBand o de la Tienda de tonos, no de un archivo: abre «{file}» en GarageBand, compártelo como tono y elígelo en Ajustes → Sonidos y vibraciones → Tono de mensaje.',
+      alarm:
+        'Un iPhone solo acepta sonidos de alarma de sus tonos o de la app Música, no de un archivo: convierte «{file}» en tono con GarageBand y elígelo en Reloj → la alarma → Sonido.',
+    },
+    set: {
+      ringtone: 'La canción ya es tu tono de llamada.',
+      notification: 'La canción ya es tu sonido de notificación.',
+      alarm: 'La canción ya es tu sonido de alarma.',
+    },
+    ok: 'Aceptar',
+  },
 };

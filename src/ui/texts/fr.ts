@@ -96,4 +96,57 @@ export const fr: Texts = {
     cancel: 'Annuler',
     wrong: 'Ce n’est pas ça. Essayez celle-ci :',
   },
+  setAs: {
+    setAs: 'Utiliser comme',
+    entry: {
+      ringtone: 'Utiliser comme sonnerie',
+      notification: 'Utiliser comme notification',
+      alarm: 'Utiliser comme alarme',
+    },
+    blocked: {
+      nothingLoaded: 'Aucune chanson n’est encore chargée.',
+      checking: 'Recherche de la chanson sur le téléphone…',
+      notStored:
+        'Cette chanson est lue depuis internet et n’est pas enregistrée sur le téléphone. Écoutez-la une fois en ligne, puis réessayez.',
+    },
+    working: 'Préparation de la chanson…',
+    errors: {
+      unreadable:
+        'La chanson n’a pas pu être lue sur le téléphone. Ouvrez l’application une fois en ligne, puis réessayez.',
+      refused:
+        'La chanson n’a pas pu être enregistrée. Vérifiez que ce navigateur peut télécharger des fichiers, puis réessayez.',
+      cannot: 'Ce navigateur ne peut pas enregistrer la chanson. Essayez un autre navigateur.',
+    },
+    readyTitle: {
+      ringtone: 'Votre sonnerie est prête',
+      notification: 'Votre son de notification est prêt',
+      alarm: 'Votre son d’alarme est prêt',
+    },
+    saved: '« {file} » est dans vos téléchargements.',
+    shared: '« {file} » est là où vous l’avez partagé.',
+    android: 'Sur Android',
+    androidSteps: {
+      ringtone:
+        'Ouvrez Paramètres → Son → Sonnerie et choisissez « {file} » (s’il n’est pas dans la liste, touchez « + » ou « Ajouter une sonnerie » et prenez-le dans vos téléchargements).',
+      notification:
+        'Ouvrez Paramètres → Son → Son de notification par défaut et choisissez « {file} » (s’il n’est pas dans la liste, touchez « + » et prenez-le dans vos téléchargements).',
+      alarm:
+        'Ouvrez l’application Horloge, touchez une alarme, puis son son, et choisissez « {file} » (sous « Ajouter » ou « Vos sons »).',
+    },
+    iphone: 'Sur iPhone',
+    iphoneSteps: {
+      ringtone:
+        'Un iPhone n’accepte que les sonneries de GarageBand ou de l’iTunes Store, pas un fichier : ouvrez « {file} » dans GarageBand, partagez-le comme sonnerie, puis choisissez-le dans Réglages → Sons et vibrations → Sonnerie.',
+      notification:
+        'Un iPhone n’accepte que les sons de GarageBand ou de l’iTunes Store, pas un fichier : ouvrez « {file} » dans GarageBand, partagez-le comme sonnerie, puis choisissez-le dans Réglages → Sons et vibrations → Son des messages.',
+      alarm:
+        'Un iPhone n’accepte comme alarme que ses sonneries ou l’app Musique, pas un fichier : faites de « {file} » une sonnerie avec GarageBand, puis choisissez-la dans Horloge → l’alarme → Son.',
+    },
+    set: {
+      ringtone: 'La chanson est maintenant votre sonnerie.',
+      notification: 'La chanson est maintenant votre son de notification.',
+      alarm: 'La chanson est maintenant votre son d’alarme.',
+    },
+    ok: 'OK',
+  },
 };

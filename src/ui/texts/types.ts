@@ -14,6 +14,9 @@ export interface PluralText {
   readonly other: string;
 }
 
+/** The sounds of the phone a song can become. */
+type SoundKind = 'ringtone' | 'notification' | 'alarm';
+
 export interface Texts {
   readonly shell: {
     readonly back: string;
@@ -128,5 +131,37 @@ export interface Texts {
     readonly cancel: string;
     /** Shown before the next sum after a wrong answer. */
     readonly wrong: string;
+  };
+  /** The player's set-as menu: the song as a sound of the phone, and the steps after. */
+  readonly setAs: {
+    /** The app bar's button and its menu. */
+    readonly setAs: string;
+    readonly entry: Readonly<Record<SoundKind, string>>;
+    /** Why the button does nothing now. */
+    readonly blocked: {
+      readonly nothingLoaded: string;
+      readonly checking: string;
+      readonly notStored: string;
+    };
+    readonly working: string;
+    /** The song's file could not be read; the browser refused it; it cannot save files. */
+    readonly errors: {
+      readonly unreadable: string;
+      readonly refused: string;
+      readonly cannot: string;
+    };
+    /** The steps dialog's title. */
+    readonly readyTitle: Readonly<Record<SoundKind, string>>;
+    /** Where the file went: {file} is its name. */
+    readonly saved: string;
+    readonly shared: string;
+    readonly android: string;
+    /** Each with {file}. */
+    readonly androidSteps: Readonly<Record<SoundKind, string>>;
+    readonly iphone: string;
+    readonly iphoneSteps: Readonly<Record<SoundKind, string>>;
+    /** A platform that set the sound itself. */
+    readonly set: Readonly<Record<SoundKind, string>>;
+    readonly ok: string;
   };
 }
