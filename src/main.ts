@@ -51,7 +51,8 @@ const DEV_AD_SDK_MODE: DevAdMode = 'fill';
 const TELEMETRY_MAX_BODY_BYTES = 64 * 1024;
 
 // every way out of the app (store, developer's page, an ad) passes the parental gate first
-const leaveApp = new LeaveApp(reportError);
+const preferences = new LocalStoragePreferences();
+const leaveApp = new LeaveApp(reportError, undefined, preferences);
 const adSdk = new AdSdkHost();
 // the app's description decides at build time which subsystems are bundled at all
 const devAdSdk = __APP_ADS__ ? loadOnce(() => import('./ads/dev-ad-sdk')) : undefined;
@@ -86,7 +87,6 @@ const startAdSdk = () =>
   });
 
 const description = buildDescription(generated, __APP_ADS__ ? startAdSdk : undefined);
-const preferences = new LocalStoragePreferences();
 const opener = new ActivityOpener(reportError);
 const banners = new BannerManager(adSdk);
 

@@ -1,12 +1,15 @@
 /**
  * The one way out of the app: the store page, the developer's page, an ad's
- * click-through, a song handed to the phone. `open` shows the parental gate;
- * once a grown-up passes it, the address opens in a new tab that can neither
- * reach back to the app nor learn where it came from. `guard` puts any other
- * way out behind the same gate. Cancel or the back action leave the app as it
- * was. The gate's code is fetched when it is first needed, off the first paint.
+ * click-through, a song handed to the phone, every grown-up's setting. `open` shows the parental
+ * gate; once a grown-up passes it, the address opens in a new tab that can
+ * neither reach back to the app nor learn where it came from. `guard` puts
+ * any other action behind the same gate. Cancel or the back action leave the
+ * app as it was. A gate that gave up after its last wrong answer stays shut
+ * for a cool-down that doubles with each failure in a row, until a pass.
+ * The gate's code is fetched when it is first needed, off the first paint.
  */
 import { BehaviorSubject } from 'rxjs';
+import type { Preferences } from '../platform/preferences';
 import { loadOnce } from '../shared';
 import { useObservable } from './use-observable';
 
@@ -16,6 +19,9 @@ export const openInNewTab: OpenWindow = (url) => {
   window.open(url, '_blank', 'noopener,noreferrer');
 };
 
+const FAILURES_KEY = 'parentalGate.failures';
+const CLOSED_UNTIL_KEY = 'parentalGate.closedUntil';
+
 const gateCode = loadOnce(() => import('./parental-gate'));
 
 export class LeaveApp {
@@ -24,11 +30,42 @@ export class LeaveApp {
     undefined,
   );
   private openings = 0;
+  /** Failed gates since the last pass, and until when (`Date.now()`) the gate stays shut. */
+  private failures = 0;
+  private closedUntil = 0;
 
   constructor(
     private readonly reportError: (text: string) => void,
     private readonly openWindow: OpenWindow = openInNewTab,
-  ) {}
+    /** Keeps the cool-down across a reload. */
+    private readonly preferences?: Preferences,
+  ) {
+    void this.restore();
+  }
+
+  private async restore(): Promise<void> {
+    try {
+      const [failures, until] = await Promise.all([
+        this.preferences?.getInt(FAILURES_KEY),
+        this.preferences?.getInt(CLOSED_UNTIL_KEY),
+      ]);
+      // a failure before the read came back is newer than what it read
+      if (this.failures > 0) return;
+      if (failures !== undefined && failures > 0 && failures < 1000) this.failures = failures;
+      if (until !== undefined && until > Date.now()) this.closedUntil = until;
+    } catch (error) {
+      this.reportError(String(error));
+    }
+  }
+
+  private store(): void {
+    const p = this.preferences;
+    if (!p) return;
+    Promise.all([
+      p.setInt(FAILURES_KEY, this.failures),
+      p.setInt(CLOSED_UNTIL_KEY, this.closedUntil),
+    ]).catch((error: unknown) => this.reportError(String(error)));
+  }
 
   /** Asks the gate, then opens `url`; while the gate is up, other ways out are dropped. */
   readonly open = (url: string): void => {
@@ -38,7 +75,7 @@ export class LeaveApp {
   /**
    * Asks the gate, then runs `pass` in the press that answered it, so that it
    * may open a window, share or download. Nothing runs when the gate closes
-   * unanswered; while it is up, other ways out are dropped (false).
+   * unanswered; while it is up, other asks are dropped (false).
    */
   readonly guard = (pass: () => void): boolean => {
     if (this.pending.value) return false;
@@ -60,7 +97,23 @@ export class LeaveApp {
     return (
       <code.ParentalGate
         key={pending.n}
-        onPass={pending.pass}
+        // a stored time further ahead than the longest cool-down is not one the gate set
+        closedUntil={
+          this.closedUntil <= Date.now() + code.MAX_COOL_DOWN_MS ? this.closedUntil : undefined
+        }
+        onPass={() => {
+          if (this.failures > 0) {
+            this.failures = 0;
+            this.closedUntil = 0;
+            this.store();
+          }
+          pending.pass();
+        }}
+        onFailed={() => {
+          this.failures++;
+          this.closedUntil = Date.now() + code.coolDownMs(this.failures);
+          this.store();
+        }}
         onClosed={() => {
           if (this.pending.value === pending) this.pending.next(undefined);
         }}

@@ -8,7 +8,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { storeUrl } from '../../src/rating/rate-prompt';
 import { type AppUnderTest, expect, test, tile } from './support/fixtures';
-import { gate, gateAnswer, passGate } from './support/parental-gate';
+import { HOLD_MS } from '../../src/ui/gate-answer';
+import { gate, gateAnswer, holdKey, passGate } from './support/parental-gate';
 import { backButton } from './support/playback';
 import { dueAtFirstLaunch } from './support/rating-due';
 
@@ -164,40 +165,63 @@ test.describe("by About's link", () => {
     test.skip(lacks !== undefined, lacks);
   });
 
-  test('the gate is a labelled dialog a keyboard passes; wrong answers close it', async ({
+  test('the gate is a labelled dialog a keyboard passes; wrong answers close it, then it stays shut', async ({
     page,
     app,
   }) => {
+    await page.clock.install();
     await serveOutside(page, ABOUT.url(app));
     await ABOUT.take(page, app);
     const texts = app.texts.gate;
-    const question = gate(page, app).locator('.parental-gate-question');
-    await expect(gate(page, app)).toHaveAccessibleDescription(
-      `${texts.reason} ${await question.textContent()}`,
-    );
-    // the focus starts on the pad: the digit keys type, Backspace takes one back
-    await expect(gate(page, app).getByRole('button', { name: '1', exact: true })).toBeFocused();
+    const g = gate(page, app);
+    const question = g.locator('.parental-gate-question');
+    await expect(g).toHaveAccessibleDescription(`${texts.reason} ${await question.textContent()}`);
+    // the focus starts on the question, on no key: Enter and Space press nothing
+    await expect(question).toBeFocused();
+    await expect(holdKey(page, app)).toHaveAccessibleDescription(texts.holdHint);
+    const answerShown = g.getByRole('status', { name: texts.answer });
+    const holdWithKey = async (key: string) => {
+      await holdKey(page, app).focus();
+      await page.keyboard.down(key);
+      await page.clock.runFor(HOLD_MS);
+      await expect(holdKey(page, app)).toHaveText(texts.release);
+      await page.keyboard.up(key);
+    };
     for (let wrong = 1; wrong <= 3; wrong++) {
       const right = await gateAnswer(page, app);
-      const other = right === '10' ? '11' : '10';
-      const answerShown = gate(page, app).getByRole('status', { name: texts.answer });
+      const other = right === '10' ? '12' : '10';
       await page.keyboard.type('9');
       await expect(answerShown).toHaveText('9–');
       await page.keyboard.press('Backspace');
       await expect(answerShown).toHaveText('––');
       await page.keyboard.type(other);
+      // a quick press of the hold key judges nothing
+      await holdKey(page, app).focus();
+      await page.keyboard.press('Enter');
+      await expect(g.locator('.parental-gate-hint')).toHaveText(texts.heldTooShort);
+      await holdWithKey('Enter');
       if (wrong < 3) await expect(question).toContainText(texts.wrong);
     }
-    await expect(gate(page, app)).toHaveCount(0);
-    // escape closes it as cancel does
-    await ABOUT.take(page, app);
-    await expect(gate(page, app)).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(gate(page, app)).toHaveCount(0);
+    await expect(g).toHaveCount(0);
 
+    // shut for a while now, across a reload, and it says so; escape closes it as cancel does
+    const shut = (s: number) =>
+      app.fill(texts.coolDown, { wait: app.plural(texts.seconds, s) });
     await ABOUT.take(page, app);
+    await expect(g).toHaveAccessibleDescription(shut(30));
+    await expect(holdKey(page, app)).toHaveCount(0);
+    await page.clock.runFor(10_000);
+    await expect(g).toHaveAccessibleDescription(shut(20));
+    await page.keyboard.press('Escape');
+    await expect(g).toHaveCount(0);
+
+    // once the wait is over, the keyboard alone passes it
+    await page.clock.runFor(20_000);
+    await ABOUT.take(page, app);
+    await expect(question).toBeFocused();
     const popup = page.waitForEvent('popup');
     await page.keyboard.type(await gateAnswer(page, app));
+    await holdWithKey(' ');
     await expect(await popup).toHaveURL(ABOUT.url(app));
   });
 

@@ -96,6 +96,14 @@ export const en: Texts = {
     delete: 'Delete',
     cancel: 'Cancel',
     wrong: 'That is not right. Try this one:',
+    hold: 'Hold to go on',
+    holdHint: 'Type the answer, then press and hold this key for a second.',
+    release: 'Let go',
+    heldTooShort: 'Keep the key pressed a little longer.',
+    coolDown:
+      "Too many wrong answers. For a child's safety this check is closed for {wait}; try again then.",
+    seconds: { one: '{n} second', other: '{n} seconds' },
+    minutes: { one: '{n} minute', other: '{n} minutes' },
   },
   setAs: {
     setAs: 'Set as',

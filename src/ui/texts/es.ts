@@ -95,6 +95,14 @@ export const es: Texts = {
     delete: 'Borrar',
     cancel: 'Cancelar',
     wrong: 'No es correcto. Prueba con esta:',
+    hold: 'Mantén pulsado para seguir',
+    holdHint: 'Escribe la respuesta y luego mantén pulsada esta tecla un segundo.',
+    release: 'Suelta',
+    heldTooShort: 'Mantén la tecla pulsada un poco más.',
+    coolDown:
+      'Demasiadas respuestas incorrectas. Por la seguridad de los niños, esta comprobación queda cerrada durante {wait}; inténtalo después.',
+    seconds: { one: '{n} segundo', other: '{n} segundos' },
+    minutes: { one: '{n} minuto', other: '{n} minutos' },
   },
   setAs: {
     setAs: 'Usar como',

@@ -95,6 +95,14 @@ export const fr: Texts = {
     delete: 'Effacer',
     cancel: 'Annuler',
     wrong: 'Ce n’est pas ça. Essayez celle-ci :',
+    hold: 'Maintenir pour continuer',
+    holdHint: 'Tapez la réponse, puis maintenez cette touche enfoncée une seconde.',
+    release: 'Relâchez',
+    heldTooShort: 'Gardez la touche enfoncée un peu plus longtemps.',
+    coolDown:
+      'Trop de mauvaises réponses. Pour la sécurité des enfants, cette vérification est fermée pendant {wait} ; réessayez ensuite.',
+    seconds: { one: '{n} seconde', other: '{n} secondes' },
+    minutes: { one: '{n} minute', other: '{n} minutes' },
   },
   setAs: {
     setAs: 'Utiliser comme',

@@ -131,6 +131,19 @@ export interface Texts {
     readonly cancel: string;
     /** Shown before the next sum after a wrong answer. */
     readonly wrong: string;
+    /** The key that judges the answer once pressed and held. */
+    readonly hold: string;
+    /** How to use the hold key, said with it. */
+    readonly holdHint: string;
+    /** Shown while the hold key has been held long enough. */
+    readonly release: string;
+    /** After a press of the hold key let go too soon. */
+    readonly heldTooShort: string;
+    /** The gate is shut after too many wrong answers: {wait} is `seconds` or `minutes`. */
+    readonly coolDown: string;
+    /** A wait of {n} seconds or minutes. */
+    readonly seconds: PluralText;
+    readonly minutes: PluralText;
   };
   /** The player's set-as menu: the song as a sound of the phone, and the steps after. */
   readonly setAs: {

@@ -25,8 +25,23 @@ export async function tapDigits(page: Page, app: AppUnderTest, digits: string): 
     await gate(page, app).getByRole('button', { name: d, exact: true }).click();
 }
 
-/** Answers the gate right on its pad. */
+/** The key that hands the answer in once pressed and held. */
+export const holdKey = (page: Page, app: AppUnderTest) =>
+  gate(page, app).locator('.parental-gate-hold');
+
+/** Presses the hold key with the pointer, keeps it down until it says to let go, lets go. */
+export async function holdToGoOn(page: Page, app: AppUnderTest): Promise<void> {
+  const box = await holdKey(page, app).boundingBox();
+  if (!box) throw new Error('the hold key is not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(holdKey(page, app)).toHaveText(app.texts.gate.release);
+  await page.mouse.up();
+}
+
+/** Answers the gate right on its pad and hands the answer in. */
 export async function passGate(page: Page, app: AppUnderTest): Promise<void> {
   await expect(gate(page, app)).toBeVisible();
   await tapDigits(page, app, await gateAnswer(page, app));
+  await holdToGoOn(page, app);
 }
