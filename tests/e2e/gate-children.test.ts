@@ -1,0 +1,241 @@
+/**
+ * What a child's random input does to the real gate and to the whole app.
+ *
+ * Openings of the gate are driven in the page where the input allows it:
+ * taps are pointer and click events dispatched at a point, as a touch
+ * delivers them, so hundreds of openings take seconds. Keys go through the
+ * browser's real keyboard (a page cannot move the focus with a made-up Tab
+ * or press a button with a made-up Enter). A pass is counted where it would
+ * show: a call of `window.open`, watched in the page.
+ */
+import type { Page } from '@playwright/test';
+import { type AppUnderTest, expect, test } from './fixtures';
+import { gate } from './parental-gate';
+
+const aboutOf = (app: AppUnderTest) => {
+  const about = app.description.entries.find((e) => e.activity.kind === 'about')?.activity;
+  return about?.kind === 'about' ? about : undefined;
+};
+
+/** Counts every attempt to open a window, let through or not. */
+async function watchWindowOpens(page: Page) {
+  await page.addInitScript(() => {
+    const open = window.open.bind(window);
+    const w = window as unknown as { windowOpens: number };
+    w.windowOpens = 0;
+    window.open = (...args) => {
+      w.windowOpens++;
+      return open(...args);
+    };
+  });
+}
+const gateOpen = (page: Page) =>
+  page.evaluate(() => document.querySelector('dialog.parental-gate[open]') !== null);
+const windowOpens = (page: Page) =>
+  page.evaluate(() => (window as unknown as { windowOpens: number }).windowOpens);
+
+type InPageStrategy = 'pad "1" over and over' | 'random pad taps' | 'random points in the dialog';
+
+/**
+ * `openings` openings of the gate from About's link, each given `inputs` taps
+ * by `strategy`, then cancelled if still open. Returns how many closed in any
+ * other way than the child's own Cancel (a pass or a failure).
+ */
+function tapOpenings(
+  page: Page,
+  args: { strategy: InPageStrategy; openings: number; inputs: number; seed: number },
+) {
+  return page.evaluate(async ({ strategy, openings, inputs, seed }) => {
+    let s = seed >>> 0;
+    const random = () => {
+      s = (s + 0x6d2b79f5) >>> 0;
+      let t = s;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+    const pick = <T>(xs: readonly T[]) => xs[Math.floor(random() * xs.length)] as T;
+    // the screen draws in a microtask after a change; a first opening also fetches the gate's code
+    const settle = () => new Promise<void>((r) => queueMicrotask(() => queueMicrotask(r)));
+    const until = async (ok: () => boolean) => {
+      for (let i = 0; !ok(); i++) {
+        if (i > 2000) throw new Error('the gate did not open or close');
+        await (i < 10 ? settle() : new Promise((r) => setTimeout(r, 1)));
+      }
+    };
+    const dialog = () => document.querySelector<HTMLDialogElement>('dialog.parental-gate[open]');
+    const tap = (el: Element, x: number, y: number) => {
+      const at = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y };
+      const pointer = { ...at, pointerId: 7, pointerType: 'touch', isPrimary: true };
+      el.dispatchEvent(new PointerEvent('pointerdown', pointer));
+      el.dispatchEvent(new PointerEvent('pointerup', pointer));
+      el.dispatchEvent(new MouseEvent('click', at));
+    };
+    const tapElement = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      tap(el, r.x + r.width / 2, r.y + r.height / 2);
+    };
+    const link = document.querySelector('.about .link-button');
+    if (!link) throw new Error('no About link on the page');
+    let closedOtherwise = 0;
+    for (let n = 0; n < openings; n++) {
+      (link as HTMLElement).click();
+      await until(() => dialog() !== null);
+      const d = dialog() as HTMLDialogElement;
+      const cancel = [...d.querySelectorAll('.dialog-actions button')].at(-1) as HTMLElement;
+      let cancelledByChild = false;
+      for (let i = 0; i < inputs && d.open; i++) {
+        // each tap lands on what the gate shows now (a new pad after a wrong answer)
+        const keys = [...d.querySelectorAll('.parental-gate-key, .parental-gate-hold')];
+        if (strategy === 'pad "1" over and over') {
+          const one = keys.find((k) => k.textContent === '1');
+          if (one) tapElement(one);
+        } else if (strategy === 'random pad taps') {
+          tapElement(pick(keys));
+        } else {
+          const r = d.getBoundingClientRect();
+          const x = r.x + random() * r.width;
+          const y = r.y + random() * r.height;
+          const el = document.elementFromPoint(x, y);
+          if (el && d.contains(el)) {
+            if (cancel.contains(el)) cancelledByChild = true;
+            tap(el, x, y);
+          }
+        }
+        // let the gate draw what the tap changed
+        await settle();
+      }
+      if (d.open) cancel.click();
+      else if (!cancelledByChild) closedOtherwise++;
+      await until(() => dialog() === null);
+    }
+    return closedOtherwise;
+  }, args);
+}
+
+test.describe("a child's random input at the gate", () => {
+  test.beforeEach(async ({ page, app }) => {
+    const about = aboutOf(app);
+    test.skip(!about, 'no About page');
+    await watchWindowOpens(page);
+    await page.goto(about?.route ?? '');
+  });
+
+  test('taps: the pad\'s "1", random pad keys, random points; 800 openings, no pass', async ({
+    page,
+  }) => {
+    const runs = [
+      { strategy: 'pad "1" over and over', openings: 100, inputs: 30, seed: 1 },
+      { strategy: 'random pad taps', openings: 350, inputs: 40, seed: 2 },
+      { strategy: 'random points in the dialog', openings: 350, inputs: 40, seed: 3 },
+    ] as const;
+    for (const run of runs) {
+      expect(await tapOpenings(page, run), run.strategy).toBe(0);
+    }
+    expect(await windowOpens(page)).toBe(0);
+  });
+
+  test('keys: "1" over and over, held Enter and Space, random keys; 140 openings, no pass', async ({
+    page,
+  }) => {
+    // every key is a round trip to the browser: some 6,000 of them
+    test.slow();
+    const link = page.locator('.about .link-button');
+    const KEYS = [
+      ...'0123456789abcxyz',
+      'Enter',
+      ' ',
+      'Tab',
+      'Shift+Tab',
+      'Backspace',
+      'Escape',
+      'ArrowDown',
+      'ArrowUp',
+    ];
+    let s = 99;
+    const random = () => {
+      s = (s * 16807) % 2147483647;
+      return s / 2147483647;
+    };
+    const strategies: Record<string, (n: number) => string[]> = {
+      '"1" over and over': () => Array(30).fill('1'),
+      'random keys': () =>
+        Array.from({ length: 40 }, () => KEYS[Math.floor(random() * KEYS.length)] as string),
+    };
+    // the only keys that can close the gate
+    const CLOSING = new Set(['Enter', ' ', 'Escape']);
+    let openings = 0;
+    for (const [name, keys] of Object.entries(strategies)) {
+      for (let n = 0; n < (name === 'random keys' ? 80 : 20); n++) {
+        await link.click();
+        await expect(gate(page)).toBeVisible();
+        openings++;
+        for (const k of keys(n)) {
+          await page.keyboard.press(k);
+          // the child's keys are for the gate: once it is closed (Escape, Enter on Cancel), they stop
+          if (CLOSING.has(k) && !(await gateOpen(page))) break;
+        }
+        if (await gateOpen(page)) await page.keyboard.press('Escape');
+        await expect(gate(page)).toHaveCount(0);
+      }
+    }
+    for (const held of ['Enter', ' ']) {
+      for (let n = 0; n < 20; n++) {
+        await link.click();
+        await expect(gate(page)).toBeVisible();
+        openings++;
+        // a held key repeats: every further down is an auto-repeat
+        for (let i = 0; i < 30; i++) await page.keyboard.down(held);
+        await page.keyboard.up(held);
+        await expect(gate(page)).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(gate(page)).toHaveCount(0);
+      }
+    }
+    expect(openings).toBe(140);
+    expect(await windowOpens(page)).toBe(0);
+  });
+
+  test('real touches at random points of the dialog: 40 openings, no pass', async ({ page }) => {
+    const link = page.locator('.about .link-button');
+    let s = 7;
+    const random = () => {
+      s = (s * 16807) % 2147483647;
+      return s / 2147483647;
+    };
+    for (let n = 0; n < 40; n++) {
+      await link.click();
+      await expect(gate(page)).toBeVisible();
+      for (let i = 0; i < 20 && (await gate(page).count()); i++) {
+        const box = await gate(page).boundingBox();
+        if (!box) break;
+        await page.mouse.click(box.x + random() * box.width, box.y + random() * box.height);
+      }
+      if (await gate(page).count()) await page.keyboard.press('Escape');
+      await expect(gate(page)).toHaveCount(0);
+    }
+    expect(await windowOpens(page)).toBe(0);
+  });
+});
+
+for (const seed of [11, 22, 33]) {
+  test(`random taps over the whole app, seed ${seed}: nothing leaves it`, async ({ page, app }) => {
+    await watchWindowOpens(page);
+    const pages: Page[] = [];
+    page.context().on('page', (p) => pages.push(p));
+    await page.goto(app.dashboard.route);
+    const origin = new URL(page.url()).origin;
+    const { width, height } = page.viewportSize() ?? { width: 360, height: 640 };
+    let s = seed;
+    const random = () => {
+      s = (s * 16807) % 2147483647;
+      return s / 2147483647;
+    };
+    for (let i = 0; i < 1500; i++) {
+      await page.mouse.click(random() * width, random() * height);
+      expect(new URL(page.url()).origin).toBe(origin);
+    }
+    expect(pages).toHaveLength(0);
+    expect(await windowOpens(page)).toBe(0);
+  });
+}
