@@ -60,7 +60,9 @@ export function ParentalGate(props: ParentalGateProps) {
         shutFor > 0 ? (
           <div class="parental-gate-body">
             <h2 id="parental-gate-title">{texts.title}</h2>
-            <p id="parental-gate-shut">{fill(texts.coolDown, { wait: waitInWords(texts, shutFor) })}</p>
+            <p id="parental-gate-shut">
+              {fill(texts.coolDown, { wait: waitInWords(texts, shutFor) })}
+            </p>
             <div class="dialog-actions">
               <button type="button" class="text-button" onClick={close}>
                 {texts.cancel}

@@ -9,8 +9,8 @@
  * show: a call of `window.open`, watched in the page.
  */
 import type { Page } from '@playwright/test';
-import { type AppUnderTest, expect, test } from './fixtures';
-import { gate } from './parental-gate';
+import { type AppUnderTest, expect, test } from './support/fixtures';
+import { gate } from './support/parental-gate';
 
 const aboutOf = (app: AppUnderTest) => {
   const about = app.description.entries.find((e) => e.activity.kind === 'about')?.activity;
@@ -137,6 +137,7 @@ test.describe("a child's random input at the gate", () => {
 
   test('keys: "1" over and over, held Enter and Space, random keys; 140 openings, no pass', async ({
     page,
+    app,
   }) => {
     // every key is a round trip to the browser: some 6,000 of them
     test.slow();
@@ -168,7 +169,7 @@ test.describe("a child's random input at the gate", () => {
     for (const [name, keys] of Object.entries(strategies)) {
       for (let n = 0; n < (name === 'random keys' ? 80 : 20); n++) {
         await link.click();
-        await expect(gate(page)).toBeVisible();
+        await expect(gate(page, app)).toBeVisible();
         openings++;
         for (const k of keys(n)) {
           await page.keyboard.press(k);
@@ -176,27 +177,30 @@ test.describe("a child's random input at the gate", () => {
           if (CLOSING.has(k) && !(await gateOpen(page))) break;
         }
         if (await gateOpen(page)) await page.keyboard.press('Escape');
-        await expect(gate(page)).toHaveCount(0);
+        await expect(gate(page, app)).toHaveCount(0);
       }
     }
     for (const held of ['Enter', ' ']) {
       for (let n = 0; n < 20; n++) {
         await link.click();
-        await expect(gate(page)).toBeVisible();
+        await expect(gate(page, app)).toBeVisible();
         openings++;
         // a held key repeats: every further down is an auto-repeat
         for (let i = 0; i < 30; i++) await page.keyboard.down(held);
         await page.keyboard.up(held);
-        await expect(gate(page)).toBeVisible();
+        await expect(gate(page, app)).toBeVisible();
         await page.keyboard.press('Escape');
-        await expect(gate(page)).toHaveCount(0);
+        await expect(gate(page, app)).toHaveCount(0);
       }
     }
     expect(openings).toBe(140);
     expect(await windowOpens(page)).toBe(0);
   });
 
-  test('real touches at random points of the dialog: 40 openings, no pass', async ({ page }) => {
+  test('real touches at random points of the dialog: 40 openings, no pass', async ({
+    page,
+    app,
+  }) => {
     const link = page.locator('.about .link-button');
     let s = 7;
     const random = () => {
@@ -205,14 +209,14 @@ test.describe("a child's random input at the gate", () => {
     };
     for (let n = 0; n < 40; n++) {
       await link.click();
-      await expect(gate(page)).toBeVisible();
-      for (let i = 0; i < 20 && (await gate(page).count()); i++) {
-        const box = await gate(page).boundingBox();
+      await expect(gate(page, app)).toBeVisible();
+      for (let i = 0; i < 20 && (await gate(page, app).count()); i++) {
+        const box = await gate(page, app).boundingBox();
         if (!box) break;
         await page.mouse.click(box.x + random() * box.width, box.y + random() * box.height);
       }
-      if (await gate(page).count()) await page.keyboard.press('Escape');
-      await expect(gate(page)).toHaveCount(0);
+      if (await gate(page, app).count()) await page.keyboard.press('Escape');
+      await expect(gate(page, app)).toHaveCount(0);
     }
     expect(await windowOpens(page)).toBe(0);
   });

@@ -7,8 +7,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { storeUrl } from '../../src/rating/rate-prompt';
-import { type AppUnderTest, expect, test, tile } from './support/fixtures';
 import { HOLD_MS } from '../../src/ui/gate-answer';
+import { type AppUnderTest, expect, test, tile } from './support/fixtures';
 import { gate, gateAnswer, holdKey, passGate } from './support/parental-gate';
 import { backButton } from './support/playback';
 import { dueAtFirstLaunch } from './support/rating-due';
@@ -205,8 +205,7 @@ test.describe("by About's link", () => {
     await expect(g).toHaveCount(0);
 
     // shut for a while now, across a reload, and it says so; escape closes it as cancel does
-    const shut = (s: number) =>
-      app.fill(texts.coolDown, { wait: app.plural(texts.seconds, s) });
+    const shut = (s: number) => app.fill(texts.coolDown, { wait: app.plural(texts.seconds, s) });
     await ABOUT.take(page, app);
     await expect(g).toHaveAccessibleDescription(shut(30));
     await expect(holdKey(page, app)).toHaveCount(0);
