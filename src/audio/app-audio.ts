@@ -4,6 +4,8 @@
  * page's one audio element. Created on first use and kept for the life of
  * the page; player screens reach them only through here.
  */
+
+import { webpOf } from '../description/pictures';
 import { type AssetLoader, FetchAssetLoader } from '../platform/asset-loader';
 import { debugLog } from '../platform/debug-log';
 import { HtmlAudioEngine, pageAudioBackend } from '../platform/html-audio-engine';
@@ -99,10 +101,17 @@ function readArtworkAhead(route: string, item: MediaItem): Promise<Uint8Array | 
   );
 }
 
+/**
+ * A player screen's controller. `picture` is the activity's own picture (a
+ * packaged asset), the lock screen's art for a track without one.
+ */
 export function createPlayerController(
   route: string,
   appId: string,
-  artwork: ArtworkPipeline = appArtwork.pipeline,
+  picture?: string,
+  artwork: ArtworkPipeline = appArtwork.pipelineFor(
+    picture === undefined ? undefined : new URL(webpOf(picture) ?? picture, assets.baseUrl).href,
+  ),
 ): PlayerController {
   return new PlayerController({
     route,

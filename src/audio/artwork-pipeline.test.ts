@@ -47,6 +47,29 @@ describe('artwork pipeline', () => {
     expect(uris).toEqual([]);
   });
 
+  it.each<[string, Partial<Deps>]>([
+    ['a tag without a picture', { readPicture: async () => undefined }],
+    ['a missing asset', { loadTag: () => Promise.reject(new Error('404')) }],
+  ])("hands the lock screen the activity's picture for %s, the screen none", async (_, deps) => {
+    const { pipe, uris } = setup(item('asset:///a.mp3'), deps, [], 'https://app.test/p.webp');
+    await vi.runAllTimersAsync();
+    expect(pipe.statuses()).toEqual([imageLoading, imageError]);
+    expect(pipe.changes.some((c) => c.artwork)).toBe(false);
+    expect(uris).toEqual(['https://app.test/p.webp']);
+  });
+
+  it("leaves a network track's lock-screen art alone, picture of the activity or not", async () => {
+    const { pipe, uris } = setup(
+      item('https://example.org/a.mp3'),
+      {},
+      [],
+      'https://app.test/p.webp',
+    );
+    await vi.runAllTimersAsync();
+    expect(pipe.statuses()).toEqual([imageError]);
+    expect(uris).toEqual([]);
+  });
+
   it('drops repeats of the same id (a new art URI is no new item)', async () => {
     const first = item('asset:///a.mp3');
     const { pipe, loads, current } = setup(first);
@@ -242,7 +265,12 @@ function fakeObjectUrls() {
 type Deps = Parameters<typeof createArtwork>[0];
 
 /** A pipeline following `first`; `ahead` items are read ahead before it attaches. */
-function setup(first: MediaItem, overrides: Partial<Deps> = {}, ahead: MediaItem[] = []) {
+function setup(
+  first: MediaItem,
+  overrides: Partial<Deps> = {},
+  ahead: MediaItem[] = [],
+  activityPicture?: string,
+) {
   const current = new BehaviorSubject<MediaItem | undefined>(undefined);
   const handler = { mediaItem: current.asObservable() } as unknown as AudioHandler;
   const loads: string[] = [];
@@ -264,7 +292,7 @@ function setup(first: MediaItem, overrides: Partial<Deps> = {}, ahead: MediaItem
   for (const early of ahead) artwork.readAhead(early);
   const changes: Pick<Partial<PlayerState>, 'playerStatus' | 'artwork'>[] = [];
   const attach = () =>
-    artwork.pipeline({
+    artwork.pipelineFor(activityPicture)({
       handler,
       emit: (change) => changes.push(change),
       loadBackgroundImage: async (uri) => {

@@ -10,6 +10,9 @@
  * starts one load, for the item it ends on. Each item that passes cancels
  * the load of the one before.
  *
+ * A packaged track with no picture of its own shows none on the screen,
+ * and the lock screen gets the activity's picture (`pipelineFor`).
+ *
  * A player that is not playing reads the picture of the track its Play
  * starts ahead (`readAhead`); when that item comes, its picture is published
  * at once, with no loading state before it. One picture is held ahead at a
@@ -54,6 +57,11 @@ export interface ArtworkPipelineDeps {
 export interface Artwork {
   /** Follows an attached controller's current item. */
   readonly pipeline: ArtworkPipeline;
+  /**
+   * The same, with the lock screen's picture for a packaged track that has
+   * none: the address of the activity's own picture.
+   */
+  readonly pipelineFor: (picture: string | undefined) => ArtworkPipeline;
   /**
    * Reads an item's picture before it plays; replaces the one read ahead before.
    * Settles with the picture's bytes (the ones its play then publishes), or none.
@@ -109,16 +117,18 @@ export function createArtwork(deps: ArtworkPipelineDeps): Artwork {
     return bytesOf(entry);
   };
 
-  const pipeline: ArtworkPipeline = (context) => {
-    const items = context.handler.mediaItem.pipe(
-      filter((item): item is MediaItem => item !== undefined),
-      distinctUntilChanged((a, b) => a.id === b.id),
-    );
-    return merge(items.pipe(take(1)), items.pipe(skip(1), debounceTime(pace, scheduler)))
-      .pipe(switchMap((item) => artworkOf(item, context, deps, takeAhead(item.id))))
-      .subscribe((change) => context.emit(change));
-  };
-  return { pipeline, readAhead };
+  const pipelineFor =
+    (picture: string | undefined): ArtworkPipeline =>
+    (context) => {
+      const items = context.handler.mediaItem.pipe(
+        filter((item): item is MediaItem => item !== undefined),
+        distinctUntilChanged((a, b) => a.id === b.id),
+      );
+      return merge(items.pipe(take(1)), items.pipe(skip(1), debounceTime(pace, scheduler)))
+        .pipe(switchMap((item) => artworkOf(item, context, deps, takeAhead(item.id), picture)))
+        .subscribe((change) => context.emit(change));
+    };
+  return { pipeline: pipelineFor(undefined), pipelineFor, readAhead };
 }
 
 function artworkOf(
@@ -126,6 +136,7 @@ function artworkOf(
   context: ArtworkContext,
   deps: ArtworkPipelineDeps,
   ahead: Ahead | undefined,
+  fallback: string | undefined,
 ): Observable<ArtworkChange> {
   if (isNetworkId(item.id)) return of(imageError);
   return new Observable<ArtworkChange>((subscriber) => {
@@ -137,7 +148,7 @@ function artworkOf(
       subscriber.next({ playerStatus: ActivePlayerStatus.imageLoading });
       picture = ahead ? ahead.picture : pictureOf(item, deps, abort.signal);
     }
-    publish(item, picture, context, deps, abort.signal).then((change) => {
+    publish(item, picture, context, deps, abort.signal, fallback).then((change) => {
       if (abort.signal.aborted) return;
       subscriber.next(change);
       subscriber.complete();
@@ -170,10 +181,19 @@ async function publish(
   context: ArtworkContext,
   deps: ArtworkPipelineDeps,
   signal: AbortSignal,
+  fallback: string | undefined,
 ): Promise<ArtworkChange> {
   try {
-    const picture = await read;
-    if (!picture || signal.aborted) return imageError;
+    const picture = await read.catch((error: unknown) => {
+      if (!signal.aborted) debugLog(error);
+      return undefined;
+    });
+    if (signal.aborted) return imageError;
+    if (!picture) {
+      // the screen stays empty; the lock screen shows the activity's picture
+      if (fallback !== undefined) await context.loadBackgroundImage(fallback);
+      return imageError;
+    }
     const { bytes } = picture;
     const url = await deps.writerFor(context.handler).write(item.title, bytes, picture.mime);
     if (signal.aborted) return imageError;

@@ -135,6 +135,69 @@ describe('BrowserMediaSession', () => {
     expect(session.playbackState).toBe('none');
   });
 
+  it('puts the sized copies of the picture in its place once made, and frees the ones it no longer shows', async () => {
+    vi.stubGlobal(
+      'MediaMetadata',
+      class {
+        constructor(readonly init: MediaMetadataInit) {}
+      },
+    );
+    const revoked: string[] = [];
+    vi.stubGlobal('URL', { revokeObjectURL: (url: string) => revoked.push(url) });
+    const pending = new Map<string, (images: MediaImage[]) => void>();
+    const asked: string[] = [];
+    const sizer = (src: string) => {
+      asked.push(src);
+      return new Promise<readonly MediaImage[]>((done) => pending.set(src, done));
+    };
+    const copies = (src: string) =>
+      [512, 96].map((n) => ({ src: `blob:${src}@${n}`, sizes: `${n}x${n}`, type: 'image/jpeg' }));
+    const session = fakeSession();
+    const shown = () => (session.metadata as unknown as { init: MediaMetadataInit }).init.artwork;
+    const media = new BrowserMediaSession(session as unknown as MediaSession, sizer);
+
+    media.setMetadata({ title: 'A', artUri: 'blob:a' });
+    expect(shown()).toEqual([{ src: 'blob:a' }]);
+    media.setMetadata({ title: 'A again', artUri: 'blob:a' });
+    pending.get('blob:a')?.(copies('a'));
+    await Promise.resolve();
+    expect(shown()).toEqual(copies('a'));
+    // the same picture again: its copies at once, made once
+    media.setMetadata({ title: 'A', artUri: 'blob:a' });
+    expect(shown()).toEqual(copies('a'));
+    expect(asked).toEqual(['blob:a']);
+
+    // copies that come after their picture was replaced are freed, never shown
+    media.setMetadata({ title: 'B', artUri: 'blob:b' });
+    media.setMetadata({ title: 'C', artUri: 'blob:c' });
+    pending.get('blob:b')?.(copies('b'));
+    await Promise.resolve();
+    expect(shown()).toEqual([{ src: 'blob:c' }]);
+    expect(revoked).toEqual(copies('b').map((i) => i.src));
+    pending.get('blob:c')?.(copies('c'));
+    await Promise.resolve();
+    expect(shown()).toEqual(copies('c'));
+    expect(revoked).toEqual([...copies('b'), ...copies('a')].map((i) => i.src));
+  });
+
+  it('keeps a picture it cannot size as it is', async () => {
+    vi.stubGlobal(
+      'MediaMetadata',
+      class {
+        constructor(readonly init: MediaMetadataInit) {}
+      },
+    );
+    const session = fakeSession();
+    const media = new BrowserMediaSession(session as unknown as MediaSession, () =>
+      Promise.reject(new Error('EncodingError')),
+    );
+    media.setMetadata({ title: 'T', artUri: 'blob:x' });
+    await Promise.resolve();
+    expect((session.metadata as unknown as { init: MediaMetadataInit }).init.artwork).toEqual([
+      { src: 'blob:x' },
+    ]);
+  });
+
   it('does nothing where the browser has no media session', () => {
     const media = new BrowserMediaSession(undefined);
     expect(() => {

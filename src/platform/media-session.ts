@@ -1,8 +1,10 @@
 /**
  * The background media service of the web: `navigator.mediaSession`. It shows
  * what the handler publishes on the lock screen and in the notification, and
- * turns the system's actions into handler commands. It never holds state.
+ * turns the system's actions into handler commands. The only state it holds
+ * is the lock screen's sized copies of the picture shown.
  */
+import { type ArtworkSizer, releaseArtwork, sizeArtwork } from './artwork-sizes';
 
 /** The service's settings. The web uses the intervals; the rest is kept for a native shell. */
 export interface AudioServiceConfig {
@@ -122,9 +124,14 @@ function attempt(fn: () => void): void {
 export class BrowserMediaSession implements MediaService {
   private commands: SessionCommands | undefined;
   private skips: SkipOffer = noSkips;
+  private shown: SessionMetadata | undefined;
+  /** The sized copies of one picture, and the picture being sized. */
+  private sized: { readonly src: string; readonly images: readonly MediaImage[] } | undefined;
+  private sizing: string | undefined;
 
   constructor(
     private readonly session: MediaSession | undefined = globalThis.navigator?.mediaSession,
+    private readonly sizer: ArtworkSizer = sizeArtwork,
   ) {}
 
   start(_config: AudioServiceConfig, commands: SessionCommands): void {
@@ -159,16 +166,43 @@ export class BrowserMediaSession implements MediaService {
     attempt(() => session.setActionHandler(action, handler));
   }
 
+  /**
+   * Shows the metadata at once, its picture as it is; once the picture's
+   * sized copies are made, shows them in its place.
+   */
   setMetadata(metadata: SessionMetadata | undefined): void {
+    this.shown = metadata;
+    this.show(metadata);
+    const src = metadata?.artUri;
+    if (!src || this.sized?.src === src || this.sizing === src) return;
+    this.sizing = src;
+    this.sizer(src).then(
+      (images) => {
+        if (this.sizing === src) this.sizing = undefined;
+        if (images.length === 0 || this.shown?.artUri !== src) return releaseArtwork(images);
+        if (this.sized) releaseArtwork(this.sized.images);
+        this.sized = { src, images };
+        this.show(this.shown);
+      },
+      () => {
+        // a picture the browser cannot draw stays as it is
+        if (this.sizing === src) this.sizing = undefined;
+      },
+    );
+  }
+
+  private show(metadata: SessionMetadata | undefined): void {
     const session = this.session;
     if (!session) return;
+    const src = metadata?.artUri;
+    const artwork = !src ? [] : this.sized?.src === src ? [...this.sized.images] : [{ src }];
     attempt(() => {
       session.metadata = metadata
         ? new MediaMetadata({
             title: metadata.title,
             artist: metadata.artist ?? '',
             album: metadata.album ?? '',
-            artwork: metadata.artUri ? [{ src: metadata.artUri }] : [],
+            artwork,
           })
         : null;
     });
@@ -188,6 +222,8 @@ export class BrowserMediaSession implements MediaService {
 
   stop(): void {
     this.setMetadata(undefined);
+    if (this.sized) releaseArtwork(this.sized.images);
+    this.sized = undefined;
     this.setPlaybackState('none');
   }
 }

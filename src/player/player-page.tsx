@@ -47,8 +47,8 @@ export function PlayerBody({
 }) {
   const { description } = useShell();
   const controller = useMemo(
-    () => createPlayerController(activity.route, description.appId),
-    [activity.route, description.appId],
+    () => createPlayerController(activity.route, description.appId, activity.backgroundImage),
+    [activity.route, description.appId, activity.backgroundImage],
   );
   const sleepTimer = useMemo(() => new SleepTimer(sleepTargetOf(controller)), [controller]);
   // as the body is first drawn, so that the tracks can be in its first frame

@@ -26,6 +26,50 @@ const TRACK_ERROR_TEXT = 'An error has occurred while trying to play audio tack'
 
 test.beforeEach(async ({ page }) => observePlayback(page));
 
+/** What the lock screen is given as artwork: each entry's sizes and type, in order. */
+function lockScreenArt(page: Page) {
+  return page.evaluate(() =>
+    (navigator.mediaSession.metadata?.artwork ?? []).map((a) => `${a.sizes} ${a.type}`),
+  );
+}
+
+const SIZED_ART = ['512x512', '384x384', '256x256', '192x192', '128x128', '96x96'].map(
+  (size) => `${size} image/jpeg`,
+);
+
+/** The width and height of the lock screen's first picture, as the browser decodes it. */
+function firstArtSize(page: Page) {
+  return page.evaluate(async () => {
+    const img = new Image();
+    img.src = navigator.mediaSession.metadata?.artwork[0]?.src ?? '';
+    await img.decode();
+    return `${img.naturalWidth}x${img.naturalHeight}`;
+  });
+}
+
+/**
+ * How far the lock screen's first picture is from the one at `src`, both cut to their middle
+ * square and drawn 8 by 8: the mean difference of their colour values, 0 to 255.
+ */
+function artDistance(page: Page, src: string) {
+  return page.evaluate(async (other) => {
+    const pixels = async (url: string) => {
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      const side = Math.min(img.naturalWidth, img.naturalHeight);
+      const canvas = new OffscreenCanvas(8, 8);
+      const context = canvas.getContext('2d');
+      const [x, y] = [(img.naturalWidth - side) / 2, (img.naturalHeight - side) / 2];
+      context?.drawImage(img, x, y, side, side, 0, 0, 8, 8);
+      return context?.getImageData(0, 0, 8, 8).data ?? new Uint8ClampedArray(256);
+    };
+    const a = await pixels(navigator.mediaSession.metadata?.artwork[0]?.src ?? '');
+    const b = await pixels(other);
+    return a.reduce((sum, v, i) => sum + Math.abs(v - (b[i] ?? 0)), 0) / a.length;
+  }, src);
+}
+
 /** The byte length behind a URL, fetched in the page (object URLs included). */
 function byteLength(page: Page, url: string) {
   return page.evaluate(async (u) => (await (await fetch(u)).arrayBuffer()).byteLength, url);
@@ -67,14 +111,12 @@ test.describe('artwork', () => {
     expect(bytes).toBeGreaterThan(0);
     expect(bytes).toBeLessThan(songBytes / 2);
     const shown = await artwork(page).getAttribute('src');
-    const sessionArt = await page.evaluate(
-      () => navigator.mediaSession.metadata?.artwork[0]?.src ?? '',
-    );
     expect(shown).toMatch(/^blob:/);
-    expect(sessionArt).toMatch(/^blob:/);
-    const length = await byteLength(page, shown ?? '');
-    expect(length).toBeGreaterThan(1000);
-    expect(await byteLength(page, sessionArt)).toBe(length);
+    expect(await byteLength(page, shown ?? '')).toBeGreaterThan(1000);
+    // the lock screen gets the picture in the sizes platforms ask for, the largest first
+    await expect.poll(() => lockScreenArt(page)).toEqual(SIZED_ART);
+    expect(await firstArtSize(page)).toBe('512x512');
+    expect(await artDistance(page, shown ?? '')).toBeLessThan(8);
     expect(
       await artwork(page).evaluate((img) => (img as HTMLImageElement).naturalWidth),
     ).toBeGreaterThan(0);
@@ -94,13 +136,7 @@ test.describe('artwork', () => {
 
     await playButton(page).click();
     await playingPast(page, 0.2);
-    await expect
-      .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.artwork[0]?.src ?? ''))
-      .toMatch(/^blob:/);
-    const sessionArt = await page.evaluate(
-      () => navigator.mediaSession.metadata?.artwork[0]?.src ?? '',
-    );
-    expect(await byteLength(page, sessionArt)).toBe(length);
+    await expect.poll(() => lockScreenArt(page)).toEqual(SIZED_ART);
     // the same picture, never taken down and drawn again
     expect(await artwork(page).getAttribute('src')).toBe(cued);
   });
@@ -345,7 +381,10 @@ test('a track whose source never answers gives up after 30 seconds an open', asy
   await expect(playButton(page)).toBeVisible();
 });
 
-test('a corrupt tag gives no artwork, and the song still plays', async ({ page, app }) => {
+test("a corrupt tag gives no artwork, the song still plays, and the lock screen shows the activity's picture", async ({
+  page,
+  app,
+}) => {
   const track = firstTrack(player(app));
   const real = readFileSync(track.file ?? '');
   const [, , , , , , a = 0, b = 0, c = 0, d = 0] = real;
@@ -366,6 +405,11 @@ test('a corrupt tag gives no artwork, and the song still plays', async ({ page, 
   await expect(page.locator('.player-artwork [role="progressbar"]')).toHaveCount(0);
   await expect(artwork(page)).toHaveCount(0);
   expect(errors).toEqual([]);
+  const picture = player(app).activity.backgroundImage;
+  if (!picture) return;
+  await expect.poll(() => lockScreenArt(page)).toEqual(SIZED_ART);
+  expect(await firstArtSize(page)).toBe('512x512');
+  expect(await artDistance(page, `/${picture.replace(/\.jpe?g$/i, '.webp')}`)).toBeLessThan(8);
 });
 
 test("the player's code failing to load offers a retry that loads it", async ({ page, app }) => {
