@@ -3,6 +3,8 @@
  * gradient sky, and the app-wide pictures (dashboard pattern, drawer header, icons), each
  * coloured by the app. Scattered decorations come from a seeded generator.
  */
+
+import { encodePng } from './images.mjs';
 import {
   arc,
   capsule,
@@ -329,4 +331,15 @@ export function appIcon(size, { bleed, noteSize }, { background, glow }) {
   paint(c, circle(size / 2, size / 2, size * 0.42), glow, 0.35, size * 0.2);
   paint(c, noteShape(size * 0.47, size * 0.5, size * noteSize), 0xffffff);
   return c;
+}
+
+/** The app's icons and favicon as PNG files, by their paths in the app folder. */
+export function appIconFiles(colors) {
+  return [
+    ['public/icons/icon-192.png', appIcon(192, { bleed: false, noteSize: 0.62 }, colors)],
+    ['public/icons/icon-512.png', appIcon(512, { bleed: false, noteSize: 0.62 }, colors)],
+    ['public/icons/maskable-512.png', appIcon(512, { bleed: true, noteSize: 0.48 }, colors)],
+    ['public/icons/apple-touch-icon.png', appIcon(180, { bleed: true, noteSize: 0.6 }, colors)],
+    ['public/favicon.png', appIcon(64, { bleed: false, noteSize: 0.66 }, colors)],
+  ].map(([path, canvas]) => [path, encodePng(canvas)]);
 }
