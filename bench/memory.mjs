@@ -17,7 +17,7 @@ import {
   MEMORY_PLAY_MS,
   MEMORY_SNAPSHOT_CYCLES,
 } from './settings.mjs';
-import { benchApp, players } from './support/app.mjs';
+import { benchApp, benchTexts, players } from './support/app.mjs';
 import { coldPage } from './support/browser.mjs';
 import { mean, row, size, slope, verdict } from './support/stats.mjs';
 
@@ -105,7 +105,8 @@ async function until(cdp, expression) {
 const onDashboard = `document.querySelector('.tile-grid') !== null`;
 const inPlayer = (title) =>
   `document.querySelector('.app-bar-title')?.textContent === ${JSON.stringify(title)} && document.querySelector('.tile-grid') === null`;
-const playable = `[...document.querySelectorAll('button')].some((b) => b.getAttribute('aria-label') === 'Play' && !b.disabled)`;
+const playable = (play) =>
+  `[...document.querySelectorAll('button')].some((b) => b.getAttribute('aria-label') === ${JSON.stringify(play)} && !b.disabled)`;
 
 /**
  * Clicks the button named `name` at its coordinates, found and scrolled into
@@ -129,6 +130,7 @@ async function press(cdp, page, name) {
 
 export async function measureMemory({ browser, origin }) {
   const { identity } = await benchApp();
+  const { player, shell } = await benchTexts();
   const TILES = (await players()).map((p) => p.title);
   const { context, page } = await coldPage(browser, origin);
   try {
@@ -175,11 +177,14 @@ export async function measureMemory({ browser, origin }) {
       const title = TILES[i % TILES.length];
       await press(cdp, page, title);
       await until(cdp, inPlayer(title));
-      await until(cdp, playable);
-      await press(cdp, page, 'Play');
-      await until(cdp, `document.querySelector('[aria-label="Pause"]') !== null`);
+      await until(cdp, playable(player.play));
+      await press(cdp, page, player.play);
+      await until(
+        cdp,
+        `document.querySelector('[aria-label=${JSON.stringify(player.pause)}]') !== null`,
+      );
       await page.waitForTimeout(playMs);
-      await press(cdp, page, 'Back');
+      await press(cdp, page, shell.back);
       await until(cdp, onDashboard);
     };
     for (let i = 0; i < TILES.length; i++) await visit(i, MEMORY_PLAY_MS);

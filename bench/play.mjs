@@ -6,7 +6,7 @@
  * loaded page in a new context (nothing cached), the CPU slowed as on a phone.
  */
 import { BUDGETS, PLAY_PROFILE, PLAY_RUNS } from './settings.mjs';
-import { players } from './support/app.mjs';
+import { benchTexts, players } from './support/app.mjs';
 import { coldPage, throttle } from './support/browser.mjs';
 import { median, ms, row, times, verdict } from './support/stats.mjs';
 
@@ -61,8 +61,9 @@ export function watchPlayback() {
  * moving, or undefined without a button.
  */
 export async function pressPlay(page, path) {
+  const { player } = await benchTexts();
   await page.goto(path, { waitUntil: 'load' });
-  const button = page.getByRole('button', { name: 'Play', exact: true });
+  const button = page.getByRole('button', { name: player.play, exact: true });
   try {
     await button.waitFor({ state: 'visible', timeout: 5_000 });
   } catch {

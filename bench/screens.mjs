@@ -17,7 +17,7 @@ import {
   START_RUNS,
   VIEWPORT,
 } from './settings.mjs';
-import { players } from './support/app.mjs';
+import { benchTexts, players } from './support/app.mjs';
 import { throttle } from './support/browser.mjs';
 import { median, ms, row, size, times, verdict } from './support/stats.mjs';
 
@@ -141,6 +141,7 @@ function tapRows(label, samples, contentLabel) {
 
 /** Taps Play on the player shown and waits for its picture; then pauses and goes back. */
 async function playToArtwork(page) {
+  const { player, shell } = await benchTexts();
   await page.evaluate(() => {
     window.__screens.seen = {};
     // the picture may be up before the press (the cue's): only frames after it count
@@ -153,12 +154,12 @@ async function playToArtwork(page) {
   });
   // pressed at its place, as a finger does: the test driver's own checks of the target
   // would run in the page's thread inside the timed window
-  const box = await page.getByRole('button', { name: 'Play', exact: true }).boundingBox();
+  const box = await page.getByRole('button', { name: player.play, exact: true }).boundingBox();
   if (!box) throw new Error('no Play button');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const shown = await seen(page, 'artwork');
-  await page.getByRole('button', { name: 'Pause', exact: true }).click();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: player.pause, exact: true }).click();
+  await page.getByRole('button', { name: shell.back, exact: true }).click();
   await page.locator('.tile-grid').waitFor();
   return shown;
 }
@@ -174,6 +175,7 @@ function playRow(label, samples) {
 }
 
 async function measureTaps(browser, origin) {
+  const texts = await benchTexts();
   const TILES = (await players()).map((p) => p.title);
   const ctx = await context(browser, origin);
   const page = await ctx.newPage();
@@ -189,17 +191,20 @@ async function measureTaps(browser, origin) {
       // each Play below starts another player than the one before, whose playlist the handler holds
       const title = TILES[(2 * i) % TILES.length];
       // tile → player
-      await page.evaluate((t) => {
-        window.__screens.seen = {};
-        window.__screens.watching = {
-          bar: () => document.querySelector('.app-bar-title')?.textContent === t,
-          content: () =>
-            document.querySelector('.app-bar-title')?.textContent === t &&
-            [...document.querySelectorAll('button')].some(
-              (b) => b.getAttribute('aria-label') === 'Play' && !b.disabled,
-            ),
-        };
-      }, title);
+      await page.evaluate(
+        ([t, play]) => {
+          window.__screens.seen = {};
+          window.__screens.watching = {
+            bar: () => document.querySelector('.app-bar-title')?.textContent === t,
+            content: () =>
+              document.querySelector('.app-bar-title')?.textContent === t &&
+              [...document.querySelectorAll('button')].some(
+                (b) => b.getAttribute('aria-label') === play && !b.disabled,
+              ),
+          };
+        },
+        [title, texts.player.play],
+      );
       await page.getByRole('button', { name: title, exact: true }).first().click();
       tiles.push({ bar: await seen(page, 'bar'), content: await seen(page, 'content') });
 
@@ -224,7 +229,7 @@ async function measureTaps(browser, origin) {
           bar: () => document.activeElement?.matches('input[type="search"]'),
         };
       });
-      await page.getByRole('button', { name: 'Search', exact: true }).first().click();
+      await page.getByRole('button', { name: texts.search.search, exact: true }).first().click();
       const bar = await seen(page, 'bar');
       await page.evaluate(() => {
         window.__screens.watching = { row: () => document.querySelector('.search-row') !== null };
@@ -316,6 +321,7 @@ async function measureStarts(browser, origin) {
  * question answered "not modified" sends no body and counts nothing.
  */
 async function measureSession(browser, origin, server, dist) {
+  const texts = await benchTexts();
   const TILES = (await players()).map((p) => p.title);
   const { ctx, page } = await cachingPage(browser, origin);
   try {
@@ -329,11 +335,11 @@ async function measureSession(browser, origin, server, dist) {
     await page.locator('.tile-grid').waitFor();
     for (const title of TILES) {
       await page.getByRole('button', { name: title, exact: true }).first().click();
-      await page.getByRole('button', { name: 'Play', exact: true }).click();
-      await page.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+      await page.getByRole('button', { name: texts.player.play, exact: true }).click();
+      await page.getByRole('button', { name: texts.player.pause, exact: true }).waitFor();
       await page.waitForTimeout(SESSION_PLAY_MS);
-      await page.getByRole('button', { name: 'Pause', exact: true }).click();
-      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await page.getByRole('button', { name: texts.player.pause, exact: true }).click();
+      await page.getByRole('button', { name: texts.shell.back, exact: true }).click();
       await page.locator('.tile-grid').waitFor();
     }
     // whatever the worker still fetches for the offline copy belongs to the session too

@@ -17,7 +17,7 @@ import {
   SEARCH_ROUNDS,
   SEARCH_SIZES,
 } from './settings.mjs';
-import { benchApp } from './support/app.mjs';
+import { benchApp, benchTexts } from './support/app.mjs';
 import { coldPage, throttle } from './support/browser.mjs';
 import { BENCH, ROOT, WORK } from './support/paths.mjs';
 import { median, ms, quantile, row, verdict } from './support/stats.mjs';
@@ -49,7 +49,8 @@ export async function buildSearchPage() {
 }
 
 async function typeQueries(page, delay = 0) {
-  const field = page.getByRole('searchbox', { name: 'Search' }).first();
+  const { search } = await benchTexts();
+  const field = page.getByRole('searchbox', { name: search.search }).first();
   for (const query of SEARCH_QUERIES) {
     await field.fill('');
     await field.pressSequentially(query, { delay });

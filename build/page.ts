@@ -78,7 +78,7 @@ export function appPage(app: LoadedApp): Plugin {
   const firstStyle = rootStyle(app.description) + bootStyle;
   const bootMarkup =
     `<div class="boot"><div class="boot-bar">${escapeHtml(app.identity.productName)}</div>` +
-    '<div class="boot-spinner" role="progressbar" aria-label="Loading"></div></div>';
+    `<div class="boot-spinner" role="progressbar" aria-label="${escapeHtml(app.texts.shell.loading)}"></div></div>`;
   return {
     name: 'app-page',
     transformIndexHtml: {

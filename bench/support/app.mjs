@@ -14,6 +14,11 @@ export function benchApp() {
   return loading;
 }
 
+/** Every text the app shows, in its language: the buttons' names the benchmark presses. */
+export async function benchTexts() {
+  return (await benchApp()).texts;
+}
+
 /** The app's audio players in description order: route and title (the tile's and the app bar's text). */
 export async function players() {
   const { description } = await benchApp();

@@ -7,6 +7,7 @@
  * the network, never straight to a page.
  */
 import './dev-ad-sdk.css';
+import { texts } from '../ui/texts';
 import type {
   AdapterStatus,
   AdRequest,
@@ -118,9 +119,9 @@ class HouseInterstitial implements InterstitialAd {
 function buildInterstitial(content: HouseAdContent, clickThrough: ClickThrough): HTMLDialogElement {
   const dialog = document.createElement('dialog');
   dialog.className = 'house-interstitial';
-  dialog.setAttribute('aria-label', 'Advertisement');
-  const label = element('span', 'house-ad-label', 'Ad');
-  const close = element('button', 'house-ad-close', 'Close ad');
+  dialog.setAttribute('aria-label', texts.ads.advertisement);
+  const label = element('span', 'house-ad-label', texts.ads.label);
+  const close = element('button', 'house-ad-close', texts.ads.close);
   close.setAttribute('type', 'button');
   close.addEventListener('click', () => dialog.close());
   const body = element('div', 'house-interstitial-body');
@@ -135,7 +136,7 @@ function buildInterstitial(content: HouseAdContent, clickThrough: ClickThrough):
   const { linkUrl } = content;
   if (linkUrl) {
     // the ad stays up behind the gate and after the page has opened, as a real one does
-    const open = element('button', 'house-ad-open', 'Learn more');
+    const open = element('button', 'house-ad-open', texts.ads.learnMore);
     open.setAttribute('type', 'button');
     open.addEventListener('click', () => clickThrough(linkUrl));
     body.append(open);
@@ -160,7 +161,7 @@ function HouseBanner(props: {
   const { linkUrl } = content;
   const text = (
     <>
-      <span class="house-ad-label">Ad</span>
+      <span class="house-ad-label">{texts.ads.label}</span>
       <span class="house-banner-text">
         <strong>{content.title}</strong> {content.text}
       </span>
@@ -169,7 +170,7 @@ function HouseBanner(props: {
   return (
     <aside
       class="house-banner"
-      aria-label="Advertisement"
+      aria-label={texts.ads.advertisement}
       style={{ width: `${size.width}px`, height: `${size.height}px` }}
     >
       {linkUrl ? (

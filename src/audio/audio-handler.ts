@@ -36,6 +36,7 @@ import {
   type SkipOffer,
 } from '../platform/media-session';
 import { PlatformChannelError } from '../platform/method-channel';
+import { texts } from '../ui/texts';
 import { type PlayerError, playerError, SocketError } from './errors';
 import { gainOf, type MediaItem } from './media-item';
 import {
@@ -50,14 +51,8 @@ import {
   stopControl,
 } from './playback-state';
 
-export const PLAYER_ERROR = playerError(
-  'Player Error',
-  'An error has occurred while trying to set Audios Source...',
-);
-export const TRACK_ERROR = playerError(
-  'Track Error',
-  'An error has occurred while trying to play audio tack',
-);
+export const PLAYER_ERROR = playerError(texts.errors.playerTitle, texts.errors.setSource);
+export const TRACK_ERROR = playerError(texts.errors.trackTitle, texts.errors.playTrack);
 
 /** How many start indices the start-up tries after the asked one fails. */
 const FALLBACK_ATTEMPTS = 6;

@@ -16,6 +16,7 @@ import { dequal } from 'dequal';
 import { BehaviorSubject, combineLatest, type Observable, Subscription } from 'rxjs';
 import type { Playlist } from '../description/types';
 import { debugLog } from '../platform/debug-log';
+import { texts } from '../ui/texts';
 import type { AudioHandler } from './audio-handler';
 import type { AudioHandlerHolder } from './audio-service';
 import { NetworkRequestError, type PlayerError, playerError, SocketError } from './errors';
@@ -92,26 +93,15 @@ export interface PlayerControllerDeps {
   readonly prime?: (item: MediaItem) => Promise<number | undefined>;
 }
 
-export const NO_TRACKS_ERROR = playerError(
-  'No audio tracks found',
-  'No audio tracks have been added yet. Please, contact the developer.',
-);
-export const LOAD_ERROR = playerError(
-  'Error',
-  'There was an error while trying to open audio tracks.',
-);
-export const HANDLER_START_ERROR = playerError(
-  'Error',
-  'An error has occurred while initializing audio handler.',
-);
+const { errors } = texts;
+export const NO_TRACKS_ERROR = playerError(errors.noTracksTitle, errors.noTracks);
+export const LOAD_ERROR = playerError(errors.errorTitle, errors.openTracks);
+export const HANDLER_START_ERROR = playerError(errors.errorTitle, errors.startHandler);
 
 /** Load failure → what the screen shows; anything not listed gets `LOAD_ERROR`. */
 export const loadErrorRows: readonly (readonly [new (...a: never[]) => Error, PlayerError])[] = [
-  [
-    NetworkRequestError,
-    playerError('Network error', 'Failed to get audio tracks. Is the device online?.'),
-  ],
-  [SocketError, playerError('Network error', 'Failed to get audio track. Is the device online?.')],
+  [NetworkRequestError, playerError(errors.networkTitle, errors.tracksOffline)],
+  [SocketError, playerError(errors.networkTitle, errors.trackOffline)],
 ];
 
 export function loadErrorFor(error: unknown): PlayerError {

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { ActivePlayerStatus, type PlayerController, type PlayerState } from '../audio';
+import { texts } from '../ui/texts';
 import { TrackList } from './track-list';
 import { useSelected } from './use-selected';
 
@@ -43,10 +44,14 @@ export function ArtworkArea({
   let content = null;
   if (active && status === ActivePlayerStatus.imageLoading) {
     content = (
-      <div class="progress artwork-progress" role="progressbar" aria-label="Loading artwork" />
+      <div
+        class="progress artwork-progress"
+        role="progressbar"
+        aria-label={texts.player.loadingArtwork}
+      />
     );
   } else if (url) {
-    content = <img class="artwork-picture" src={url} alt="Artwork" />;
+    content = <img class="artwork-picture" src={url} alt={texts.player.artwork} />;
   }
   return (
     <div class="player-artwork-area">

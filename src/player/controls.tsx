@@ -1,5 +1,6 @@
 import type { PlayerController, PlayerState, RepeatMode } from '../audio';
 import { Icon } from '../ui/icons';
+import { texts } from '../ui/texts';
 import {
   mdiPause,
   mdiPlay,
@@ -61,7 +62,7 @@ export function ControlsRow({
     <div class="player-controls">
       <RepeatToggle controller={controller} active={active} />
       <IconButton
-        label="Previous"
+        label={texts.player.previous}
         icon={mdiSkipPrevious}
         size={26}
         disabled={!skips.previous}
@@ -69,7 +70,7 @@ export function ControlsRow({
       />
       <PlayPause controller={controller} />
       <IconButton
-        label="Next"
+        label={texts.player.next}
         icon={mdiSkipNext}
         size={26}
         disabled={!skips.next}
@@ -78,7 +79,7 @@ export function ControlsRow({
       <button
         type="button"
         class={listShown ? 'icon-button list-toggle shown' : 'icon-button list-toggle'}
-        aria-label="Track list"
+        aria-label={texts.player.trackList}
         aria-expanded={listShown}
         aria-controls={TRACK_LIST_ID}
         onClick={toggleList}
@@ -105,7 +106,7 @@ function RepeatToggle({
     <button
       type="button"
       class={mode === 'one' ? 'icon-button repeat-toggle one' : 'icon-button repeat-toggle'}
-      aria-label="Repeat"
+      aria-label={texts.player.repeat}
       aria-pressed={mode === 'one'}
       disabled={!active}
       onClick={() => {
@@ -124,7 +125,7 @@ function PlayPause({ controller }: { readonly controller: PlayerController }) {
     <button
       type="button"
       class={playing ? 'icon-button play-pause playing' : 'icon-button play-pause'}
-      aria-label={playing ? 'Pause' : 'Play'}
+      aria-label={playing ? texts.player.pause : texts.player.play}
       onClick={() => void (playing ? controller.pause() : controller.play())}
     >
       <Icon path={mdiPlay} size={30} class="play-icon" />

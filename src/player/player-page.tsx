@@ -22,6 +22,7 @@ import type { AppTheme, AudioPlayerActivity } from '../description/types';
 import type { SetAsServices } from '../ringtone';
 import { usePageAction, useShell } from '../shell';
 import { useOverlay } from '../ui/overlay';
+import { texts } from '../ui/texts';
 import { ArtworkArea } from './artwork-area';
 import { BottomRow } from './bottom-row';
 import { ControlsRow } from './controls';
@@ -70,7 +71,7 @@ export function PlayerBody({
   const theme = themeOf(description, activity);
 
   return (
-    <section class="player" aria-label="Player">
+    <section class="player" aria-label={texts.player.player}>
       {body.tracksStatus === TracksStatus.tracksLoaded ? (
         <PlayerLayout controller={controller} sleepTimer={sleepTimer} theme={theme} />
       ) : body.tracksStatus === TracksStatus.tracksEmpty ||
@@ -83,11 +84,11 @@ export function PlayerBody({
             class="text-button"
             onClick={() => void controller.loadTracks(activity.playlist)}
           >
-            Retry
+            {texts.shell.retry}
           </button>
         </div>
       ) : (
-        <div class="progress" role="progressbar" aria-label="Loading tracks" />
+        <div class="progress" role="progressbar" aria-label={texts.player.loadingTracks} />
       )}
       <ErrorSnack controller={controller} />
     </section>

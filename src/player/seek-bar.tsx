@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import type { PlayerController, PlayerState } from '../audio';
+import { texts } from '../ui/texts';
 import { spokenPosition, timeText } from './time-text';
 import { useSelected } from './use-selected';
 
@@ -47,7 +48,7 @@ export function SeekBar({ controller }: { readonly controller: PlayerController 
       <input
         type="range"
         class="seek-slider"
-        aria-label="Playback position"
+        aria-label={texts.player.position}
         aria-valuetext={spokenPosition(value, duration)}
         min={0}
         max={duration}

@@ -2,6 +2,7 @@ import { useRef, useState } from 'preact/hooks';
 import type { PlayerController, PlayerState } from '../audio';
 import { Icon } from '../ui/icons';
 import { Sheet } from '../ui/sheet';
+import { plural, texts } from '../ui/texts';
 import { useObservable } from '../ui/use-observable';
 import { mdiCloseCircle, mdiTimerOutline } from './player-icons';
 import type { SleepChoice, SleepState, SleepTimer } from './sleep-timer';
@@ -15,7 +16,7 @@ const activeField = (s: PlayerState) => s.isActivePlayer;
 
 /** The running timer as the button reads it: the time left, or the song's end. */
 function runningText(state: SleepState): string {
-  return state.kind === 'countdown' ? sleepTimerText(state.seconds) : 'End of song';
+  return state.kind === 'countdown' ? sleepTimerText(state.seconds) : texts.sleep.endOfSong;
 }
 
 /** The sleep-timer button: opens the picker sheet, or cancels a running timer. */
@@ -45,13 +46,13 @@ export function SleepTimerControl({
       >
         {running ? (
           <>
-            <span class="visually-hidden">Cancel sleep timer, </span>
+            <span class="visually-hidden">{texts.sleep.cancelTimer}</span>
             <span class="sleep-text">{runningText(running)}</span>
             <Icon path={mdiCloseCircle} size={18} />
           </>
         ) : (
           <>
-            <span class="sleep-text">Sleep timer</span>
+            <span class="sleep-text">{texts.sleep.sleepTimer}</span>
             <Icon path={mdiTimerOutline} size={18} />
           </>
         )}
@@ -59,7 +60,7 @@ export function SleepTimerControl({
       {picking ? (
         <Sheet<SleepChoice>
           id={SLEEP_SHEET_ID}
-          title="Sleep timer"
+          title={texts.sleep.sleepTimer}
           onDone={(choice) => {
             setPicking(false);
             // back to the button that opened the sheet, however the sheet was closed
@@ -76,15 +77,15 @@ export function SleepTimerControl({
 
 const range = (count: number) => Array.from({ length: count }, (_, i) => i);
 const PICKER_COLUMNS = [
-  { label: 'Hours', values: range(24) },
-  { label: 'Minutes', values: range(60) },
-  { label: 'Seconds', values: range(60) },
+  { label: texts.sleep.pickHours, values: range(24) },
+  { label: texts.sleep.pickMinutes, values: range(60) },
+  { label: texts.sleep.pickSeconds, values: range(60) },
 ] as const;
 
 /** One tap for the usual bedtimes: minutes, or the end of the song that plays. */
 const QUICK_CHOICES: readonly (readonly [string, SleepChoice])[] = [
-  ...[5, 10, 15, 30, 45, 60].map((m) => [`${m} min`, m * 60] as const),
-  ['End of song', 'endOfSong'],
+  ...[5, 10, 15, 30, 45, 60].map((m) => [plural(texts.sleep.quickMinutes, m), m * 60] as const),
+  [texts.sleep.endOfSong, 'endOfSong'],
 ];
 
 /** Quick choices, then the hours-minutes-seconds picker, starting at zero, with Cancel and Ok. */
@@ -93,7 +94,7 @@ function TimePicker({ close }: { readonly close: (choice: SleepChoice | undefine
   return (
     <>
       <fieldset class="sleep-choices">
-        <legend class="visually-hidden">Quick choices</legend>
+        <legend class="visually-hidden">{texts.sleep.quickChoices}</legend>
         {QUICK_CHOICES.map(([label, choice]) => (
           <button key={label} type="button" class="sleep-choice" onClick={() => close(choice)}>
             {label}
@@ -124,7 +125,7 @@ function TimePicker({ close }: { readonly close: (choice: SleepChoice | undefine
       </div>
       <div class="dialog-actions">
         <button type="button" class="text-button" onClick={() => close(undefined)}>
-          Cancel
+          {texts.sleep.cancel}
         </button>
         <button
           type="button"
@@ -134,7 +135,7 @@ function TimePicker({ close }: { readonly close: (choice: SleepChoice | undefine
             close(h * 3600 + m * 60 + s);
           }}
         >
-          Ok
+          {texts.sleep.ok}
         </button>
       </div>
     </>

@@ -1,18 +1,23 @@
 import type { PlayerController, PlayerState } from '../audio';
 import { Menu } from '../ui/menu';
+import { fill, formatNumber, texts } from '../ui/texts';
 import { speedLabel } from './time-text';
 import { useSelected } from './use-selected';
 
+/** The menu's speeds and their labels: one as "1.0x", two as "2x". */
 export const SPEEDS: readonly (readonly [string, number])[] = [
-  ['0.25x', 0.25],
-  ['0.5x', 0.5],
-  ['0.75x', 0.75],
-  ['1.0x', 1],
-  ['1.25x', 1.25],
-  ['1.5x', 1.5],
-  ['1.75x', 1.75],
-  ['2x', 2],
-];
+  [0.25, 0],
+  [0.5, 0],
+  [0.75, 0],
+  [1, 1],
+  [1.25, 0],
+  [1.5, 0],
+  [1.75, 0],
+  [2, 0],
+].map(([speed = 0, digits = 0]) => [
+  fill(texts.player.speed, { speed: formatNumber(speed, { minimumFractionDigits: digits }) }),
+  speed,
+]);
 
 // one player screen is shown at a time
 const SPEED_MENU_ID = 'player-speed-menu';
@@ -30,12 +35,12 @@ export function SpeedMenu({ controller }: { readonly controller: PlayerControlle
         popovertarget={SPEED_MENU_ID}
         aria-haspopup="menu"
         // the name holds the visible speed, so that saying what is shown finds the button
-        aria-label={`Change playback speed, ${speedLabel(speed)}`}
-        title="Change playback speed"
+        aria-label={fill(texts.player.changeSpeedTo, { speed: speedLabel(speed) })}
+        title={texts.player.changeSpeed}
       >
         {speedLabel(speed)}
       </button>
-      <Menu id={SPEED_MENU_ID} label="Playback speed" class="speed-menu">
+      <Menu id={SPEED_MENU_ID} label={texts.player.speedMenu} class="speed-menu">
         {(close) =>
           SPEEDS.map(([label, value]) => (
             <button

@@ -1,7 +1,8 @@
 /**
  * The texts of the player screen's clock: the seek bar's labels, the sleep
- * timer's countdown and the speed menu's label. Pure functions of numbers.
+ * timer's countdown and the speed menu's label, in the app's language.
  */
+import { fill, formatNumber, plural, texts } from '../ui/texts';
 
 const MS_PER_HOUR = 3_600_000;
 const MS_PER_MINUTE = 60_000;
@@ -38,7 +39,7 @@ export function timeText(ms: number): string {
 /** How a screen reader hears the seek bar: "1:05 of 3:20". */
 export function spokenPosition(position: number, duration: number): string {
   const spoken = (ms: number) => timeText(ms).replace(/^0(\d)/, '$1');
-  return `${spoken(position)} of ${spoken(duration)}`;
+  return fill(texts.player.positionOf, { position: spoken(position), duration: spoken(duration) });
 }
 
 /** The running sleep timer's text: "2 hours : 5 min : 9 sec", "0 min : 45 sec". */
@@ -47,10 +48,14 @@ export function sleepTimerText(totalSeconds: number): string {
   const hours = Math.floor(left / 3600);
   const minutes = Math.floor((left % 3600) / 60);
   const seconds = left % 60;
-  return `${hours >= 1 ? `${hours} hours : ` : ''}${minutes} min : ${seconds} sec`;
+  const { sleep } = texts;
+  return `${hours >= 1 ? plural(sleep.hours, hours) : ''}${plural(sleep.minutes, minutes)}${plural(sleep.seconds, seconds)}`;
 }
 
 /** A speed as the menu button shows it: the real number's text and "x" ("1.0x", "1.25x"). */
 export function speedLabel(speed: number): string {
-  return `${Number.isInteger(speed) ? speed.toFixed(1) : String(speed)}x`;
+  const digits = Number.isInteger(speed) ? 1 : 0;
+  return fill(texts.player.speed, {
+    speed: formatNumber(speed, { minimumFractionDigits: digits, maximumFractionDigits: 20 }),
+  });
 }

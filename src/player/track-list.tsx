@@ -1,4 +1,5 @@
 import type { MediaItem, PlayerController, PlayerState } from '../audio';
+import { texts } from '../ui/texts';
 import { useSelected } from './use-selected';
 
 const listFields = (s: PlayerState) =>
@@ -28,7 +29,7 @@ export function TrackList({
       aria-hidden={!shown}
     >
       <div class="track-list-clip">
-        <ol class="track-list-rows" aria-label="Track list">
+        <ol class="track-list-rows" aria-label={texts.player.trackList}>
           {items.map((item, index) => (
             <li key={`${index}:${item.id}`}>
               <button

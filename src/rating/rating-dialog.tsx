@@ -1,5 +1,6 @@
 import { useShell } from '../shell';
 import { AlertDialog } from '../ui/alert-dialog';
+import { texts } from '../ui/texts';
 import { useObservable } from '../ui/use-observable';
 import { RATING_TITLE, type RatingInvitation } from './rating-invitation';
 
@@ -27,14 +28,14 @@ function OpenRatingDialog({ invitation }: { readonly invitation: RatingInvitatio
           openLink(invitation.prompt.storeUrl);
         }}
       >
-        RATE
+        {texts.rating.rate}
       </button>
       <button type="button" class="text-button" onClick={() => invitation.noThanks()}>
-        NO THANKS
+        {texts.rating.noThanks}
       </button>
       {/* the focus starts on the answer that decides least */}
       <button type="button" class="text-button" autofocus onClick={() => invitation.maybeLater()}>
-        MAYBE LATER
+        {texts.rating.maybeLater}
       </button>
     </AlertDialog>
   );

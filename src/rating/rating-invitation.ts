@@ -6,11 +6,11 @@
  */
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { RatePromptConfig } from '../description/types';
+import { texts } from '../ui/texts';
 import { RatePrompt, type RatePromptDeps } from './rate-prompt';
 
-export const RATING_TITLE = 'Rate app';
-export const DEFAULT_RATING_MESSAGE =
-  'If you enjoy this app, would you mind taking a moment to rate it? Thanks for your support!';
+export const RATING_TITLE = texts.rating.title;
+export const DEFAULT_RATING_MESSAGE = texts.rating.message;
 
 export interface RatingInvitationDeps extends RatePromptDeps {
   readonly canShow: () => boolean;

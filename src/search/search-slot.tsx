@@ -10,6 +10,7 @@ import type { ActivityDescription } from '../description/types';
 import { loadOnce } from '../shared';
 import { type SearchSlot, useShell } from '../shell';
 import { Icon, icons } from '../ui/icons';
+import { texts } from '../ui/texts';
 import { useObservable } from '../ui/use-observable';
 import { PageSearch } from './page-search';
 import type { SearchResults } from './search-cubit';
@@ -75,8 +76,8 @@ function AppBarSearch() {
       <button
         type="button"
         class="icon-button"
-        aria-label="Search"
-        title="Search"
+        aria-label={texts.search.search}
+        title={texts.search.search}
         // start fetching on touch-down: by the click the field is often ready
         onPointerDown={searchUi.preload}
         onClick={() => page.open()}
@@ -85,7 +86,8 @@ function AppBarSearch() {
       </button>
     );
   }
-  if (!ui) return <div class="search-pending" role="progressbar" aria-label="Loading" />;
+  if (!ui)
+    return <div class="search-pending" role="progressbar" aria-label={texts.shell.loading} />;
   const { SearchField } = ui;
   return <SearchField page={page} />;
 }

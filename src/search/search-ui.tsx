@@ -3,6 +3,7 @@ import './search.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useShell } from '../shell';
 import { Icon, icons } from '../ui/icons';
+import { texts } from '../ui/texts';
 import type { PageSearch } from './page-search';
 import type { SearchResults } from './search-cubit';
 
@@ -34,7 +35,7 @@ export function SearchField({ page }: { readonly page: PageSearch }) {
       <button
         type="button"
         class="icon-button search-back"
-        aria-label="Back"
+        aria-label={texts.shell.back}
         onClick={() => {
           setText('');
           page.back();
@@ -46,8 +47,8 @@ export function SearchField({ page }: { readonly page: PageSearch }) {
         ref={input}
         class="search-input"
         type="search"
-        placeholder="Search"
-        aria-label="Search"
+        placeholder={texts.search.search}
+        aria-label={texts.search.search}
         autocomplete="off"
         enterkeyhint="search"
         spellcheck={false}
@@ -60,7 +61,7 @@ export function SearchField({ page }: { readonly page: PageSearch }) {
           page.back();
         }}
       />
-      <button type="submit" class="icon-button" aria-label="Search">
+      <button type="submit" class="icon-button" aria-label={texts.search.search}>
         <Icon path={icons.search} />
       </button>
     </form>
@@ -102,10 +103,10 @@ export function SearchResultsView({ results }: { readonly results: SearchResults
       />
       {results.activities.length === 0 ? (
         <p class="search-empty" role="status">
-          No matches found
+          {texts.search.noMatches}
         </p>
       ) : (
-        <ul class="search-list" aria-label="Search results">
+        <ul class="search-list" aria-label={texts.search.results}>
           {results.activities.slice(0, count).map((activity) => (
             <li key={activity.route}>
               <button

@@ -1,4 +1,5 @@
 import type { AboutActivity } from '../description/types';
+import { fill, texts } from '../ui/texts';
 import { ActivityScaffold } from './activity-scaffold';
 import { useShell } from './shell-context';
 
@@ -9,7 +10,7 @@ export function AboutPage({ activity }: { readonly activity: AboutActivity }) {
       <section class="about">
         <h2 class="about-app">{description.title}</h2>
         <p>
-          <span class="about-label">Developer: </span>
+          <span class="about-label">{texts.about.developer}</span>
           <span class="about-developer">{activity.developerName}</span>
         </p>
         <p>
@@ -19,11 +20,18 @@ export function AboutPage({ activity }: { readonly activity: AboutActivity }) {
             aria-haspopup="dialog"
             onClick={() => openLink(activity.developerPageUrl)}
           >
-            {`More apps by ${activity.developerName}`}
+            {fill(texts.about.moreApps, { name: activity.developerName })}
           </button>
         </p>
-        <p class="about-version">{`Version ${description.versionName} (${description.versionCode})`}</p>
-        {__BUILD_ID__ ? <p class="about-build">{`Build ${__BUILD_ID__}`}</p> : null}
+        <p class="about-version">
+          {fill(texts.about.version, {
+            name: description.versionName,
+            code: String(description.versionCode),
+          })}
+        </p>
+        {__BUILD_ID__ ? (
+          <p class="about-build">{fill(texts.about.build, { id: __BUILD_ID__ })}</p>
+        ) : null}
       </section>
     </ActivityScaffold>
   );

@@ -4,6 +4,7 @@ import { NEVER } from 'rxjs';
 import { effectiveNavigationStyle, findActivity, themeOf } from '../description/lookups';
 import type { ActivityDescription, AppBarAction } from '../description/types';
 import { Icon, icons } from '../ui/icons';
+import { texts } from '../ui/texts';
 import { cssPicture, themeVars } from '../ui/theme';
 import { useObservable } from '../ui/use-observable';
 import { Drawer } from './drawer';
@@ -75,7 +76,7 @@ export function ActivityScaffold({ activity, children, collapsingHeader }: Scaff
           <button
             type="button"
             class="icon-button"
-            aria-label="Open navigation menu"
+            aria-label={texts.shell.openMenu}
             onClick={() => setDrawerOpen(true)}
           >
             <Icon path={icons.menu} />
@@ -85,7 +86,7 @@ export function ActivityScaffold({ activity, children, collapsingHeader }: Scaff
           <button
             type="button"
             class="icon-button"
-            aria-label="Back"
+            aria-label={texts.shell.back}
             onClick={() => navigator.pop()}
           >
             <Icon path={icons.back} />

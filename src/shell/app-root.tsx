@@ -4,6 +4,7 @@ import type { AppDescription, DialogText } from '../description/types';
 import type { Preferences } from '../platform/preferences';
 import { AlertDialog } from '../ui/alert-dialog';
 import { OverlayContext } from '../ui/overlay';
+import { texts } from '../ui/texts';
 import { useObservable } from '../ui/use-observable';
 import {
   acceptAgreement,
@@ -97,7 +98,7 @@ function LaunchDialog(props: {
       onClosed={agreement ? undefined : props.onDone}
     >
       <button type="button" class="text-button" onClick={props.onDone}>
-        {agreement ? 'Accept' : 'OK'}
+        {agreement ? texts.shell.accept : texts.shell.ok}
       </button>
     </AlertDialog>
   );

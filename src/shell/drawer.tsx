@@ -1,6 +1,7 @@
 import { findActivity } from '../description/lookups';
 import { ModalDialog } from '../ui/dialog';
 import { GlyphIcon } from '../ui/icons';
+import { texts } from '../ui/texts';
 import { cssColor, cssPicture } from '../ui/theme';
 import { useShell } from './shell-context';
 
@@ -11,7 +12,7 @@ export function Drawer({ onClose }: { readonly onClose: () => void }) {
   return (
     <ModalDialog
       class="drawer"
-      label="Navigation menu"
+      label={texts.shell.navigationMenu}
       onClosed={onClose}
       // the dialog box fills the screen: a tap outside the panel lands on the box itself
       closeOnBackdrop

@@ -1,4 +1,5 @@
 import { Icon, icons } from '../ui/icons';
+import { texts } from '../ui/texts';
 import { useShell } from './shell-context';
 
 /**
@@ -11,13 +12,18 @@ export function NotFound() {
   return (
     <div class="scaffold">
       <header class="app-bar">
-        <button type="button" class="icon-button" aria-label="Back" onClick={() => navigator.pop()}>
+        <button
+          type="button"
+          class="icon-button"
+          aria-label={texts.shell.back}
+          onClick={() => navigator.pop()}
+        >
           <Icon path={icons.back} />
         </button>
-        <h1 class="app-bar-title">Page not found</h1>
+        <h1 class="app-bar-title">{texts.shell.notFoundTitle}</h1>
       </header>
       <main class="scaffold-body not-found">
-        <p>This address does not name a page of the app.</p>
+        <p>{texts.shell.notFoundText}</p>
         <a
           href={home}
           onClick={(e) => {
@@ -25,7 +31,7 @@ export function NotFound() {
             navigator.push(description.initialRoute);
           }}
         >
-          Go to the dashboard
+          {texts.shell.goHome}
         </a>
       </main>
     </div>

@@ -8,6 +8,7 @@
 import type { ComponentChild, ComponentType, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { loadOnce } from '../shared';
+import { texts } from './texts';
 
 export type LazyPage<P> = ((props: P) => ComponentChild) & {
   /** Fetches the page's code ahead of its first showing. */
@@ -45,14 +46,14 @@ export function lazyPage<P extends object>(
     if (failed) {
       return (
         <div class="page-error" role="alert">
-          <p>This page could not be loaded. Check the connection and try again.</p>
+          <p>{texts.shell.pageLoadFailed}</p>
           <button type="button" class="text-button" onClick={() => setFailed(false)}>
-            Retry
+            {texts.shell.retry}
           </button>
         </div>
       );
     }
-    return <div class="page-loading" role="progressbar" aria-label="Loading" />;
+    return <div class="page-loading" role="progressbar" aria-label={texts.shell.loading} />;
   }
   return Object.assign(LazyPage, { preload: page.preload });
 }

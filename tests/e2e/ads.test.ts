@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import type { Page, Request } from '@playwright/test';
-import { type AppUnderTest, expect, type Tile, test, tile } from './support/fixtures';
+import { type AppUnderTest, expect, type Tile, test, texts, tile } from './support/fixtures';
 import { backButton, appBarTitle as title } from './support/playback';
 
 test.skip(({ app }) => !app.has.ads, 'the app has no ad units');
@@ -29,7 +29,8 @@ async function serve(app: AppUnderTest, page: Page, answer: Answer = { kind: 'js
 }
 
 const pings = (urls: URL[]) => urls.filter((u) => u.pathname === '/v3/ping/');
-const banner = (page: Page) => page.getByTestId('banner-slot').getByLabel('Advertisement');
+const banner = (page: Page) =>
+  page.getByTestId('banner-slot').getByLabel(texts().ads.advertisement);
 
 async function openTile(page: Page, tile: Tile) {
   await page.getByRole('button', { name: tile.caption, exact: true }).click();
@@ -93,20 +94,20 @@ test('with no minimum interval an interstitial comes before each later opening',
 
   const event = page.waitForRequest((r) => r.url().includes('/v3/event/'));
   await openTile(page, second);
-  const ad = page.getByRole('dialog', { name: 'Advertisement' });
+  const ad = page.getByRole('dialog', { name: texts().ads.advertisement });
   await expect(ad).toBeVisible();
-  await expect(ad.getByText('Ad', { exact: true })).toBeVisible();
+  await expect(ad.getByText(texts().ads.label, { exact: true })).toBeVisible();
   await expect(title(page)).toHaveText(app.name);
   expectSignedEvent(app, await event);
 
-  await ad.getByRole('button', { name: 'Close ad' }).click();
+  await ad.getByRole('button', { name: texts().ads.close }).click();
   await expect(ad).toHaveCount(0);
   await expect(title(page)).toHaveText(second.title);
 
   await backButton(page).click();
   await openTile(page, third);
-  await expect(page.getByRole('dialog', { name: 'Advertisement' })).toBeVisible();
-  await page.getByRole('button', { name: 'Close ad' }).click();
+  await expect(page.getByRole('dialog', { name: texts().ads.advertisement })).toBeVisible();
+  await page.getByRole('button', { name: texts().ads.close }).click();
   await expect(title(page)).toHaveText(third.title);
 });
 
@@ -170,7 +171,7 @@ for (const [name, answer] of [
     await backButton(page).click();
     // the unit loaded at the first opening: the default pacing shows it now
     await openTile(page, second);
-    await page.getByRole('button', { name: 'Close ad' }).click();
+    await page.getByRole('button', { name: texts().ads.close }).click();
     await expect(title(page)).toHaveText(second.title);
     expect(errors).toEqual([]);
   });
@@ -202,8 +203,8 @@ test('a banner shows on the dashboard and the players, never on About', async ({
   await expect(title(page)).toHaveText(first.title);
   await expect(banner(page)).toBeVisible();
 
-  await page.getByRole('button', { name: 'About' }).click();
-  await expect(title(page)).toHaveText('About');
+  await page.getByRole('button', { name: app.about!.title }).click();
+  await expect(title(page)).toHaveText(app.about!.title);
   await expect(page.getByTestId('banner-slot')).toHaveCount(0);
-  await expect(page.getByLabel('Advertisement')).toHaveCount(0);
+  await expect(page.getByLabel(texts().ads.advertisement)).toHaveCount(0);
 });

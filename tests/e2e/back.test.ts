@@ -3,7 +3,7 @@
  * page; an opening made while something is open leaves no extra history entry.
  */
 import type { Page } from '@playwright/test';
-import { expect, player, test, tile } from './support/fixtures';
+import { expect, player, test, texts, tile } from './support/fixtures';
 import { appBarTitle, backButton, openPlayer, playButton } from './support/playback';
 
 /** The browser's back; resolves once the page has handled it. */
@@ -30,15 +30,15 @@ test.describe('with interstitials off', () => {
     const opened = player(app, 1);
     await page.goto('/');
     const start = await historyLength(page);
-    const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByRole('dialog', { name: texts().shell.navigationMenu });
+    await page.getByRole('button', { name: texts().shell.openMenu }).click();
     await expect(drawer).toBeVisible();
     await back(page);
     await expect(drawer).toHaveCount(0);
     await expect(appBarTitle(page)).toHaveText(app.dashboard.title);
 
     // a row opens its activity in the drawer's place: one back returns to the dashboard
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: texts().shell.openMenu }).click();
     await drawer.getByRole('button', { name: opened.title, exact: true }).click();
     await expect(appBarTitle(page)).toHaveText(opened.title);
     await back(page);
@@ -57,16 +57,16 @@ test.describe('with interstitials off', () => {
     await playButton(page).click();
     const overlays = [
       {
-        open: () => page.getByRole('button', { name: 'Track list' }).click(),
-        shown: page.getByRole('list', { name: 'Track list' }),
+        open: () => page.getByRole('button', { name: texts().player.trackList }).click(),
+        shown: page.getByRole('list', { name: texts().player.trackList }),
       },
       {
-        open: () => page.getByRole('button', { name: 'Change playback speed' }).click(),
-        shown: page.getByRole('menu', { name: 'Playback speed' }),
+        open: () => page.getByRole('button', { name: texts().player.changeSpeed }).click(),
+        shown: page.getByRole('menu', { name: texts().player.speedMenu }),
       },
       {
-        open: () => page.getByRole('button', { name: 'Sleep timer' }).click(),
-        shown: page.getByRole('dialog', { name: 'Sleep timer' }),
+        open: () => page.getByRole('button', { name: texts().sleep.sleepTimer }).click(),
+        shown: page.getByRole('dialog', { name: texts().sleep.sleepTimer }),
       },
     ];
     for (const overlay of overlays) {
@@ -93,7 +93,7 @@ test.describe('with interstitials off', () => {
       localStorage.setItem('flutter.rateApp_minimumDate', JSON.stringify(Date.now() - 60_000));
     });
     await page.goto('/');
-    const dialog = page.getByRole('dialog', { name: 'Rate app' });
+    const dialog = page.getByRole('dialog', { name: texts().rating.title });
     await expect(dialog).toBeVisible();
     await back(page);
     await expect(dialog).toHaveCount(0);
@@ -114,7 +114,7 @@ test.describe('with interstitials off', () => {
         await back(page);
         await expect(dialog).toBeVisible();
         await expect(appBarTitle(page)).toHaveText(app.dashboard.title);
-        await dialog.getByRole('button', { name: 'Accept' }).click();
+        await dialog.getByRole('button', { name: texts().shell.accept }).click();
         await expect(dialog).toHaveCount(0);
       }
       if (launchNotice) {
@@ -139,7 +139,9 @@ test.describe('with an interstitial before every opening', () => {
     const [first, second, third] = [tile(app, 0), tile(app, 1), tile(app, 2)];
     await page.goto('/');
     // the ad SDK is ready (its banner is up), so the first opening loads the ad
-    await expect(page.getByTestId('banner-slot').getByLabel('Advertisement')).toBeVisible();
+    await expect(
+      page.getByTestId('banner-slot').getByLabel(texts().ads.advertisement),
+    ).toBeVisible();
     const start = await historyLength(page);
     // the first opening only loads the ad
     await openPlayer(page, first.caption);
@@ -147,7 +149,7 @@ test.describe('with an interstitial before every opening', () => {
     await expect(appBarTitle(page)).toHaveText(app.dashboard.title);
 
     await page.getByRole('button', { name: second.caption, exact: true }).click();
-    const ad = page.getByRole('dialog', { name: 'Advertisement' });
+    const ad = page.getByRole('dialog', { name: texts().ads.advertisement });
     await expect(ad).toBeVisible();
     await back(page);
     await expect(ad).toHaveCount(0);
@@ -157,7 +159,7 @@ test.describe('with an interstitial before every opening', () => {
 
     // closed by its button, the ad leaves no entry either
     await page.getByRole('button', { name: third.caption, exact: true }).click();
-    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await ad.getByRole('button', { name: texts().ads.close }).click();
     await expect(appBarTitle(page)).toHaveText(third.title);
     await back(page);
     await expect(appBarTitle(page)).toHaveText(app.dashboard.title);

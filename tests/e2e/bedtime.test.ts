@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, player, test } from './support/fixtures';
+import { cancelTimer, expect, player, quickMinutes, test, texts } from './support/fixtures';
 import {
   audio,
   freezeClock,
@@ -15,8 +15,9 @@ test.use({ serviceAnswer: '{"isEnabled":false}' });
 
 test.beforeEach(async ({ page }) => observePlayback(page));
 
-const sleepButton = (page: Page) => page.getByRole('button', { name: 'Sleep timer', exact: true });
-const sheet = (page: Page) => page.getByRole('dialog', { name: 'Sleep timer' });
+const sleepButton = (page: Page) =>
+  page.getByRole('button', { name: texts().sleep.sleepTimer, exact: true });
+const sheet = (page: Page) => page.getByRole('dialog', { name: texts().sleep.sleepTimer });
 const volume = (page: Page) =>
   page.evaluate(() => document.querySelector('audio')?.volume ?? Number.NaN);
 /** The element's volume at full level for a track: its loudness correction (a cut, never a boost). */
@@ -27,25 +28,31 @@ test('the sheet offers quick choices above the pickers, Cancel and Ok', async ({
   await startPlaying(page, player(app).route);
   await sleepButton(page).click();
   await expect(
-    sheet(page).getByRole('group', { name: 'Quick choices' }).getByRole('button'),
-  ).toHaveText(['5 min', '10 min', '15 min', '30 min', '45 min', '60 min', 'End of song']);
-  for (const label of ['Hours', 'Minutes', 'Seconds']) {
+    sheet(page).getByRole('group', { name: texts().sleep.quickChoices }).getByRole('button'),
+  ).toHaveText([...[5, 10, 15, 30, 45, 60].map(quickMinutes), texts().sleep.endOfSong]);
+  for (const label of [
+    texts().sleep.pickHours,
+    texts().sleep.pickMinutes,
+    texts().sleep.pickSeconds,
+  ]) {
     await expect(sheet(page).getByLabel(label)).toHaveValue('0');
   }
-  await expect(sheet(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
-  await expect(sheet(page).getByRole('button', { name: 'Ok' })).toBeVisible();
+  await expect(sheet(page).getByRole('button', { name: texts().sleep.cancel })).toBeVisible();
+  await expect(sheet(page).getByRole('button', { name: texts().sleep.ok })).toBeVisible();
   // measured once the sheet has slid in: two boxes read mid-slide come from different frames
   await sheet(page).evaluate((el) =>
     Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)),
   );
-  const choices = await sheet(page).getByRole('group', { name: 'Quick choices' }).boundingBox();
-  const pickers = await sheet(page).getByLabel('Hours').boundingBox();
+  const choices = await sheet(page)
+    .getByRole('group', { name: texts().sleep.quickChoices })
+    .boundingBox();
+  const pickers = await sheet(page).getByLabel(texts().sleep.pickHours).boundingBox();
   expect((choices?.y ?? 0) + (choices?.height ?? 0)).toBeLessThanOrEqual(pickers?.y ?? 0);
-  await sheet(page).getByRole('button', { name: '10 min' }).click();
+  await sheet(page)
+    .getByRole('button', { name: quickMinutes(10) })
+    .click();
   await expect(sheet(page)).toBeHidden();
-  await expect(
-    page.getByRole('button', { name: 'Cancel sleep timer, 10 min : 0 sec' }),
-  ).toBeVisible();
+  await expect(page.getByRole('button', { name: cancelTimer(600) })).toBeVisible();
 });
 
 test('five minutes: the volume falls over the last ten seconds, then the song pauses at full volume', async ({
@@ -57,16 +64,14 @@ test('five minutes: the volume falls over the last ten seconds, then the song pa
   await startPlaying(page, player(app).route);
   await sleepButton(page).click();
   await freezeClock(page);
-  await sheet(page).getByRole('button', { name: '5 min', exact: true }).click();
-  await expect(
-    page.getByRole('button', { name: 'Cancel sleep timer, 5 min : 0 sec' }),
-  ).toBeVisible();
+  await sheet(page)
+    .getByRole('button', { name: quickMinutes(5), exact: true })
+    .click();
+  await expect(page.getByRole('button', { name: cancelTimer(300) })).toBeVisible();
 
   // 301 s to the pause: until 10 s before it, full volume
   await page.clock.runFor(290_000);
-  await expect(
-    page.getByRole('button', { name: /Cancel sleep timer, 0 min : 10 sec/ }),
-  ).toBeVisible();
+  await expect(page.getByRole('button', { name: cancelTimer(10) })).toBeVisible();
   expect(await volume(page)).toBeCloseTo(full, 5);
   const levels: number[] = [];
   for (let i = 0; i < 5; i++) {
@@ -91,12 +96,14 @@ test('five minutes: the volume falls over the last ten seconds, then the song pa
 test('"End of song" pauses as the song ends, also with repeat one on', async ({ page, app }) => {
   const full = fullVolume(player(app).activity.playlist.tracks[0]);
   await startPlaying(page, player(app).route);
-  const repeat = page.getByRole('button', { name: 'Repeat' });
+  const repeat = page.getByRole('button', { name: texts().player.repeat });
   await repeat.click();
   await expect(repeat).toHaveAttribute('aria-pressed', 'true');
   await sleepButton(page).click();
-  await sheet(page).getByRole('button', { name: 'End of song' }).click();
-  await expect(page.getByRole('button', { name: 'Cancel sleep timer, End of song' })).toBeVisible();
+  await sheet(page).getByRole('button', { name: texts().sleep.endOfSong }).click();
+  await expect(
+    page.getByRole('button', { name: `${texts().sleep.cancelTimer}${texts().sleep.endOfSong}` }),
+  ).toBeVisible();
 
   const duration = (await audio(page))?.duration ?? 0;
   await invoke(page, 'seekto', { seekTime: duration - 4 });

@@ -9,7 +9,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { expect, test, tile } from './support/fixtures';
+import { expect, test, texts, tile } from './support/fixtures';
 import { artwork, openPlayer, pauseButton, playButton } from './support/playback';
 
 type Rgb = readonly [number, number, number];
@@ -92,7 +92,7 @@ function collectProbes(page: Page, regions: string): Promise<Probe[]> {
     const skip = (el: Element) =>
       clipped(el) ||
       !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) ||
-      el.closest(':disabled, [aria-disabled="true"], [aria-label="Advertisement"]') !== null;
+      el.closest(':disabled, [aria-disabled="true"], .house-banner, .house-interstitial') !== null;
     const name = (el: Element) =>
       (el instanceof SVGElement
         ? (el.closest('[aria-label]')?.getAttribute('aria-label') ?? '')
@@ -265,21 +265,23 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await expect(pauseButton(page)).toBeVisible();
       failed.push(...(await ringFailures(page, pauseButton(page))));
 
-      await page.getByRole('button', { name: 'Track list' }).click();
-      await expect(page.getByRole('list', { name: 'Track list' })).toBeVisible();
+      await page.getByRole('button', { name: texts().player.trackList }).click();
+      await expect(page.getByRole('list', { name: texts().player.trackList })).toBeVisible();
       failed.push(...(await failures(page, '.track-list')));
-      await page.getByRole('button', { name: 'Track list' }).click();
+      await page.getByRole('button', { name: texts().player.trackList }).click();
 
-      await page.getByRole('button', { name: 'Change playback speed' }).click();
+      await page.getByRole('button', { name: texts().player.changeSpeed }).click();
       await expect(page.getByRole('menu')).toBeVisible();
       failed.push(...(await failures(page, '.menu')));
       await page.keyboard.press('Escape');
 
-      await page.getByRole('button', { name: 'Sleep timer' }).click();
-      const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+      await page.getByRole('button', { name: texts().sleep.sleepTimer }).click();
+      const sheet = page.getByRole('dialog', { name: texts().sleep.sleepTimer });
       await expect(sheet).toBeVisible();
       failed.push(...(await failures(page, 'dialog.sheet')));
-      failed.push(...(await ringFailures(page, sheet.getByRole('button', { name: 'Ok' }))));
+      failed.push(
+        ...(await ringFailures(page, sheet.getByRole('button', { name: texts().sleep.ok }))),
+      );
       expect(failed).toEqual([]);
     });
 
@@ -291,7 +293,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await openPlayer(page, tile(app, 0).caption);
       await playButton(page).click();
       await pauseButton(page).click();
-      const repeat = page.getByRole('button', { name: 'Repeat' });
+      const repeat = page.getByRole('button', { name: texts().player.repeat });
       const shot = async () => {
         await page.mouse.move(0, 0);
         await settled(page);
@@ -333,7 +335,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await dialog.getByRole('button').first().click();
         }
         if (app.has.rating) {
-          const dialog = page.getByRole('dialog', { name: 'Rate app' });
+          const dialog = page.getByRole('dialog', { name: texts().rating.title });
           await expect(dialog).toBeVisible();
           failed.push(...(await failures(page, 'dialog.launch-dialog')));
           failed.push(...(await ringFailures(page, dialog.getByRole('button').first())));
@@ -341,8 +343,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
           await expect(dialog).toHaveCount(0);
         }
         if (app.has.drawer) {
-          await page.getByRole('button', { name: 'Open navigation menu' }).click();
-          const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+          await page.getByRole('button', { name: texts().shell.openMenu }).click();
+          const drawer = page.getByRole('dialog', { name: texts().shell.navigationMenu });
           await expect(drawer).toBeVisible();
           // the header's picture has loaded
           await expect

@@ -6,6 +6,7 @@ import {
   firstTrack,
   player,
   test,
+  texts,
   tile,
 } from './support/fixtures';
 import { appBarTitle } from './support/playback';
@@ -14,8 +15,8 @@ import { appBarTitle } from './support/playback';
 const queryFor = (app: AppUnderTest, index: number) =>
   firstTrack(player(app, index)).title.toLowerCase();
 const tileGrid = (page: Page) => page.locator('.tile-grid');
-const searchField = (page: Page) => page.getByRole('searchbox', { name: 'Search' });
-const results = (page: Page) => page.getByRole('list', { name: 'Search results' });
+const searchField = (page: Page) => page.getByRole('searchbox', { name: texts().search.search });
+const results = (page: Page) => page.getByRole('list', { name: texts().search.results });
 
 /** The dashboard item of the activity at `route`. */
 function itemOf(app: AppUnderTest, route: string) {
@@ -27,7 +28,7 @@ function itemOf(app: AppUnderTest, route: string) {
 }
 
 async function openSearch(page: Page) {
-  await page.locator('.app-bar').getByRole('button', { name: 'Search' }).click();
+  await page.locator('.app-bar').getByRole('button', { name: texts().search.search }).click();
   await expect(searchField(page)).toBeFocused();
 }
 
@@ -141,11 +142,11 @@ test.describe('search', () => {
     await page.goto(app.dashboard.route);
     await openSearch(page);
     await searchField(page).fill('xqzvw');
-    await expect(page.getByText('No matches found')).toBeVisible();
+    await expect(page.getByText(texts().search.noMatches)).toBeVisible();
     await expect(tileGrid(page)).toBeHidden();
     await page.keyboard.press('Escape');
     await expect(searchField(page)).toHaveCount(0);
-    await expect(page.getByText('No matches found')).toBeHidden();
+    await expect(page.getByText(texts().search.noMatches)).toBeHidden();
     await expect(tileGrid(page)).toBeVisible();
     await expect(page).toHaveURL(app.dashboard.route);
   });
@@ -185,14 +186,14 @@ test.describe('search', () => {
 
     test('the app bar fits with 48px touch targets', async ({ page, app }) => {
       await page.goto(player(app).route);
-      for (const name of ['Back', 'Search', 'About']) {
+      for (const name of [texts().shell.back, texts().search.search, app.about!.title]) {
         const box = (await page.locator('.app-bar').getByRole('button', { name }).boundingBox())!;
         expect(box.width).toBeGreaterThanOrEqual(48);
         expect(box.height).toBeGreaterThanOrEqual(48);
         expect(box.x + box.width).toBeLessThanOrEqual(320);
       }
       await openSearch(page);
-      for (const name of ['Back', 'Search']) {
+      for (const name of [texts().shell.back, texts().search.search]) {
         const box = (await page.locator('.app-bar').getByRole('button', { name }).boundingBox())!;
         expect(box.width).toBeGreaterThanOrEqual(48);
         expect(box.x + box.width).toBeLessThanOrEqual(320);
@@ -230,7 +231,7 @@ test.describe('search', () => {
     await page.goto(first.route);
     await openSearch(page);
     await searchField(page).fill(queryFor(app, 1));
-    await page.locator('.app-bar').getByRole('button', { name: 'Search' }).click();
+    await page.locator('.app-bar').getByRole('button', { name: texts().search.search }).click();
     await expect(searchField(page)).toHaveCount(0);
     await expect(appBarTitle(page)).toHaveText(first.title);
     await results(page).getByRole('button', { name: second.title, exact: true }).click();

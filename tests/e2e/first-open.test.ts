@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { expect, player, test, tile } from './support/fixtures';
+import { expect, player, test, texts, tile } from './support/fixtures';
 import { playButton } from './support/playback';
 
 // the player's code split off the first paint (its chunk is named after the page's module)
@@ -81,7 +81,7 @@ test('the app bar is on screen in every frame while the player code loads', asyn
   if (!viewport) throw new Error('no viewport');
 
   await page.getByRole('button', { name: first.caption, exact: true }).click();
-  await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: texts().shell.loading })).toBeVisible();
   const waiting = frames.length;
   await expect.poll(() => frames.length).toBeGreaterThan(waiting + 3);
   expect(asked).toBe(true);

@@ -4,7 +4,7 @@
  * not lead nowhere (About's own action, an unknown address).
  */
 import type { Page } from '@playwright/test';
-import { expect, test, tile } from './support/fixtures';
+import { expect, test, texts, tile } from './support/fixtures';
 import { appBarTitle, backButton, openPlayer, pauseButton, playButton } from './support/playback';
 
 test.use({ serviceAnswer: '{"isEnabled":false}' });
@@ -87,7 +87,7 @@ test('About has no action that opens About again', async ({ page, app }) => {
 
 test('an unknown address has an app bar whose back arrow leads home', async ({ page, app }) => {
   await page.goto('/no_such_page');
-  await expect(appBarTitle(page)).toHaveText('Page not found');
+  await expect(appBarTitle(page)).toHaveText(texts().shell.notFoundTitle);
   await backButton(page).click();
   await expect(page).toHaveURL(app.initialRoute);
   await expect(appBarTitle(page)).toHaveText(app.dashboard.title);
@@ -105,8 +105,8 @@ test.describe('on a 360 px phone', () => {
       localStorage.setItem('flutter.rateApp_minimumDate', JSON.stringify(Date.now() - 60_000));
     });
     await page.goto('/');
-    const dialog = page.getByRole('dialog', { name: 'Rate app' });
-    await expect(dialog.getByRole('button', { name: 'MAYBE LATER' })).toBeFocused();
+    const dialog = page.getByRole('dialog', { name: texts().rating.title });
+    await expect(dialog.getByRole('button', { name: texts().rating.maybeLater })).toBeFocused();
     const rows = await dialog
       .getByRole('button')
       .evaluateAll((buttons) => buttons.map((b) => Math.round(b.getBoundingClientRect().top)));

@@ -2,7 +2,7 @@
  * Even loudness: every track plays at the volume that its measured loudness asks for, from the
  * first press and after a skip, so no song is suddenly louder than the one before.
  */
-import { type AppUnderTest, expect, test } from './support/fixtures';
+import { type AppUnderTest, expect, test, texts } from './support/fixtures';
 import { observePlayback, playingPast, startPlaying, trackGain } from './support/playback';
 
 test.use({ serviceAnswer: '{"isEnabled":false}' });
@@ -27,7 +27,7 @@ test('each track plays at the volume its loudness correction gives, after a skip
 
   await startPlaying(page, player!.route);
   await expect.poll(volume).toBeCloseTo(trackGain(first), 3);
-  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: texts().player.next }).click();
   await expect
     .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
     .toBe(player!.tracks[1]?.title);

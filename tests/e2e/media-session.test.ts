@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, firstTrack, player, test } from './support/fixtures';
+import { expect, firstTrack, player, test, texts } from './support/fixtures';
 import {
   audio,
   invoke,
@@ -87,8 +87,8 @@ test('the session offers previous and next only while they would act, seek-to al
   const first = player(app);
   test.skip(first.tracks.length > 1, 'about a playlist of one track');
   await startPlaying(page, first.route);
-  const previous = page.getByRole('button', { name: 'Previous' });
-  const next = page.getByRole('button', { name: 'Next' });
+  const previous = page.getByRole('button', { name: texts().player.previous });
+  const next = page.getByRole('button', { name: texts().player.next });
   // one song, no repeat, at its start: neither button has anything to do
   await expect(previous).toBeDisabled();
   await expect(next).toBeDisabled();

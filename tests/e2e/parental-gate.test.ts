@@ -8,7 +8,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { storeUrl } from '../../src/rating/rate-prompt';
 import { HOLD_MS } from '../../src/ui/gate-answer';
-import { type AppUnderTest, expect, test, tile } from './support/fixtures';
+import { type AppUnderTest, expect, test, texts, tile } from './support/fixtures';
 import { gate, gateAnswer, holdKey, passGate } from './support/parental-gate';
 import { backButton } from './support/playback';
 import { dueAtFirstLaunch } from './support/rating-due';
@@ -29,9 +29,12 @@ const aboutOf = (app: AppUnderTest) => {
 };
 const developerPage = (app: AppUnderTest) => aboutOf(app)?.developerPageUrl ?? '';
 const aboutLink = (page: Page, app: AppUnderTest) =>
-  page.getByRole('button', { name: `More apps by ${aboutOf(app)?.developerName}` });
-const houseAd = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
-const banner = (page: Page) => page.getByTestId('banner-slot').getByLabel('Advertisement');
+  page.getByRole('button', {
+    name: app.fill(texts().about.moreApps, { name: aboutOf(app)?.developerName ?? '' }),
+  });
+const houseAd = (page: Page) => page.getByRole('dialog', { name: texts().ads.advertisement });
+const banner = (page: Page) =>
+  page.getByTestId('banner-slot').getByLabel(texts().ads.advertisement);
 
 const WAYS: readonly WayOut[] = [
   {
@@ -51,8 +54,8 @@ const WAYS: readonly WayOut[] = [
       await dueAtFirstLaunch(page);
       await page.goto('/');
       await page
-        .getByRole('dialog', { name: 'Rate app' })
-        .getByRole('button', { name: 'RATE' })
+        .getByRole('dialog', { name: texts().rating.title })
+        .getByRole('button', { name: texts().rating.rate })
         .click();
     },
   },
@@ -89,7 +92,7 @@ const WAYS: readonly WayOut[] = [
         await backButton(page).click();
         await expect(page).toHaveURL(app.dashboard.route);
       }
-      await houseAd(page).getByRole('button', { name: 'Learn more' }).click();
+      await houseAd(page).getByRole('button', { name: texts().ads.learnMore }).click();
     },
   },
 ];

@@ -1,5 +1,13 @@
 import type { Page } from '@playwright/test';
-import { type AppUnderTest, expect, firstTrack, player, test } from './support/fixtures';
+import {
+  type AppUnderTest,
+  expect,
+  firstTrack,
+  player,
+  speedText,
+  test,
+  texts,
+} from './support/fixtures';
 import {
   audio,
   backButton,
@@ -14,9 +22,12 @@ import {
 // several players open in a row: the service switches interstitials off
 test.use({ serviceAnswer: '{"isEnabled":false}' });
 
-const repeat = (page: Page) => page.getByRole('button', { name: 'Repeat' });
-const speed = (page: Page) => page.getByRole('button', { name: 'Change playback speed' });
-const anyPlayPause = (page: Page) => page.getByRole('button', { name: /^(Play|Pause)$/ });
+const repeat = (page: Page) => page.getByRole('button', { name: texts().player.repeat });
+const speed = (page: Page) => page.getByRole('button', { name: texts().player.changeSpeed });
+const anyPlayPause = (page: Page) =>
+  page.getByRole('button', {
+    name: new RegExp(`^(${texts().player.play}|${texts().player.pause})$`),
+  });
 
 /** Opens the app's first player from the start page and presses Play. */
 async function playFirstPlayer(page: Page, app: AppUnderTest) {
@@ -39,16 +50,16 @@ test('a reopened player shows the speed and repeat mode the song plays with', as
 }) => {
   const first = await playFirstPlayer(page, app);
   await speed(page).click();
-  await page.getByRole('menuitemradio', { name: '0.5x' }).click();
+  await page.getByRole('menuitemradio', { name: speedText(0.5) }).click();
   await repeat(page).click();
   await expect(repeat(page)).toHaveAttribute('aria-pressed', 'true');
 
   await reopen(page, first.caption);
   await expect(pauseButton(page)).toBeVisible();
-  await expect(speed(page)).toHaveText('0.5x');
+  await expect(speed(page)).toHaveText(speedText(0.5));
   await expect(repeat(page)).toHaveAttribute('aria-pressed', 'true');
   await expect(
-    page.getByRole('menuitemradio', { name: '0.5x', includeHidden: true }),
+    page.getByRole('menuitemradio', { name: speedText(0.5), includeHidden: true }),
   ).toHaveAttribute('aria-checked', 'true');
   expect((await audio(page))?.rate).toBe(0.5);
   // one press turns repeat off

@@ -1,6 +1,15 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { type AppUnderTest, expect, firstTrack, player, test } from './support/fixtures';
+import {
+  type AppUnderTest,
+  cancelTimer,
+  expect,
+  firstTrack,
+  player,
+  speedText,
+  test,
+  texts,
+} from './support/fixtures';
 import {
   artwork,
   audio,
@@ -21,8 +30,6 @@ import {
 
 // several players open in a row: the service switches interstitials off
 test.use({ serviceAnswer: '{"isEnabled":false}' });
-
-const TRACK_ERROR_TEXT = 'An error has occurred while trying to play audio tack';
 
 test.beforeEach(async ({ page }) => observePlayback(page));
 
@@ -155,7 +162,12 @@ test('dragging the seek bar moves playback; the labels follow', async ({ page, a
   await page.mouse.move(box.x + box.width * 0.6, y, { steps: 5 });
   await page.mouse.up();
   await playingPast(page, duration * 0.5);
-  await expect(seekBar(page)).toHaveAttribute('aria-valuetext', /^\d+:\d\d of \d+:\d\d$/);
+  await expect(seekBar(page)).toHaveAttribute(
+    'aria-valuetext',
+    new RegExp(
+      `^${app.fill(texts().player.positionOf, { position: '\\d+:\\d\\d', duration: '\\d+:\\d\\d' })}$`,
+    ),
+  );
   await expect(page.locator('.seek-position')).toHaveText(/^\d\d:\d\d$/);
 });
 
@@ -165,31 +177,32 @@ test('the speed menu sets the rate, keeping the pitch; the track list marks the 
 }) => {
   const first = player(app);
   await startPlaying(page, first.route);
-  const speed = page.getByRole('button', { name: 'Change playback speed' });
-  await expect(speed).toHaveText('1.0x');
-  await expect(speed).toHaveAttribute('title', 'Change playback speed');
+  const speed = page.getByRole('button', { name: texts().player.changeSpeed });
+  await expect(speed).toHaveText(speedText(1));
+  await expect(speed).toHaveAttribute('title', texts().player.changeSpeed);
   await speed.click();
   await expect(page.getByRole('menuitemradio')).toHaveText([
-    '0.25x',
-    '0.5x',
-    '0.75x',
-    '1.0x',
-    '1.25x',
-    '1.5x',
-    '1.75x',
-    '2x',
+    speedText(0.25),
+    speedText(0.5),
+    speedText(0.75),
+    speedText(1),
+    speedText(1.25),
+    speedText(1.5),
+    speedText(1.75),
+    // two reads "2x", not "2.0x"
+    app.fill(texts().player.speed, { speed: app.number(2) }),
   ]);
-  await page.getByRole('menuitemradio', { name: '1.5x' }).click();
+  await page.getByRole('menuitemradio', { name: speedText(1.5) }).click();
   await expect.poll(async () => (await audio(page))?.rate).toBe(1.5);
   expect((await audio(page))?.preservesPitch).toBe(true);
-  await expect(speed).toHaveText('1.5x');
+  await expect(speed).toHaveText(speedText(1.5));
   await expect(page.getByRole('menu')).toBeHidden();
 
   // the track list shows the queue, the current row marked
-  const toggle = page.getByRole('button', { name: 'Track list' });
+  const toggle = page.getByRole('button', { name: texts().player.trackList });
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-expanded', 'true');
-  const rows = page.getByRole('list', { name: 'Track list' }).getByRole('button');
+  const rows = page.getByRole('list', { name: texts().player.trackList }).getByRole('button');
   await expect(rows).toHaveText(
     first.tracks.map((t) => (t.artist ? `${t.title} - ${t.artist}` : t.title)),
   );
@@ -197,12 +210,12 @@ test('the speed menu sets the rate, keeping the pitch; the track list marks the 
   await rows.first().click();
   await keepsPlaying(page);
   await toggle.click();
-  await expect(page.getByRole('list', { name: 'Track list' })).toBeHidden();
+  await expect(page.getByRole('list', { name: texts().player.trackList })).toBeHidden();
 });
 
 test('repeat one: past the end the song starts over and keeps playing', async ({ page, app }) => {
   await startPlaying(page, player(app).route);
-  const repeat = page.getByRole('button', { name: 'Repeat' });
+  const repeat = page.getByRole('button', { name: texts().player.repeat });
   await repeat.click();
   await expect(repeat).toHaveAttribute('aria-pressed', 'true');
   const duration = (await audio(page))?.duration ?? 0;
@@ -220,23 +233,27 @@ test('the sleep timer with zero picked pauses at its first tick, a second later'
 }) => {
   await page.clock.install();
   await startPlaying(page, player(app).route);
-  await page.getByRole('button', { name: 'Sleep timer' }).click();
-  const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+  await page.getByRole('button', { name: texts().sleep.sleepTimer }).click();
+  const sheet = page.getByRole('dialog', { name: texts().sleep.sleepTimer });
   await expect(sheet).toBeVisible();
-  for (const label of ['Hours', 'Minutes', 'Seconds']) {
+  for (const label of [
+    texts().sleep.pickHours,
+    texts().sleep.pickMinutes,
+    texts().sleep.pickSeconds,
+  ]) {
     await expect(sheet.getByLabel(label)).toHaveValue('0');
   }
   await freezeClock(page);
-  await sheet.getByRole('button', { name: 'Ok' }).click();
+  await sheet.getByRole('button', { name: texts().sleep.ok }).click();
   await expect(sheet).toBeHidden();
-  await expect(
-    page.getByRole('button', { name: /Cancel sleep timer, 0 min : 0 sec/ }),
-  ).toBeVisible();
+  await expect(page.getByRole('button', { name: cancelTimer(0) })).toBeVisible();
   await page.clock.runFor(900);
   await keepsPlaying(page, 0.1);
   await page.clock.runFor(100);
   await expect.poll(async () => (await audio(page))?.paused).toBe(true);
-  await expect(page.getByRole('button', { name: 'Sleep timer', exact: true })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: texts().sleep.sleepTimer, exact: true }),
+  ).toBeVisible();
   await expect(playButton(page)).toBeVisible();
 });
 
@@ -245,8 +262,8 @@ test('the sleep-timer sheet opens on every press right after escape closed it', 
   app,
 }) => {
   await startPlaying(page, player(app).route);
-  const button = page.getByRole('button', { name: 'Sleep timer', exact: true });
-  const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+  const button = page.getByRole('button', { name: texts().sleep.sleepTimer, exact: true });
+  const sheet = page.getByRole('dialog', { name: texts().sleep.sleepTimer });
   await button.click();
   for (let i = 0; i < 20; i++) {
     await expect(sheet).toBeVisible();
@@ -255,7 +272,7 @@ test('the sleep-timer sheet opens on every press right after escape closed it', 
     await page.keyboard.press(i % 2 ? 'Enter' : ' ');
   }
   await expect(sheet).toBeVisible();
-  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await sheet.getByRole('button', { name: texts().sleep.cancel }).click();
   await expect(sheet).toBeHidden();
   await expect(button).toBeFocused();
 });
@@ -298,7 +315,7 @@ test('a second player that plays takes over: one element, the first screen shows
   // the first track's title and picture, though the second player plays
   await expect(artwork(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: firstTrack(first).title })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Repeat' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: texts().player.repeat })).toBeDisabled();
   expect((await audio(page))?.paused).toBe(false);
 });
 
@@ -338,14 +355,14 @@ test('a missing track shows one track error for its time; the app plays another 
   await page.goto(app.dashboard.route);
   await openPlayer(page, first.caption);
   await playButton(page).click();
-  const snack = page.getByText(TRACK_ERROR_TEXT);
+  const snack = page.getByText(texts().errors.playTrack);
   await expect(snack).toBeVisible();
   await expect(artwork(page)).toHaveCount(0);
   await expect(playButton(page)).toBeVisible();
   expect((await audio(page))?.paused).toBe(true);
   await page.clock.fastForward(4000);
   await expect(snack).toBeHidden();
-  expect(await snacks(page)).toEqual([TRACK_ERROR_TEXT]);
+  expect(await snacks(page)).toEqual([texts().errors.playTrack]);
 
   await backButton(page).click();
   await openPlayer(page, second.caption);
@@ -371,13 +388,13 @@ test('a track whose source never answers gives up after 30 seconds an open', asy
   await page.goto(single.route);
   await playButton(page).click();
   await page.clock.fastForward(29_000);
-  await expect(page.getByText(TRACK_ERROR_TEXT)).toHaveCount(0);
+  await expect(page.getByText(texts().errors.playTrack)).toHaveCount(0);
   // the start-up opens the first track, then tries it once more, then play opens it again:
   // the track error shows when the third open gives up
   await page.clock.fastForward(1_000);
   await page.clock.fastForward(30_000);
   await page.clock.fastForward(30_000);
-  await expect(page.getByText(TRACK_ERROR_TEXT)).toBeVisible();
+  await expect(page.getByText(texts().errors.playTrack)).toBeVisible();
   await expect(playButton(page)).toBeVisible();
 });
 
@@ -422,10 +439,10 @@ test("the player's code failing to load offers a retry that loads it", async ({ 
   await page.goto(app.dashboard.route);
   await page.getByRole('button', { name: player(app).caption, exact: true }).click();
   const alert = page.getByRole('alert');
-  await expect(alert).toContainText('This page could not be loaded');
+  await expect(alert).toContainText(texts().shell.pageLoadFailed);
 
   failing = false;
-  await alert.getByRole('button', { name: 'Retry' }).click();
+  await alert.getByRole('button', { name: texts().shell.retry }).click();
   await expect(playButton(page)).toBeVisible();
   await playButton(page).click();
   await playingPast(page);
@@ -449,34 +466,34 @@ test('the player runs from the keyboard alone', async ({ page, app }) => {
   await expect.poll(() => position(page)).toBeGreaterThan(before + 4);
 
   // the speed menu: open, move, choose; escape closes it
-  const speed = page.getByRole('button', { name: 'Change playback speed' });
+  const speed = page.getByRole('button', { name: texts().player.changeSpeed });
   await speed.focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('menuitemradio', { name: '1.0x' })).toBeFocused();
+  await expect(page.getByRole('menuitemradio', { name: speedText(1) })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('menu')).toBeHidden();
   await expect(speed).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('menuitemradio', { name: '1.0x' })).toBeFocused();
+  await expect(page.getByRole('menuitemradio', { name: speedText(1) })).toBeFocused();
   await page.keyboard.press('ArrowDown');
   await page.keyboard.press('ArrowDown');
-  await expect(page.getByRole('menuitemradio', { name: '1.5x' })).toBeFocused();
+  await expect(page.getByRole('menuitemradio', { name: speedText(1.5) })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await audio(page))?.rate).toBe(1.5);
 
   // the sleep timer: tab to it, pick zero, tab to "Ok"
   await page.keyboard.press('Tab');
-  await expect(page.getByRole('button', { name: 'Sleep timer' })).toBeFocused();
+  await expect(page.getByRole('button', { name: texts().sleep.sleepTimer })).toBeFocused();
   await page.keyboard.press('Enter');
-  const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
-  await expect(sheet.getByLabel('Hours')).toBeFocused();
+  const sheet = page.getByRole('dialog', { name: texts().sleep.sleepTimer });
+  await expect(sheet.getByLabel(texts().sleep.pickHours)).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(sheet).toBeHidden();
-  await expect(page.getByRole('button', { name: 'Sleep timer' })).toBeFocused();
+  await expect(page.getByRole('button', { name: texts().sleep.sleepTimer })).toBeFocused();
   await page.keyboard.press('Enter');
-  await expect(sheet.getByLabel('Hours')).toBeFocused();
+  await expect(sheet.getByLabel(texts().sleep.pickHours)).toBeFocused();
   for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
-  await expect(sheet.getByRole('button', { name: 'Ok' })).toBeFocused();
+  await expect(sheet.getByRole('button', { name: texts().sleep.ok })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await audio(page))?.paused).toBe(true);
 });
@@ -489,7 +506,7 @@ test.describe('at 320 px', () => {
     app,
   }) => {
     await startPlaying(page, player(app).route);
-    await page.getByRole('button', { name: 'Change playback speed' }).click();
+    await page.getByRole('button', { name: texts().player.changeSpeed }).click();
     await expect(page.getByRole('menu')).toBeVisible();
     const small = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('.player button, .player input')]

@@ -4,7 +4,14 @@
  * origin (served locally by the fixture).
  */
 import type { Page } from '@playwright/test';
-import { type AppUnderTest, expect, type Player, type Track, test } from './support/fixtures';
+import {
+  type AppUnderTest,
+  expect,
+  type Player,
+  type Track,
+  test,
+  texts,
+} from './support/fixtures';
 import {
   audio,
   invoke,
@@ -43,12 +50,13 @@ async function playing(page: Page, track: Track) {
   await keepsPlaying(page, 0.2);
 }
 
-const rows = (page: Page) => page.getByRole('list', { name: 'Track list' }).getByRole('button');
+const rows = (page: Page) =>
+  page.getByRole('list', { name: texts().player.trackList }).getByRole('button');
 
 async function showTrackList(page: Page) {
-  const toggle = page.getByRole('button', { name: 'Track list' });
+  const toggle = page.getByRole('button', { name: texts().player.trackList });
   if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
-  await expect(page.getByRole('list', { name: 'Track list' })).toBeVisible();
+  await expect(page.getByRole('list', { name: texts().player.trackList })).toBeVisible();
 }
 
 test.describe('a playlist of several tracks', () => {
@@ -60,8 +68,8 @@ test.describe('a playlist of several tracks', () => {
   }) => {
     const { route, tracks } = packagedPlaylist(app)!;
     const [first, second, third] = tracks as [Track, Track, Track];
-    const previous = page.getByRole('button', { name: 'Previous' });
-    const next = page.getByRole('button', { name: 'Next' });
+    const previous = page.getByRole('button', { name: texts().player.previous });
+    const next = page.getByRole('button', { name: texts().player.next });
     await startPlaying(page, route);
     await playing(page, first);
     await expect(previous).toBeDisabled();

@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Request } from '@playwright/test';
-import { expect, test, tile } from './support/fixtures';
+import { expect, test, texts, tile } from './support/fixtures';
 
 /** The backticked first column of every table under each "###" heading of the Privacy section. */
 function privacyList(): Map<string, string[]> {
@@ -69,12 +69,12 @@ test('the services receive only the fields the README lists, and no cookie', asy
 
   await page.goto('/');
   // the ad SDK is ready (its banner is up), so the first opening loads the interstitial
-  await expect(page.getByTestId('banner-slot').getByLabel('Advertisement')).toBeVisible();
+  await expect(page.getByTestId('banner-slot').getByLabel(texts().ads.advertisement)).toBeVisible();
   await page.getByRole('button', { name: tile(app, 0).caption, exact: true }).click();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: texts().shell.back, exact: true }).click();
   // the second opening shows an interstitial, which sends an event
   await page.getByRole('button', { name: tile(app, 1).caption, exact: true }).click();
-  await page.getByRole('button', { name: 'Close ad' }).click();
+  await page.getByRole('button', { name: texts().ads.close }).click();
   await expect(page.locator('h1.app-bar-title')).toHaveText(tile(app, 1).title);
   await page.evaluate(() => {
     setTimeout(() => {

@@ -1,5 +1,5 @@
 import { webpOf } from '../../src/description/pictures';
-import { expect, player, test } from './support/fixtures';
+import { expect, player, test, texts } from './support/fixtures';
 import { appBarTitle } from './support/playback';
 import {
   countingProxy,
@@ -74,7 +74,7 @@ test('offline, every player plays its song and seeks', async ({ page, context, a
     await page.goto(app.dashboard.route);
     await page.getByRole('button', { name: p.caption, exact: true }).click();
     await expect(appBarTitle(page)).toHaveText(p.title);
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: texts().player.play, exact: true }).click();
     await expect
       .poll(() => page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0))
       .toBeGreaterThan(0.2);
@@ -85,7 +85,7 @@ test('offline, every player plays its song and seeks', async ({ page, context, a
     // (thirty seconds on, or five in a short song)
     const far = duration > 40 ? 25 : 4.5;
     await page
-      .getByRole('slider', { name: 'Playback position' })
+      .getByRole('slider', { name: texts().player.position })
       .press(duration > 40 ? 'PageUp' : 'ArrowRight');
     await expect
       .poll(() =>
@@ -117,7 +117,7 @@ test('with no room for the offline copy the app works online and reports it', as
   });
   await page.reload();
   await expect.poll(() => reports.join('\n')).toContain('the offline copy could not be installed');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: texts().shell.back }).click();
   await expect(page.locator('.tile')).toHaveCount(app.dashboard.tiles.length);
   await page.locator('.tile').first().click();
   await expect(appBarTitle(page)).toHaveText(app.dashboard.tiles[0]!.title);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './support/fixtures';
+import { expect, test, texts } from './support/fixtures';
 import { gate } from './support/parental-gate';
 import { appBarTitle } from './support/playback';
 import { dueAtFirstLaunch, RATING_KEY as KEY } from './support/rating-due';
@@ -9,7 +9,7 @@ test.skip(({ app }) => !app.has.rating, 'the rating invitation is off');
 const stored = (page: Page, key: string) =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, key);
 
-const dialog = (page: Page) => page.getByRole('dialog', { name: 'Rate app' });
+const dialog = (page: Page) => page.getByRole('dialog', { name: texts().rating.title });
 
 /** Opens the app again and waits until the invitation has decided (its launch is counted). */
 async function relaunch(page: Page) {
@@ -39,8 +39,12 @@ test('when due it asks once; "NO THANKS" keeps it away', async ({ page, app }) =
   await expect(dialog(page)).toBeVisible();
   const { message } = app.description.ratePrompt;
   if (message) await expect(dialog(page)).toContainText(message);
-  await expect(dialog(page).getByRole('button')).toHaveText(['RATE', 'NO THANKS', 'MAYBE LATER']);
-  await dialog(page).getByRole('button', { name: 'NO THANKS' }).click();
+  await expect(dialog(page).getByRole('button')).toHaveText([
+    texts().rating.rate,
+    texts().rating.noThanks,
+    texts().rating.maybeLater,
+  ]);
+  await dialog(page).getByRole('button', { name: texts().rating.noThanks }).click();
   await expect(dialog(page)).toHaveCount(0);
   expect(await stored(page, KEY.launches)).toBe(4);
   expect(await stored(page, KEY.doNotOpenAgain)).toBe(true);
@@ -56,7 +60,7 @@ test('"RATE" hands over to the parental gate; the invitation never comes back', 
 }) => {
   await dueAtFirstLaunch(page);
   await page.goto('/');
-  await dialog(page).getByRole('button', { name: 'RATE' }).click();
+  await dialog(page).getByRole('button', { name: texts().rating.rate }).click();
   await expect(dialog(page)).toHaveCount(0);
   await expect(gate(page, app)).toBeVisible();
   expect(await stored(page, KEY.doNotOpenAgain)).toBe(true);
@@ -69,7 +73,7 @@ test('"MAYBE LATER" asks again after the reminder days, not before', async ({ pa
   await dueAtFirstLaunch(page);
   await page.goto('/');
   const pressed = Date.now();
-  await dialog(page).getByRole('button', { name: 'MAYBE LATER' }).click();
+  await dialog(page).getByRole('button', { name: texts().rating.maybeLater }).click();
   await expect(dialog(page)).toHaveCount(0);
   const days = app.description.ratePrompt.remindDays * 24 * 60 * 60 * 1000;
   const due = Number(await stored(page, KEY.minimumDate));

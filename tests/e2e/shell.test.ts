@@ -1,4 +1,4 @@
-import { type AppUnderTest, expect, test } from './support/fixtures';
+import { type AppUnderTest, expect, test, texts } from './support/fixtures';
 import { appBarTitle, backButton } from './support/playback';
 
 const titleOf = (app: AppUnderTest, route: string) =>
@@ -20,7 +20,7 @@ test('every route opens from its address with its title, back arrow and banner s
     await page.goto(route);
     await expect(appBarTitle(page)).toHaveText(activity.title);
     await expect(backButton(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Open navigation menu' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: texts().shell.openMenu })).toHaveCount(0);
     const banner = app.has.ads && activity.bannerPlacements.length > 0 && activity.adsEnabled;
     await expect(page.getByTestId('banner-slot')).toHaveCount(banner ? 1 : 0);
   }
@@ -32,8 +32,8 @@ test('the dashboard has the drawer, whose rows open activities', async ({ page, 
   const rows = described.rows.flatMap((r) => (r.kind === 'activity' ? [r.route] : []));
   const target = rows.find((r) => r !== app.dashboard.route)!;
   await page.goto(app.dashboard.route);
-  await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+  await page.getByRole('button', { name: texts().shell.openMenu }).click();
+  const drawer = page.getByRole('dialog', { name: texts().shell.navigationMenu });
   await expect(drawer).toBeVisible();
   await expect(drawer.getByText(described.title)).toBeVisible();
   await expect(drawer.getByRole('button')).toHaveText(rows.map((r) => titleOf(app, r) ?? ''));
@@ -55,15 +55,19 @@ test('About shows the developer, the way to their page and the version', async (
   await expect(page.getByText(about.developerName, { exact: true })).toBeVisible();
   // where it leads, through the parental gate, is the gate's test
   await expect(
-    page.getByRole('button', { name: `More apps by ${about.developerName}` }),
+    page.getByRole('button', {
+      name: app.fill(texts().about.moreApps, { name: about.developerName }),
+    }),
   ).toBeVisible();
-  await expect(page.getByText(`Version ${versionName} (${versionCode})`)).toBeVisible();
+  await expect(
+    page.getByText(app.fill(texts().about.version, { name: versionName, code: versionCode })),
+  ).toBeVisible();
 });
 
 test('an unknown address shows the not-found view with a way home', async ({ page, app }) => {
   await page.goto('/no_such_page');
-  await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
-  await page.getByRole('link', { name: 'Go to the dashboard' }).click();
+  await expect(page.getByRole('heading', { name: texts().shell.notFoundTitle })).toBeVisible();
+  await page.getByRole('link', { name: texts().shell.goHome }).click();
   await expect(page).toHaveURL(app.initialRoute);
 });
 
@@ -116,8 +120,8 @@ test('an uncaught error reaches the crash service with release, user and tags', 
     versionCode: String(versionCode),
   });
   // the app is still running
-  await page.getByRole('button', { name: 'About' }).click();
-  await expect(appBarTitle(page)).toHaveText('About');
+  await page.getByRole('button', { name: app.about!.title }).click();
+  await expect(appBarTitle(page)).toHaveText(app.about!.title);
 });
 
 test('a storage that throws never blocks start-up', async ({ page, app }) => {
@@ -132,9 +136,11 @@ test('a storage that throws never blocks start-up', async ({ page, app }) => {
   await page.goto(app.dashboard.route);
   await expect(page.locator('.tile')).toHaveCount(app.dashboard.tiles.length);
   // with nothing remembered, the launch dialogs ask again, and answering them still works
-  if (app.description.agreement) await page.getByRole('button', { name: 'Accept' }).click();
-  if (app.description.launchNotice) await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('button', { name: 'About' }).click();
-  await expect(appBarTitle(page)).toHaveText('About');
+  if (app.description.agreement)
+    await page.getByRole('button', { name: texts().shell.accept }).click();
+  if (app.description.launchNotice)
+    await page.getByRole('button', { name: texts().shell.ok }).click();
+  await page.getByRole('button', { name: app.about!.title }).click();
+  await expect(appBarTitle(page)).toHaveText(app.about!.title);
   expect(errors).toEqual([]);
 });

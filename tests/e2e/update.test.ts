@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from './support/fixtures';
+import { expect, test, texts } from './support/fixtures';
 import { untilNavigationsServedOffline, untilOfflineReady } from './support/service-worker-helpers';
 
 test.use({ serviceWorkers: 'allow' });
@@ -109,7 +109,7 @@ test('a new version found at launch takes over at once, without a failed request
   let server = await serve(v1, port);
   try {
     await page.goto(`${origin}/about`);
-    await expect(page.getByText('Build v1')).toBeVisible();
+    await expect(page.getByText(app.fill(texts().about.build, { id: 'v1' }))).toBeVisible();
     await untilOfflineReady(page, v1);
     await untilNavigationsServedOffline(page);
     await stop(server, origin);
@@ -118,9 +118,12 @@ test('a new version found at launch takes over at once, without a failed request
     // the first launch after the release finds the new version and installs it beside the old
     // one; with nothing playing it takes over as soon as it is installed, and the page reloads
     await page.reload().catch(() => undefined);
-    await expect(page.locator('.about-build')).toHaveText('Build v2', { timeout: 30_000 });
+    await expect(page.locator('.about-build')).toHaveText(
+      app.fill(texts().about.build, { id: 'v2' }),
+      { timeout: 30_000 },
+    );
     // the lazily loaded parts of the new version load too
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: texts().shell.back, exact: true }).click();
     await page.locator('.tile').first().click();
     await expect(page.locator('.app-bar-title')).toHaveText(app.dashboard.tiles[0]!.title);
     const caches = await page.evaluate(() => window.caches.keys());
@@ -135,7 +138,10 @@ test('a new version found at launch takes over at once, without a failed request
   }
 });
 
-test('a version found while a song plays waits for the song, then takes over', async ({ page }) => {
+test('a version found while a song plays waits for the song, then takes over', async ({
+  page,
+  app,
+}) => {
   test.setTimeout(120_000);
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -145,7 +151,7 @@ test('a version found while a song plays waits for the song, then takes over', a
     await untilOfflineReady(page, v1);
     await untilNavigationsServedOffline(page);
     await page.locator('.tile').first().click();
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: texts().player.play, exact: true }).click();
     const audio = page.locator('audio[data-role="player"]');
     const position = () => audio.evaluate((el: HTMLAudioElement) => el.currentTime);
     await expect.poll(position).toBeGreaterThan(0);
@@ -183,15 +189,17 @@ test('a version found while a song plays waits for the song, then takes over', a
     expect(await samePage()).toBe(true);
 
     // paused on the player is not yet quiet: the player would lose its place
-    await page.getByRole('button', { name: 'Pause', exact: true }).click();
-    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await page.getByRole('button', { name: texts().player.pause, exact: true }).click();
+    await expect(
+      page.getByRole('button', { name: texts().player.play, exact: true }),
+    ).toBeVisible();
     expect(await samePage()).toBe(true);
     // back on the dashboard it is: the new version takes over
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: texts().shell.back, exact: true }).click();
     // (a page on its way out has no answer to give)
     await expect.poll(() => samePage().catch(() => undefined)).toBe(false);
-    await page.getByRole('button', { name: 'About' }).click();
-    await expect(page.getByText('Build v2')).toBeVisible();
+    await page.getByRole('button', { name: app.about!.title }).click();
+    await expect(page.getByText(app.fill(texts().about.build, { id: 'v2' }))).toBeVisible();
   } finally {
     await stop(server, origin);
   }

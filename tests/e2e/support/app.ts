@@ -76,6 +76,7 @@ export interface AppUnderTest {
   /** A text with its `{name}`s filled in, and a count's form, as the app writes them. */
   readonly fill: (template: string, values: TextValues) => string;
   readonly plural: (text: PluralText, n: number) => string;
+  readonly number: (n: number, options?: Intl.NumberFormatOptions) => string;
 }
 
 const origin = (url: string) => new URL(url).origin;
@@ -146,6 +147,7 @@ export function describeApp(
     texts: language.texts,
     fill: format.fill,
     plural: (text, n) => format.plural(text, n),
+    number: format.number,
   };
 }
 

@@ -17,6 +17,7 @@ import { defaultAppId } from '../../../build/app';
 import { PREFERENCE_PREFIX } from '../../../src/platform/preferences';
 import { AGREEMENT_KEY, NOTICE_KEY } from '../../../src/shell/launch-dialogs';
 import { type AppUnderTest, loadAppUnderTest } from './app';
+import { setAppUnderTest } from './texts';
 
 /** Answers a request for `file`, honouring a single byte range. */
 export function fulfillFile(route: Route, file: string, contentType = 'audio/mpeg') {
@@ -53,7 +54,14 @@ export const test = base.extend<
   { appId: string; app: AppUnderTest }
 >({
   appId: [defaultAppId(), { option: true, scope: 'worker' }],
-  app: [async ({ appId }, use) => use(await loadAppUnderTest(appId)), { scope: 'worker' }],
+  app: [
+    async ({ appId }, use) => {
+      const app = await loadAppUnderTest(appId);
+      setAppUnderTest(app);
+      await use(app);
+    },
+    { scope: 'worker' },
+  ],
   serviceAnswer: ['{}', { option: true }],
   launchDialogsAnswered: [true, { option: true }],
   localServices: [
@@ -99,4 +107,5 @@ export const test = base.extend<
 });
 
 export * from './app';
+export { cancelTimer, quickMinutes, speedText, texts } from './texts';
 export { expect };

@@ -5,6 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { texts } from './texts';
 
 export interface AudioState {
   readonly src: string;
@@ -114,10 +115,13 @@ export async function invoke(page: Page, action: string, details: Record<string,
   await expect.poll(pressed, { message: `the lock screen offers "${action}"` }).toBe(true);
 }
 
-export const playButton = (page: Page) => page.getByRole('button', { name: 'Play', exact: true });
-export const pauseButton = (page: Page) => page.getByRole('button', { name: 'Pause', exact: true });
-export const backButton = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
-export const seekBar = (page: Page) => page.getByRole('slider', { name: 'Playback position' });
+export const playButton = (page: Page) =>
+  page.getByRole('button', { name: texts().player.play, exact: true });
+export const pauseButton = (page: Page) =>
+  page.getByRole('button', { name: texts().player.pause, exact: true });
+export const backButton = (page: Page) =>
+  page.getByRole('button', { name: texts().shell.back, exact: true });
+export const seekBar = (page: Page) => page.getByRole('slider', { name: texts().player.position });
 export const artwork = (page: Page) => page.locator('.player-artwork img');
 export const appBarTitle = (page: Page) => page.locator('.app-bar-title');
 
