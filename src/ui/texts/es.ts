@@ -78,7 +78,7 @@ export const es: Texts = {
       'Si te gusta esta aplicación, ¿te importaría dedicar un momento a valorarla? ¡Gracias por tu apoyo!',
     rate: 'VALORAR',
     noThanks: 'NO, GRACIAS',
-    maybeLater: 'MÁS TARDE',
+    maybeLater: 'LUEGO',
   },
   ads: {
     advertisement: 'Publicidad',
