@@ -20,6 +20,7 @@ import { DashboardPage } from './dashboard';
 import { buildDescription, findActivity, reportError, startApp } from './description';
 import { webpOf } from './description/pictures';
 import type { AppDescription, AudioPlayerActivity } from './description/types';
+import { loadChunk, onStaleCode, retryingImport } from './platform/chunk-loader';
 import { systemClock } from './platform/clock';
 import { CachedDeviceInfo, WebDeviceInfo } from './platform/device-info';
 import { FetchHttpClient, type HttpClient } from './platform/http';
@@ -27,13 +28,12 @@ import { DocumentLifecycle } from './platform/lifecycle';
 import { WebMethodChannel } from './platform/method-channel';
 import { pageQuietMoments } from './platform/page-quiet-moments';
 import { LocalStoragePreferences } from './platform/preferences';
-import { registerServiceWorker } from './platform/service-worker';
+import { onceQuiet, registerServiceWorker } from './platform/service-worker';
 import { RatingLoader } from './rating/rating-loader';
 // the entry's rules only: the menu comes with the player's code
 import type { SetAsServices } from './ringtone';
 import { playerDescription } from './ringtone/set-as-entry';
 import { searchSlot } from './search';
-import { loadOnce } from './shared';
 import { AboutPage, ActivityScaffold, AppNavigator, runRoot } from './shell';
 import { BannerBox } from './ui/banner-box';
 import { lazyPage } from './ui/lazy-page';
@@ -55,7 +55,7 @@ const preferences = new LocalStoragePreferences();
 const leaveApp = new LeaveApp(reportError, undefined, preferences);
 const adSdk = new AdSdkHost();
 // the app's description decides at build time which subsystems are bundled at all
-const devAdSdk = __APP_ADS__ ? loadOnce(() => import('./ads/dev-ad-sdk')) : undefined;
+const devAdSdk = __APP_ADS__ ? loadChunk(() => import('./ads/dev-ad-sdk')) : undefined;
 let firstPagePainted: (d: AppDescription) => void = () => {};
 /**
  * The first page has loaded, painted and the browser has gone idle: what it does
@@ -91,8 +91,9 @@ const opener = new ActivityOpener(reportError);
 const banners = new BannerManager(adSdk);
 
 // the frame draws the player's own copy of its description, with the set-as entry
+const playerCode = retryingImport(() => import('./player/player-page'));
 const PlayerPage = lazyPage<{ activity: AudioPlayerActivity; setAs: SetAsServices }>(
-  () => import('./player/player-page').then((m) => m.PlayerBody),
+  () => playerCode().then((m) => m.PlayerBody),
   ({ activity }, body) =>
     h(ActivityScaffold, { activity: playerDescription(activity), children: body }),
 );
@@ -125,6 +126,11 @@ void startApp(description, {
     const container = document.getElementById('app');
     if (!container) return;
     const rating = __APP_RATING__ ? ratingLoader(d, navigator) : undefined;
+    const quiet = pageQuietMoments(
+      () => findActivity(d, navigator.currentRoute)?.kind === 'audioPlayer',
+    );
+    // code an update removed from under this window: the reload waits for a moment it cuts nothing short
+    onStaleCode(onceQuiet(quiet, () => window.location.reload()));
     runRoot(container, {
       description: d,
       navigator,
@@ -157,13 +163,10 @@ void startApp(description, {
       // a player is the likely next page: its code arrives while the user looks at the tiles
       whenIdle(PlayerPage.preload);
       // the offline copy downloads after the first paint, never competing with it
-      void registerServiceWorker(
-        (text) => {
-          // the app still works online; the failure is worth knowing about
-          void crashReporter.capture(new Error(text)).catch(() => {});
-        },
-        pageQuietMoments(() => findActivity(d, navigator.currentRoute)?.kind === 'audioPlayer'),
-      );
+      void registerServiceWorker((text) => {
+        // the app still works online; the failure is worth knowing about
+        void crashReporter.capture(new Error(text)).catch(() => {});
+      }, quiet);
     });
   },
 });
@@ -175,9 +178,10 @@ function afterFirstPaint(http: HttpClient): HttpClient {
 
 /** The rating invitation, its code fetched once the first page is painted. */
 function ratingLoader(d: AppDescription, navigator: AppNavigator): RatingLoader {
+  const ratingCode = retryingImport(() => import('./rating'));
   return new RatingLoader(
     () =>
-      import('./rating').then((m) => ({
+      ratingCode().then((m) => ({
         Dialog: m.RatingDialog,
         invitation: m.RatingInvitation.create(d.ratePrompt, {
           preferences,

@@ -4,12 +4,12 @@
  * idle, so it never competes with the first screen. Scope and captures queue behind it in call order, so an
  * early error is sent once the SDK is there.
  */
-import { loadOnce } from '../shared';
+import { loadChunk } from '../platform/chunk-loader';
 import type { CrashOptions, CrashReporter } from './crash-reporter';
 
 type Sdk = typeof import('./sentry-sdk');
 
-const sdkCode = loadOnce(() => import('./sentry-sdk'));
+const sdkCode = loadChunk(() => import('./sentry-sdk'));
 
 export class SentryCrashReporter implements CrashReporter {
   private sdk: Promise<Sdk | undefined> | undefined;

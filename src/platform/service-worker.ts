@@ -75,7 +75,7 @@ export async function registerServiceWorker(
 }
 
 /** Runs `action` at the first quiet moment from now on, once; later calls do nothing. */
-function onceQuiet(quiet: QuietMoments, action: () => unknown): () => void {
+export function onceQuiet(quiet: QuietMoments, action: () => unknown): () => void {
   let state: 'idle' | 'pending' | 'done' = 'idle';
   const attempt = () => {
     if (state !== 'pending' || !quiet.isQuiet()) return;

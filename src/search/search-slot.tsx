@@ -7,7 +7,7 @@
 import { type ComponentChild, createContext } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { ActivityDescription } from '../description/types';
-import { loadOnce } from '../shared';
+import { loadChunk } from '../platform/chunk-loader';
 import { type SearchSlot, useShell } from '../shell';
 import { Icon, icons } from '../ui/icons';
 import { texts } from '../ui/texts';
@@ -19,7 +19,7 @@ import type { SearchResults } from './search-cubit';
  * The search field, result list and matcher, fetched once; a failed fetch may be retried.
  * Marked pure, so that an app without search drops this module and the search code with it.
  */
-const searchUi = /* @__PURE__ */ loadOnce(() => import('./search-ui'));
+const searchUi = /* @__PURE__ */ loadChunk(() => import('./search-ui'));
 
 const PageSearchContext = /* @__PURE__ */ createContext<PageSearch | null>(null);
 

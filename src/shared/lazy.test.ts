@@ -25,6 +25,9 @@ describe('loadOnce', () => {
     await expect(loader.load()).rejects.toThrow('offline');
     expect(loader.loaded()).toBeUndefined();
     await expect(loader.load()).rejects.toThrow('offline');
+    // after a failure only a load (the user's retry) fetches again, never a preload
+    loader.preload();
+    expect(fetches).toBe(2);
     await expect(loader.load()).resolves.toBe('code');
     expect(fetches).toBe(3);
   });

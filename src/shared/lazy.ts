@@ -17,7 +17,10 @@ export function lazy<T>(build: () => T): () => T {
 export interface Loader<T> {
   /** Starts the load, or joins the one under way; a failed load is forgotten, so a later call retries. */
   load(): Promise<T>;
-  /** Starts the load ahead of need; a failure is left for the next `load` to meet. */
+  /**
+   * Starts the load ahead of need; a failure is left for the next `load` to meet. Once a load has
+   * failed, the need is there already: only `load` (a retry the user asks for) fetches again.
+   */
   preload(): void;
   /** The value once it has loaded. */
   loaded(): T | undefined;
@@ -28,6 +31,7 @@ export interface Loader<T> {
 export function loadOnce<T>(fetch: () => Promise<T>): Loader<T> {
   const value = new BehaviorSubject<T | undefined>(undefined);
   let pending: Promise<T> | undefined;
+  let failed = false;
   const load = () => {
     pending ??= fetch().then(
       (v) => {
@@ -36,6 +40,7 @@ export function loadOnce<T>(fetch: () => Promise<T>): Loader<T> {
       },
       (e: unknown) => {
         pending = undefined;
+        failed = true;
         throw e;
       },
     );
@@ -43,7 +48,9 @@ export function loadOnce<T>(fetch: () => Promise<T>): Loader<T> {
   };
   return {
     load,
-    preload: () => void load().catch(() => {}),
+    preload: () => {
+      if (!failed) load().catch(() => {});
+    },
     loaded: () => value.value,
     loaded$: value.asObservable(),
   };

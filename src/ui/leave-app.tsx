@@ -9,8 +9,8 @@
  * The gate's code is fetched when it is first needed, off the first paint.
  */
 import { BehaviorSubject } from 'rxjs';
+import { loadChunk } from '../platform/chunk-loader';
 import type { Preferences } from '../platform/preferences';
-import { loadOnce } from '../shared';
 import { useObservable } from './use-observable';
 
 export type OpenWindow = (url: string) => void;
@@ -22,7 +22,7 @@ export const openInNewTab: OpenWindow = (url) => {
 const FAILURES_KEY = 'parentalGate.failures';
 const CLOSED_UNTIL_KEY = 'parentalGate.closedUntil';
 
-const gateCode = loadOnce(() => import('./parental-gate'));
+const gateCode = loadChunk(() => import('./parental-gate'));
 
 export class LeaveApp {
   /** What waits behind the gate, and a count that makes each opening a new gate. */

@@ -247,7 +247,8 @@ test.describe("by About's link", () => {
   }) => {
     const opened: Page[] = [];
     page.context().on('page', (p) => opened.push(p));
-    const chunk = '**/assets/parental-gate-*.js';
+    // every request for the chunk, under any address the app may retry it at
+    const chunk = '**/assets/parental-gate-*.js*';
     let failed = 0;
     await page.route(chunk, (route) => {
       failed++;

@@ -431,7 +431,8 @@ test("a corrupt tag gives no artwork, the song still plays, and the lock screen 
 
 test("the player's code failing to load offers a retry that loads it", async ({ page, app }) => {
   let failing = true;
-  await page.route('**/assets/player-page-*.js', (route) =>
+  // every request for the chunk, under any address the app may retry it at
+  await page.route('**/assets/player-page-*.js*', (route) =>
     failing ? route.abort('internetdisconnected') : route.fallback(),
   );
   const errors: string[] = [];
@@ -447,6 +448,30 @@ test("the player's code failing to load offers a retry that loads it", async ({ 
   await playButton(page).click();
   await playingPast(page);
   expect(errors).toEqual([]);
+});
+
+test("a window whose player code an update removed reloads on Retry into the new version, on the player's route", async ({
+  page,
+  app,
+}) => {
+  // the old version's chunk is gone from the server; the page a reload fetches is the new version
+  let removed = true;
+  let documents = 0;
+  page.on('request', (r) => {
+    if (r.isNavigationRequest() && ++documents > 1) removed = false;
+  });
+  await page.route('**/assets/player-page-*.js*', (route) =>
+    removed ? route.fulfill({ status: 404, body: 'Not found' }) : route.fallback(),
+  );
+  await page.goto(player(app).route);
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText(texts().shell.pageLoadFailed);
+  await alert.getByRole('button', { name: texts().shell.retry }).click();
+  await expect(playButton(page)).toBeVisible();
+  expect(documents).toBe(2);
+  expect(new URL(page.url()).pathname).toBe(player(app).route);
+  await playButton(page).click();
+  await playingPast(page);
 });
 
 test('the player runs from the keyboard alone', async ({ page, app }) => {
