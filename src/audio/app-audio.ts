@@ -5,6 +5,7 @@
  * the page; player screens reach them only through here.
  */
 
+import { combineLatest, of, switchMap } from 'rxjs';
 import { webpOf } from '../description/pictures';
 import { type AssetLoader, FetchAssetLoader } from '../platform/asset-loader';
 import { debugLog } from '../platform/debug-log';
@@ -12,6 +13,7 @@ import { HtmlAudioEngine, pageAudioBackend } from '../platform/html-audio-engine
 import { DocumentLifecycle } from '../platform/lifecycle';
 import { BrowserMediaSession, type MediaService } from '../platform/media-session';
 import { LocalStoragePreferences } from '../platform/preferences';
+import { nowPlaying } from '../shared';
 import { readPictureInWorker } from '../tags';
 import { createArtwork } from './artwork-pipeline';
 import { ObjectUrlArtworkWriter, WritersPerOwner } from './artwork-writer';
@@ -45,6 +47,31 @@ const resumeMemory = new ResumeMemory({
   reportError: debugLog,
 });
 resumeMemory.follow(audioHandlerHolder, activePlayerRoute, new DocumentLifecycle());
+
+// what sounds, for the screens outside its player (the now-playing bar, the playing tile)
+combineLatest([
+  audioHandlerHolder.changes.pipe(
+    switchMap((handler) =>
+      handler
+        ? combineLatest([of(handler), handler.mediaItem, handler.playbackState])
+        : of(undefined),
+    ),
+  ),
+  activePlayerRoute.changes,
+]).subscribe(([running, route]) => {
+  const [handler, item, state] = running ?? [];
+  if (!handler || !item || !state || route === undefined || state.processingState === 'idle') {
+    nowPlaying.publish(undefined);
+    return;
+  }
+  nowPlaying.publish(
+    { route, title: item.title, artUri: item.artUri, playing: state.playing },
+    {
+      play: () => void handler.play().catch(debugLog),
+      pause: () => void handler.pause().catch(debugLog),
+    },
+  );
+});
 
 function startAppAudioService(
   appId: string,

@@ -2,7 +2,7 @@ import './dashboard.css';
 import { themeOf } from '../description/lookups';
 import { webpOf } from '../description/pictures';
 import type { AppTheme, DashboardActivity } from '../description/types';
-import { ActivityScaffold, useShell } from '../shell';
+import { ActivityScaffold, PlayingMark, useNowPlaying, useShell } from '../shell';
 import { assetUrl, cssColor, textStyle } from '../ui/theme';
 import { type DashboardTile, tilesFor } from './dashboard-tiles';
 
@@ -10,6 +10,8 @@ export function DashboardPage({ activity }: { readonly activity: DashboardActivi
   const shell = useShell();
   const tiles = tilesFor(shell.description, activity);
   const theme = themeOf(shell.description, activity);
+  const song = useNowPlaying();
+  const playingRoute = song?.playing ? song.route : undefined;
   return (
     <ActivityScaffold activity={activity} collapsingHeader>
       <div class="dashboard-list" data-key="dashboard">
@@ -24,11 +26,13 @@ export function DashboardPage({ activity }: { readonly activity: DashboardActivi
               tile={tile}
               theme={theme}
               first={i === 0}
+              playing={tile.activity.route === playingRoute}
               onOpen={() => shell.openActivity(tile.activity)}
               onPress={() => shell.preloadActivity?.(tile.activity)}
             />
           ))}
         </ul>
+        <PlayingMark.Words />
       </div>
     </ActivityScaffold>
   );
@@ -38,11 +42,13 @@ function TileView(props: {
   readonly tile: DashboardTile;
   readonly theme: AppTheme;
   readonly first: boolean;
+  /** Its activity's song sounds now. */
+  readonly playing: boolean;
   readonly onOpen: () => void;
   /** A finger or button came down on the tile: the opening is likely. */
   readonly onPress: () => void;
 }) {
-  const { tile, theme, first } = props;
+  const { tile, theme, first, playing } = props;
   const { margin, shape } = tile;
   const webp = webpOf(tile.image);
   // without an item style: the theme's title and subtitle styles in the caption colour
@@ -56,7 +62,8 @@ function TileView(props: {
     <li class="tile-cell">
       <button
         type="button"
-        class="tile"
+        class={playing ? 'tile playing' : 'tile'}
+        aria-describedby={playing ? PlayingMark.id : undefined}
         style={{
           inset: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
           borderColor: cssColor(shape.borderColor),
@@ -94,6 +101,7 @@ function TileView(props: {
             {''}
           </span>
         </span>
+        {playing ? <PlayingMark.Bars /> : null}
       </button>
     </li>
   );

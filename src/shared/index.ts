@@ -1,1 +1,2 @@
 export * from './lazy';
+export * from './now-playing';

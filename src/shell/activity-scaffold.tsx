@@ -8,6 +8,7 @@ import { texts } from '../ui/texts';
 import { cssPicture, themeVars } from '../ui/theme';
 import { useObservable } from '../ui/use-observable';
 import { Drawer } from './drawer';
+import { NowPlayingBar } from './now-playing-bar';
 import { useShell } from './shell-context';
 
 interface ScaffoldProps {
@@ -125,6 +126,7 @@ export function ActivityScaffold({ activity, children, collapsingHeader }: Scaff
           {search ? <search.Crossfade activity={activity}>{children}</search.Crossfade> : children}
         </PageActionContext.Provider>
       </main>
+      <NowPlayingBar activity={activity} />
       {activity.adsEnabled ? <BannerSlot activity={activity} /> : null}
       {hasDrawer && drawerOpen ? <Drawer onClose={() => setDrawerOpen(false)} /> : null}
     </div>

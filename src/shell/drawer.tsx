@@ -3,12 +3,15 @@ import { ModalDialog } from '../ui/dialog';
 import { GlyphIcon } from '../ui/icons';
 import { texts } from '../ui/texts';
 import { cssColor, cssPicture } from '../ui/theme';
+import { PlayingMark, useNowPlaying } from './now-playing-bar';
 import { useShell } from './shell-context';
 
 /** The navigation drawer: a modal dialog sliding in from the start edge, shown while mounted. */
 export function Drawer({ onClose }: { readonly onClose: () => void }) {
   const shell = useShell();
   const { drawer } = shell.description;
+  const song = useNowPlaying();
+  const playingRoute = song?.playing ? song.route : undefined;
   return (
     <ModalDialog
       class="drawer"
@@ -41,11 +44,13 @@ export function Drawer({ onClose }: { readonly onClose: () => void }) {
               }
               const activity = findActivity(shell.description, row.route);
               if (!activity) return null;
+              const playing = activity.route === playingRoute;
               return (
                 <li key={row.route}>
                   <button
                     type="button"
-                    class="list-row drawer-row"
+                    class={playing ? 'list-row drawer-row playing' : 'list-row drawer-row'}
+                    aria-describedby={playing ? PlayingMark.drawerId : undefined}
                     onClick={() => {
                       // the drawer closes first, then the activity opens
                       close();
@@ -59,11 +64,13 @@ export function Drawer({ onClose }: { readonly onClose: () => void }) {
                       <GlyphIcon icon={activity.icon} size={Math.min(drawer.iconTheme.size, 28)} />
                     </span>
                     <span class="drawer-row-title">{activity.title}</span>
+                    {playing ? <PlayingMark.Bars /> : null}
                   </button>
                 </li>
               );
             })}
           </ul>
+          <PlayingMark.Words id={PlayingMark.drawerId} />
         </nav>
       )}
     </ModalDialog>

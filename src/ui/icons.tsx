@@ -5,7 +5,14 @@
  */
 
 import { glyphs } from 'virtual:app-icons';
-import { mdiArrowLeft, mdiInformationOutline, mdiMagnify, mdiMenu } from '@mdi/js';
+import {
+  mdiArrowLeft,
+  mdiInformationOutline,
+  mdiMagnify,
+  mdiMenu,
+  mdiPause,
+  mdiPlay,
+} from '@mdi/js';
 import type { IconData } from '../description/types';
 
 interface IconProps {
@@ -35,6 +42,8 @@ export const icons = {
   menu: mdiMenu,
   search: mdiMagnify,
   about: mdiInformationOutline,
+  play: mdiPlay,
+  pause: mdiPause,
 } as const;
 
 /** An activity's icon-font glyph; the build fails on a code point it cannot draw. */

@@ -158,4 +158,12 @@ export const en: Texts = {
     },
     ok: 'OK',
   },
+  nowPlaying: {
+    bar: 'Now playing',
+    open: '{title}, {player}. Open the player',
+    announce: 'Now playing: {title}',
+    playing: 'Playing now',
+    play: 'Play {title}',
+    pause: 'Pause {title}',
+  },
 };

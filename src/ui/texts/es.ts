@@ -157,4 +157,12 @@ export const es: Texts = {
     },
     ok: 'Aceptar',
   },
+  nowPlaying: {
+    bar: 'Sonando ahora',
+    open: '{title}, {player}. Abrir el reproductor',
+    announce: 'Sonando ahora: {title}',
+    playing: 'Sonando',
+    play: 'Reproducir {title}',
+    pause: 'Pausar {title}',
+  },
 };

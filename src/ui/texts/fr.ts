@@ -157,4 +157,12 @@ export const fr: Texts = {
     },
     ok: 'OK',
   },
+  nowPlaying: {
+    bar: 'En cours de lecture',
+    open: '{title}, {player}. Ouvrir le lecteur',
+    announce: 'En cours de lecture : {title}',
+    playing: 'En lecture',
+    play: 'Lire {title}',
+    pause: 'Mettre en pause {title}',
+  },
 };

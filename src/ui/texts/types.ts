@@ -177,4 +177,18 @@ export interface Texts {
     readonly set: Readonly<Record<SoundKind, string>>;
     readonly ok: string;
   };
+  /** The bar that shows, on the other screens, the song a player plays. */
+  readonly nowPlaying: {
+    /** The bar's name. */
+    readonly bar: string;
+    /** Its tap target: {title} of the song, {player} the title of its player. */
+    readonly open: string;
+    /** Said when a song starts to show there. */
+    readonly announce: string;
+    /** The mark of the playing activity's tile and drawer row. */
+    readonly playing: string;
+    /** The bar's play and pause buttons, each with the song's {title}. */
+    readonly play: string;
+    readonly pause: string;
+  };
 }
