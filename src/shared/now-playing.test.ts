@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { NowPlayingStore } from './now-playing';
 
 describe('the now-playing store', () => {
-  const song = { route: '/a', title: 'Estrellita', playing: true } as const;
+  const song = { route: '/a', title: 'A song', playing: true } as const;
 
   it('tells its listeners only of changes, and forgets the commands once nothing plays', () => {
     const store = new NowPlayingStore();
