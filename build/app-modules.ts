@@ -5,52 +5,33 @@
  * the subsystems it asks for as build constants, so that code it never runs is never bundled.
  */
 import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { subsystemsOf } from '../src/description/subsystems.ts';
-import type { AppDescription, AppTheme, TextStyle } from '../src/description/types.ts';
+import type { AppDescription } from '../src/description/types.ts';
 import { en } from '../src/ui/texts/en.ts';
 import type { LoadedApp } from './app.ts';
-
-const require = createRequire(import.meta.url);
-
-function themeStyles(theme: AppTheme): TextStyle[] {
-  return [theme.titleStyle, theme.subtitleStyle, theme.bodyStyle, theme.captionStyle];
-}
-
-/** Every text style of the description: its themes' and its tiles' captions. */
-function textStyles(d: AppDescription): TextStyle[] {
-  return [
-    ...themeStyles(d.theme),
-    ...d.entries.flatMap(({ activity, tiles }) => [
-      ...(activity.theme ? themeStyles(activity.theme) : []),
-      ...Object.values(tiles).flatMap((t) => [t.captionStyle ?? {}, t.secondLineStyle ?? {}]),
-    ]),
-  ];
-}
+import { fontPackageDir, textStyles } from './app-checks.ts';
 
 /**
  * The font faces to bundle: each family the description names that has a self-hosted font
- * package, in the weights it uses, Latin subset. Other families are the phone's own.
+ * package (the app folder's own or the engine's), in the weights it uses, Latin subset, by the
+ * CSS file's absolute path. Other families are the phone's own (the build refuses any but the
+ * generic ones, see `fontProblems`).
  */
-export function fontImports(d: AppDescription): string[] {
+export function fontImports(d: AppDescription, appDir: string): string[] {
   const weights = new Map<string, Set<number>>();
-  for (const { fontFamily, fontWeight = 400 } of textStyles(d)) {
+  for (const [, { fontFamily, fontWeight = 400 }] of textStyles(d)) {
     if (!fontFamily) continue;
     weights.set(fontFamily, (weights.get(fontFamily) ?? new Set()).add(fontWeight));
   }
   const imports: string[] = [];
   for (const [family, used] of weights) {
-    const name = `@fontsource/${family.toLowerCase().replace(/\s+/g, '-')}`;
-    let dir: string;
-    try {
-      dir = dirname(require.resolve(`${name}/package.json`));
-    } catch {
-      continue;
-    }
+    const dir = fontPackageDir(family, appDir);
+    if (!dir) continue;
     for (const weight of [...used].sort()) {
-      if (existsSync(join(dir, `latin-${weight}.css`))) imports.push(`${name}/latin-${weight}.css`);
+      const css = join(dir, `latin-${weight}.css`);
+      if (existsSync(css)) imports.push(css);
     }
   }
   return imports;
@@ -78,7 +59,7 @@ export function appModules(app: LoadedApp): Plugin {
     load(id) {
       if (id === ids.get(MODULES.app)) {
         return [
-          ...fontImports(app.description).map((css) => `import ${JSON.stringify(css)};`),
+          ...fontImports(app.description, app.dir).map((css) => `import ${JSON.stringify(css)};`),
           `export * as generated from ${JSON.stringify(join(app.dir, 'description.ts'))};`,
           `export const houseAd = ${JSON.stringify(app.identity.houseAd ?? null)};`,
           `export const lang = ${JSON.stringify(app.identity.lang)};`,

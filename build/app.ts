@@ -11,8 +11,10 @@ import type { AppDescription } from '../src/description/types.ts';
 import { descriptionProblems } from '../src/description/validate.ts';
 import { appTexts } from '../src/ui/texts/tables.ts';
 import type { Texts } from '../src/ui/texts/types.ts';
+import { audioProblems, fontProblems, networkWarnings } from './app-checks.ts';
 import { type Glyph, iconTable } from './icons.ts';
 import { APP_ICONS } from './manifest.ts';
+import { descriptionShapeProblems, identityProblems } from './schema.ts';
 
 export const ROOT = resolve(import.meta.dirname, '..');
 export const APPS_DIR = join(ROOT, 'apps');
@@ -88,13 +90,16 @@ export class AppProblems extends Error {
 }
 
 /** Loads the app's description module (TypeScript) with Vite's module runner. */
-export async function importDescription(id: string): Promise<GeneratedDescription> {
+export async function importDescription(
+  id: string,
+  appsDir = APPS_DIR,
+): Promise<GeneratedDescription> {
   // the runner sets NODE_ENV for its own config; a build started later from this process
   // (the update test's) must not inherit "development"
   const nodeEnv = process.env.NODE_ENV;
   try {
     const { module } = await runnerImport<GeneratedDescription>(
-      join(APPS_DIR, id, 'description.ts'),
+      join(appsDir, id, 'description.ts'),
       { configFile: false, logLevel: 'silent' },
     );
     return module;
@@ -137,25 +142,78 @@ export function languageTexts(
   return appTexts(identity.lang, own, file);
 }
 
+/** An app's folder as read and checked: what keeps it from building, and what only warns. */
+export interface CheckedApp {
+  readonly problems: readonly string[];
+  readonly warnings: readonly string[];
+  readonly identity?: AppIdentity;
+  readonly description?: AppDescription;
+  readonly texts?: Texts;
+}
+
+/**
+ * Reads and checks the app folder `appsDir/id`: its identity and description against their
+ * schemas, then its routes, assets, songs, fonts, icons and texts. Every line names the file and
+ * the entry. A check that needs a sound identity or description runs only once it is.
+ */
+export async function checkApp(id: string, appsDir = APPS_DIR): Promise<CheckedApp> {
+  const dir = join(appsDir, id);
+  const file = (name: string) => `apps/${id}/${name}`;
+  let raw: unknown;
+  try {
+    raw = JSON.parse(readFileSync(join(dir, 'identity.json'), 'utf8'));
+  } catch (error) {
+    return { problems: [`${file('identity.json')}: ${(error as Error).message}`], warnings: [] };
+  }
+  const identityIssues = identityProblems(raw, file('identity.json'));
+  // the description reads its identity: with a broken one it would fail in its own words
+  if (identityIssues.length > 0) return { problems: identityIssues, warnings: [] };
+  const identity = raw as AppIdentity;
+  let description: AppDescription;
+  try {
+    description = buildDescription(await importDescription(id, appsDir));
+  } catch (error) {
+    return { problems: [`${file('description.ts')}: ${(error as Error).message}`], warnings: [] };
+  }
+  const shape = descriptionShapeProblems(description, file('description.ts'));
+  if (shape.length > 0) return { problems: shape, warnings: [] };
+  const publicDir = join(dir, 'public');
+  const language = languageTexts(identity, dir);
+  const inFile = (name: string) => (line: string) =>
+    line.startsWith(`${name}: `) ? `apps/${id}/${line}` : `${file(name)}: ${line}`;
+  const problems = [
+    ...appProblems(description, publicDir).map(inFile('description.ts')),
+    ...audioProblems(description, publicDir).map(inFile('description.ts')),
+    ...fontProblems(description, dir, id).map(inFile('description.ts')),
+    ...language.problems.map((p) => `apps/${id}/${p}`),
+  ];
+  return {
+    problems,
+    warnings: networkWarnings(description).map(inFile('description.ts')),
+    identity,
+    description,
+    ...(language.texts ? { texts: language.texts } : {}),
+  };
+}
+
 /** Reads and checks an app; throws `AppProblems` naming every broken entry. */
 export async function loadApp(id = selectedAppId()): Promise<LoadedApp> {
   const dir = join(APPS_DIR, id);
-  const publicDir = join(dir, 'public');
-  const identity = JSON.parse(readFileSync(join(dir, 'identity.json'), 'utf8')) as AppIdentity;
-  const description = buildDescription(await importDescription(id));
-  const language = languageTexts(identity, dir);
-  const problems = [...appProblems(description, publicDir), ...language.problems];
-  if (problems.length > 0 || !language.texts) throw new AppProblems(id, problems);
+  const checked = await checkApp(id);
+  const { identity, description, texts } = checked;
+  if (checked.problems.length > 0 || !identity || !description || !texts) {
+    throw new AppProblems(id, checked.problems);
+  }
+  for (const warning of checked.warnings) console.warn(`app ${id}: ${warning}`);
   const icons = iconTable(description);
-  const outDir = join(ROOT, appOutDir(id));
   return {
     id,
     dir,
-    outDir,
-    publicDir,
+    outDir: join(ROOT, appOutDir(id)),
+    publicDir: join(dir, 'public'),
     identity,
     description,
     glyphs: icons.glyphs,
-    texts: language.texts,
+    texts,
   };
 }

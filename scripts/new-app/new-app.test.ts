@@ -10,7 +10,7 @@ import {
 import { join } from 'node:path';
 import { runnerImport } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appProblems, ROOT } from '../../build/app';
+import { checkApp, ROOT } from '../../build/app';
 import { buildDescription, type GeneratedDescription } from '../../src/description/build';
 import type { AudioPlayerActivity } from '../../src/description/types';
 import {
@@ -129,8 +129,8 @@ describe('an app from a folder of songs', () => {
     });
     expect(d.title).toBe('Mes Chansons');
     expect(d.entries.find((e) => e.activity.kind === 'about')?.activity.title).toBe('À propos');
-    // every file the description names is there, every route is well formed and known
-    expect(appProblems(d, join(appsDir, 'from-folder', 'public'))).toEqual([]);
+    // what the build checks: the schemas, routes, files, songs' bytes, fonts, texts
+    expect(await checkApp('from-folder', appsDir)).toMatchObject({ problems: [], warnings: [] });
     const identity = JSON.parse(
       readFileSync(join(appsDir, 'from-folder', 'identity.json'), 'utf8'),
     );
@@ -223,8 +223,7 @@ describe('without a folder', () => {
   it('makes a working app of generated songs, and --force makes it anew', async () => {
     const first = await newApp({ id: 'generated', appsDir });
     expect(first.players.length).toBeGreaterThan(1);
-    const d = await loadDescription('generated');
-    expect(appProblems(d, join(appsDir, 'generated', 'public'))).toEqual([]);
+    expect((await checkApp('generated', appsDir)).problems).toEqual([]);
     await expect(newApp({ id: 'generated', appsDir })).rejects.toThrow(/--force/);
     await newApp({ id: 'generated', appsDir, force: true, name: 'Second' });
     expect((await loadDescription('generated')).title).toBe('Second');

@@ -1,0 +1,116 @@
+/**
+ * The checks of an app's folder that need more than the description's shape: the songs' bytes,
+ * the fonts' packages, and what its network tracks open in the page's policy.
+ */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import type { AppDescription, AppTheme, TextStyle } from '../src/description/types.ts';
+import { AudioSourceType } from '../src/description/types.ts';
+import { notMp3Reason, startsWithMpegAudio } from './audio-files.ts';
+
+/** Each packaged track whose bytes are no MP3 song, by its entry and place in the playlist. */
+export function audioProblems(d: AppDescription, publicDir: string): string[] {
+  const problems: string[] = [];
+  for (const { activity } of d.entries) {
+    if (activity.kind !== 'audioPlayer') continue;
+    activity.playlist.tracks.forEach((track, i) => {
+      const where = `description.ts: entry ${activity.route}: track ${i + 1}`;
+      const path = track.path.trim();
+      if (track.sourceType === AudioSourceType.network) {
+        if (!URL.canParse(path) || !path.startsWith('https://')) {
+          problems.push(`${where}: expected an https URL for a network track, got "${path}"`);
+        }
+        return;
+      }
+      let bytes: Uint8Array;
+      try {
+        bytes = readFileSync(join(publicDir, path));
+      } catch {
+        return; // a missing file is the description's own problem, reported there
+      }
+      if (!startsWithMpegAudio(bytes)) problems.push(`${where} (${path}): ${notMp3Reason(bytes)}`);
+    });
+  }
+  return problems;
+}
+
+/** Families every phone has, or the page's own fallbacks: no package needed. */
+const PHONE_FAMILIES = new Set(['sans-serif', 'serif', 'monospace', 'system-ui', 'cursive']);
+
+function themeStyles(theme: AppTheme): [string, TextStyle][] {
+  return [
+    ['titleStyle', theme.titleStyle],
+    ['subtitleStyle', theme.subtitleStyle],
+    ['bodyStyle', theme.bodyStyle],
+    ['captionStyle', theme.captionStyle],
+  ];
+}
+
+/** Every text style of the description with where it is: its themes' and its tiles' captions. */
+export function textStyles(d: AppDescription): [string, TextStyle][] {
+  return [
+    ...themeStyles(d.theme).map(([k, s]): [string, TextStyle] => [`appTheme.${k}`, s]),
+    ...d.entries.flatMap(({ activity, tiles }) => [
+      ...(activity.theme ? themeStyles(activity.theme) : []).map(([k, s]): [string, TextStyle] => [
+        `entry ${activity.route}: theme.${k}`,
+        s,
+      ]),
+      ...Object.values(tiles).flatMap((t): [string, TextStyle][] => [
+        [`entry ${activity.route}: tile.captionStyle`, t.captionStyle ?? {}],
+        [`entry ${activity.route}: tile.secondLineStyle`, t.secondLineStyle ?? {}],
+      ]),
+    ]),
+  ];
+}
+
+/** The self-hosted font package of a family: "Open Sans" → "@fontsource/open-sans". */
+export const fontPackage = (family: string) =>
+  `@fontsource/${family.trim().toLowerCase().replace(/\s+/g, '-')}`;
+
+/**
+ * Where a family's package is installed: the app folder's own dependencies first, then the
+ * engine's; undefined when neither has it.
+ */
+export function fontPackageDir(family: string, appDir: string): string | undefined {
+  const require = createRequire(join(appDir, 'package.json'));
+  try {
+    return dirname(require.resolve(`${fontPackage(family)}/package.json`));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Each family the description names that no installed package draws, with how to install it. */
+export function fontProblems(d: AppDescription, appDir: string, appId: string): string[] {
+  const uses = new Map<string, string[]>();
+  for (const [where, { fontFamily }] of textStyles(d)) {
+    if (!fontFamily || PHONE_FAMILIES.has(fontFamily.toLowerCase())) continue;
+    uses.set(fontFamily, [...(uses.get(fontFamily) ?? []), where]);
+  }
+  return [...uses]
+    .filter(([family]) => !fontPackageDir(family, appDir))
+    .map(([family, where]) => {
+      const name = fontPackage(family);
+      const first = where.length > 1 ? `${where[0]} and ${where.length - 1} more` : where[0];
+      return `description.ts: ${first}: font "${family}" has no package ${name}; install it with "npm install -D ${name}", or give apps/${appId}/ a package.json of its own with it ("npm install ${name}" there), or name one of ${[...PHONE_FAMILIES].join(', ')}`;
+    });
+}
+
+/** A line for each network track's origin: what the page's policy lets it load from. */
+export function networkWarnings(d: AppDescription): string[] {
+  const seen = new Map<string, string>();
+  for (const { activity } of d.entries) {
+    if (activity.kind !== 'audioPlayer') continue;
+    activity.playlist.tracks.forEach((track, i) => {
+      if (track.sourceType !== AudioSourceType.network || !URL.canParse(track.path.trim())) return;
+      const { origin } = new URL(track.path.trim());
+      if (!seen.has(origin)) seen.set(origin, `entry ${activity.route}: track ${i + 1}`);
+    });
+  }
+  const origins = [...seen.keys()].join(' ');
+  return [...seen].map(
+    ([origin, where]) =>
+      `description.ts: ${where} streams from ${origin}: the page's policy gains "media-src 'self' blob: ${origins}" and the same origins in connect-src; the offline copy keeps such a song only once it has played`,
+  );
+}
