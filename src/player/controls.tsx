@@ -5,6 +5,8 @@ import {
   mdiPause,
   mdiPlay,
   mdiPlaylistMusic,
+  mdiRepeat,
+  mdiRepeatOff,
   mdiRepeatOnce,
   mdiSkipNext,
   mdiSkipPrevious,
@@ -90,6 +92,14 @@ export function ControlsRow({
   );
 }
 
+/** Each mode its own shape, not only its own colour: off is struck through, one carries a 1. */
+const REPEAT_ICONS: Readonly<Record<RepeatMode, string>> = {
+  none: mdiRepeatOff,
+  one: mdiRepeatOnce,
+  all: mdiRepeat,
+  group: mdiRepeat,
+};
+
 /**
  * Repeat one on or off, as the audio does it (also when set before this
  * screen was opened, or from elsewhere): a press flips none ↔ one.
@@ -113,7 +123,7 @@ function RepeatToggle({
         void controller.setRepeatMode(mode === 'one' ? 'none' : 'one');
       }}
     >
-      <Icon path={mdiRepeatOnce} size={24} />
+      <Icon path={REPEAT_ICONS[mode]} size={24} />
     </button>
   );
 }

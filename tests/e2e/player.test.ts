@@ -216,8 +216,12 @@ test('the speed menu sets the rate, keeping the pitch; the track list marks the 
 test('repeat one: past the end the song starts over and keeps playing', async ({ page, app }) => {
   await startPlaying(page, player(app).route);
   const repeat = page.getByRole('button', { name: texts().player.repeat });
+  const shape = () => repeat.locator('path').getAttribute('d');
+  const off = await shape();
   await repeat.click();
   await expect(repeat).toHaveAttribute('aria-pressed', 'true');
+  // told apart by its shape, not only by its colour
+  expect(await shape()).not.toBe(off);
   const duration = (await audio(page))?.duration ?? 0;
   expect(duration).toBeGreaterThan(3);
   await invoke(page, 'seekto', { seekTime: duration - 1 });
