@@ -3,8 +3,10 @@
  * turned on its side, a small phone's rating dialog; and the pages that must
  * not lead nowhere (About's own action, an unknown address).
  */
-import type { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test, texts, tile } from './support/fixtures';
+import { gate } from './support/parental-gate';
 import { appBarTitle, backButton, openPlayer, pauseButton, playButton } from './support/playback';
 
 test.use({ serviceAnswer: '{"isEnabled":false}' });
@@ -35,6 +37,31 @@ async function openActivePlayer(page: Page, caption: string) {
   await pauseButton(page).click();
 }
 
+/** What of an open dialog the screen cuts off: what reaches past its sides, and a sideways scroll. */
+function cutOff(dialog: Locator, width: number) {
+  return dialog.evaluate((el, w) => {
+    const out = [...el.querySelectorAll('*')].flatMap((e) => {
+      const r = e.getBoundingClientRect();
+      if (r.width === 0 || !e.checkVisibility({ visibilityProperty: true })) return [];
+      return r.left < -0.5 || r.right > w + 0.5
+        ? [
+            `${e.localName}.${e.getAttribute('class') ?? ''} ${Math.round(r.left)}–${Math.round(r.right)}`,
+          ]
+        : [];
+    });
+    if (el.scrollWidth > el.clientWidth) out.push(`scrolls by ${el.scrollWidth - el.clientWidth}`);
+    return out;
+  }, width);
+}
+
+/** The serious and critical faults axe finds in an open dialog. */
+async function faultsIn(page: Page, selector: string) {
+  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
+
 test.describe('at 200 % zoom on a 390 px phone', () => {
   // the page then lays out in half the CSS pixels, each drawn twice as large
   test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
@@ -49,6 +76,52 @@ test.describe('at 200 % zoom on a 390 px phone', () => {
       .locator('.player')
       .evaluate((el) => el.scrollWidth - el.clientWidth);
     expect(overflow).toBeLessThanOrEqual(0);
+  });
+
+  test('the sleep-timer sheet reflows: nothing cut off, nothing for axe', async ({ page, app }) => {
+    await openActivePlayer(page, tile(app, 0).caption);
+    await page.getByRole('button', { name: texts().sleep.sleepTimer }).click();
+    const sheet = page.getByRole('dialog', { name: texts().sleep.sleepTimer });
+    await expect(sheet).toBeVisible();
+    // once it has slid in
+    await expect.poll(() => sheet.evaluate((el) => el.getAnimations().length)).toBe(0);
+    expect(await cutOff(sheet, 195)).toEqual([]);
+    expect(await faultsIn(page, 'dialog.sheet')).toEqual([]);
+  });
+
+  test('the parental gate reflows: nothing cut off, nothing for axe', async ({ page, app }) => {
+    await page.goto('/');
+    await openPlayer(page, tile(app, 0).caption);
+    const texts = app.texts.setAs;
+    await page.getByRole('button', { name: texts.setAs, exact: true }).click();
+    const menu = page.getByRole('menu', { name: texts.setAs });
+    await expect(menu).toBeVisible();
+    expect(await cutOff(menu, 195)).toEqual([]);
+    await menu.getByRole('menuitem', { name: texts.entry.ringtone }).click();
+    await expect(gate(page, app)).toBeVisible();
+    expect(await cutOff(gate(page, app), 195)).toEqual([]);
+    expect(await faultsIn(page, 'dialog.parental-gate')).toEqual([]);
+  });
+});
+
+test.describe('in the dark scheme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the development ad banner is as dark as the page, never a white strip', async ({
+    page,
+    app,
+  }) => {
+    test.skip(app.description.bannerUnits.length === 0, 'the app shows no banner');
+    await page.goto('/');
+    const banner = page.locator('.house-banner');
+    await expect(banner).toBeVisible();
+    const luminance = await banner.evaluate((el) => {
+      const [r = 0, g = 0, b = 0] = (getComputedStyle(el).backgroundColor.match(/\d+/g) ?? []).map(
+        (v) => Number(v) / 255,
+      );
+      return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+    });
+    expect(luminance).toBeLessThan(0.2);
   });
 });
 
