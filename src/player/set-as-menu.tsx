@@ -106,7 +106,7 @@ export function SetAsMenu(props: {
         if (result.kind === 'set') show(texts.set[sound]);
         else if (result.kind !== 'cancelled') setOutcome({ sound, outcome: result });
       });
-    });
+    }, texts.gateReason);
   };
 
   const label = busy ? texts.working : texts.setAs;

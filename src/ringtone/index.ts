@@ -16,5 +16,5 @@ export interface SetAsServices {
    * Runs `pass` once a grown-up has passed the parental gate, in the press
    * that passed it; false when a gate is up already.
    */
-  readonly passGate: (pass: () => void) => boolean;
+  readonly passGate: (pass: () => void, reason: string) => boolean;
 }

@@ -26,9 +26,9 @@ const gateCode = loadChunk(() => import('./parental-gate'));
 
 export class LeaveApp {
   /** What waits behind the gate, and a count that makes each opening a new gate. */
-  private readonly pending = new BehaviorSubject<{ pass: () => void; n: number } | undefined>(
-    undefined,
-  );
+  private readonly pending = new BehaviorSubject<
+    { pass: () => void; reason: string | undefined; n: number } | undefined
+  >(undefined);
   private openings = 0;
   /** Failed gates since the last pass, and until when (`Date.now()`) the gate stays shut. */
   private failures = 0;
@@ -75,11 +75,12 @@ export class LeaveApp {
   /**
    * Asks the gate, then runs `pass` in the press that answered it, so that it
    * may open a window, share or download. Nothing runs when the gate closes
-   * unanswered; while it is up, other asks are dropped (false).
+   * unanswered; while it is up, other asks are dropped (false). `reason`
+   * says why it asks, where no page outside the app is about to open.
    */
-  readonly guard = (pass: () => void): boolean => {
+  readonly guard = (pass: () => void, reason?: string): boolean => {
     if (this.pending.value) return false;
-    const opening = { pass, n: ++this.openings };
+    const opening = { pass, reason, n: ++this.openings };
     this.pending.next(opening);
     gateCode.load().catch((error: unknown) => {
       // nothing leaves the app without the gate; the next tap fetches it again
@@ -97,6 +98,7 @@ export class LeaveApp {
     return (
       <code.ParentalGate
         key={pending.n}
+        reason={pending.reason}
         // a stored time further ahead than the longest cool-down is not one the gate set
         closedUntil={
           this.closedUntil <= Date.now() + code.MAX_COOL_DOWN_MS ? this.closedUntil : undefined

@@ -31,6 +31,8 @@ export interface ParentalGateProps {
   readonly onPass: () => void;
   /** Once, as the gate closes, passed or not. */
   readonly onClosed: () => void;
+  /** Why the gate asks, when it is not a page outside the app that is about to open. */
+  readonly reason?: string;
   /** The gate gave up after its last wrong answer (before `onClosed`). */
   readonly onFailed?: () => void;
   /** Until this time (`Date.now()` milliseconds) the gate stays shut and only says when it opens. */
@@ -118,7 +120,7 @@ function GateQuestion(
       }}
     >
       <h2 id="parental-gate-title">{texts.title}</h2>
-      <p id="parental-gate-reason">{texts.reason}</p>
+      <p id="parental-gate-reason">{props.reason ?? texts.reason}</p>
       {/* the focus starts here, on no key: a held Enter or Space presses nothing */}
       <p
         id="parental-gate-question"

@@ -86,7 +86,8 @@ test('a gate closed unanswered hands nothing over, and the menu works again', as
   const last = offeredSounds(player.activity).at(-1) ?? 'ringtone';
   await setAsButton(page, app).click();
   await page.getByRole('menuitem', { name: texts.entry[last] }).click();
-  await expect(gate(page, app)).toBeVisible();
+  // it says what is about to leave the app: a song, not a page
+  await expect(gate(page, app)).toContainText(texts.gateReason);
   await page.keyboard.press('Escape');
   await expect(gate(page, app)).toBeHidden();
   await setAsButton(page, app).click();

@@ -107,6 +107,7 @@ export const en: Texts = {
   },
   setAs: {
     setAs: 'Set as',
+    gateReason: 'This hands a song from the app to the phone. To go on, answer:',
     entry: {
       ringtone: 'Set as ringtone',
       notification: 'Set as notification',

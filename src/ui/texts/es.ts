@@ -106,6 +106,7 @@ export const es: Texts = {
   },
   setAs: {
     setAs: 'Usar como',
+    gateReason: 'Esto pasa una canción de la aplicación al teléfono. Para seguir, responde:',
     entry: {
       ringtone: 'Usar como tono de llamada',
       notification: 'Usar como notificación',

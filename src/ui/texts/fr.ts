@@ -106,6 +106,7 @@ export const fr: Texts = {
   },
   setAs: {
     setAs: 'Utiliser comme',
+    gateReason: 'Ceci passe une chanson de l’application au téléphone. Pour continuer, répondez :',
     entry: {
       ringtone: 'Utiliser comme sonnerie',
       notification: 'Utiliser comme notification',

@@ -149,6 +149,8 @@ export interface Texts {
   readonly setAs: {
     /** The app bar's button and its menu. */
     readonly setAs: string;
+    /** Why the parental gate asks before the song leaves the app. */
+    readonly gateReason: string;
     readonly entry: Readonly<Record<SoundKind, string>>;
     /** Why the button does nothing now. */
     readonly blocked: {
