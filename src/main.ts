@@ -28,6 +28,7 @@ import { DocumentLifecycle } from './platform/lifecycle';
 import { WebMethodChannel } from './platform/method-channel';
 import { pageQuietMoments } from './platform/page-quiet-moments';
 import { LocalStoragePreferences } from './platform/preferences';
+import { afterPaintedFrame, nextFrame, pageLoaded, whenIdle } from './platform/scheduling';
 import { onceQuiet, registerServiceWorker } from './platform/service-worker';
 import { RatingLoader } from './rating/rating-loader';
 // the entry's rules only: the menu comes with the player's code
@@ -187,7 +188,7 @@ function ratingLoader(d: AppDescription, navigator: AppNavigator): RatingLoader 
           preferences,
           clock: systemClock,
           reportError: reportError,
-          atFrameEnd: (fn) => requestAnimationFrame(fn),
+          atFrameEnd: (fn) => void nextFrame(fn),
           // only on the home page, and never over anything else open (an interstitial, the drawer)
           canShow: () => navigator.currentRoute === d.initialRoute && !navigator.overlayOpen,
         }),
@@ -196,15 +197,7 @@ function ratingLoader(d: AppDescription, navigator: AppNavigator): RatingLoader 
   );
 }
 
-/** When the browser has nothing else to do (soon after, where it cannot tell). */
-function whenIdle(fn: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(() => fn(), { timeout: 5000 });
-  else setTimeout(fn, 200);
-}
-
 /** Once the page and its images have loaded and a frame has been painted after that. */
 function afterPageLoadedAndPainted(fn: () => void): void {
-  const paintedFrame = () => requestAnimationFrame(() => requestAnimationFrame(fn));
-  if (document.readyState === 'complete') paintedFrame();
-  else window.addEventListener('load', paintedFrame, { once: true });
+  void pageLoaded().then(() => afterPaintedFrame(fn));
 }

@@ -13,6 +13,7 @@ import { HtmlAudioEngine, pageAudioBackend } from '../platform/html-audio-engine
 import { DocumentLifecycle } from '../platform/lifecycle';
 import { BrowserMediaSession, type MediaService } from '../platform/media-session';
 import { LocalStoragePreferences } from '../platform/preferences';
+import { afterPaint } from '../platform/scheduling';
 import { nowPlaying } from '../shared';
 import { readPictureInWorker } from '../tags';
 import { createArtwork } from './artwork-pipeline';
@@ -108,11 +109,6 @@ function primeTrack(item: MediaItem): Promise<number | undefined> {
 function startPrimedTrack(item: MediaItem): Promise<boolean> | undefined {
   if (!item.id.startsWith('asset:///')) return undefined;
   return pageAudioBackend().playPrimed(item.id, assets.baseUrl, gainOf(item));
-}
-
-/** Once the frame being drawn is painted: work started then never delays it. */
-function afterPaint(fn: () => void): void {
-  requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
 /**

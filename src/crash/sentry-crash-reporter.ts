@@ -5,6 +5,7 @@
  * early error is sent once the SDK is there.
  */
 import { loadChunk } from '../platform/chunk-loader';
+import { afterPaintedFrame, pageLoaded, whenIdle } from '../platform/scheduling';
 import type { CrashOptions, CrashReporter } from './crash-reporter';
 
 type Sdk = typeof import('./sentry-sdk');
@@ -43,23 +44,9 @@ export class SentryCrashReporter implements CrashReporter {
   }
 }
 
-function pageLoaded(): Promise<void> {
-  if (typeof document === 'undefined' || document.readyState === 'complete') {
-    return Promise.resolve();
-  }
-  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
-}
-
 /** A frame painted after now, then the browser idle (or a second at most). */
 function paintedAndIdle(): Promise<void> {
-  if (typeof requestAnimationFrame === 'undefined') return Promise.resolve();
   return new Promise((resolve) =>
-    requestAnimationFrame(() =>
-      requestAnimationFrame(() => {
-        if ('requestIdleCallback' in window)
-          requestIdleCallback(() => resolve(), { timeout: 1000 });
-        else setTimeout(resolve, 0);
-      }),
-    ),
+    afterPaintedFrame(() => whenIdle(resolve, { timeout: 1000, otherwise: 0 })),
   );
 }

@@ -6,6 +6,7 @@
 import { type CrashReporter, crashOptions, crashScope, type ErrorHooks } from '../crash';
 import { debugLog } from '../platform/debug-log';
 import type { MethodChannel } from '../platform/method-channel';
+import { nextTask } from '../platform/scheduling';
 import type { AppDescription } from './types';
 
 export interface StartupDeps {
@@ -63,10 +64,6 @@ async function runApp(d: AppDescription, deps: StartupDeps): Promise<void> {
   await nextTask();
   deps.runRoot(d);
   void setAnalyticsUser(d, deps.flurry).catch((e: unknown) => reportError(String(e)));
-}
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 export async function setAnalyticsUser(d: AppDescription, flurry: MethodChannel): Promise<void> {

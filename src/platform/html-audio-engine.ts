@@ -6,6 +6,7 @@
 
 import { type BackendListener, type MediaBackend, SequenceEngine } from '../audio/sequence-engine';
 import { AudioEngineError } from './audio-engine';
+import { nextFrame } from './scheduling';
 
 const ASSET_PREFIX = 'asset:///';
 
@@ -279,9 +280,9 @@ export class ElementBackend {
       // are asked for only once the element plays (a hidden page has none: timeupdate then)
       const frame = () => {
         moved();
-        if (!done) requestAnimationFrame(frame);
+        if (!done) nextFrame(frame);
       };
-      const watchFrames = () => requestAnimationFrame(frame);
+      const watchFrames = () => nextFrame(frame);
       const timer = setTimeout(() => settle(true), SOUND_WAIT_MS);
       for (const type of stops) element.addEventListener(type, stopped);
       element.addEventListener('timeupdate', moved);

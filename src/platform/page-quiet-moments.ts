@@ -4,6 +4,7 @@
  * user (a paused player would lose its place). Then a reload interrupts
  * nothing.
  */
+import { nextTask } from './scheduling';
 import type { QuietMoments } from './service-worker';
 
 /** The page's one media element, when the player has made it. */
@@ -30,7 +31,7 @@ export function pageQuietMoments(
     },
     onMaybeQuiet: (listener) => {
       // after every listener of the event: at a track's end the player may start the next one
-      const later = () => setTimeout(listener, 0);
+      const later = () => void nextTask().then(listener);
       // media, dialog and popover events do not bubble; the capture phase still sees them
       for (const type of ['pause', 'ended', 'emptied', 'close', 'toggle']) {
         doc.addEventListener(type, later, true);

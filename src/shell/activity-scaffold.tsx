@@ -3,6 +3,7 @@ import { useContext, useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { NEVER } from 'rxjs';
 import { effectiveNavigationStyle, findActivity, themeOf } from '../description/lookups';
 import type { ActivityDescription, AppBarAction } from '../description/types';
+import { nextFrame } from '../platform/scheduling';
 import { Icon, icons } from '../ui/icons';
 import { texts } from '../ui/texts';
 import { cssPicture, themeVars } from '../ui/theme';
@@ -49,10 +50,7 @@ export function ActivityScaffold({ activity, children, collapsingHeader }: Scaff
   const search = shell.search;
 
   // the rating invitation asks at the end of each frame
-  useEffect(() => {
-    const id = requestAnimationFrame(() => shell.onScaffoldFrame());
-    return () => cancelAnimationFrame(id);
-  });
+  useEffect(() => nextFrame(() => shell.onScaffoldFrame()));
 
   useEffect(() => {
     document.title =

@@ -2,6 +2,7 @@ import { type ComponentChild, render } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { AppDescription, DialogText } from '../description/types';
 import type { Preferences } from '../platform/preferences';
+import { nextFrame } from '../platform/scheduling';
 import { AlertDialog } from '../ui/alert-dialog';
 import { OverlayContext } from '../ui/overlay';
 import { texts } from '../ui/texts';
@@ -49,7 +50,7 @@ export function AppRoot(props: RootOptions) {
     const deps: LaunchDialogDeps = {
       preferences: props.preferences,
       reportError: props.reportError,
-      showAtFrameEnd: (kind, text) => requestAnimationFrame(() => setDialog({ kind, text })),
+      showAtFrameEnd: (kind, text) => void nextFrame(() => setDialog({ kind, text })),
     };
     launchDeps.current = deps;
     void runLaunchChecks(description, deps).catch((e: unknown) => props.reportError(String(e)));

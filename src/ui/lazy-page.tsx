@@ -7,6 +7,7 @@
  */
 import type { ComponentChild, ComponentType, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { nextTask } from '../platform/scheduling';
 import { loadOnce } from '../shared';
 import { texts } from './texts';
 
@@ -32,7 +33,7 @@ export function lazyPage<P extends object>(
       let live = true;
       page.load().then(
         // drawn in a task of its own, not in the one that has just run the page's code
-        (c) => setTimeout(() => live && setComponent(() => c), 0),
+        (c) => nextTask().then(() => live && setComponent(() => c)),
         () => live && setFailed(true),
       );
       return () => {
