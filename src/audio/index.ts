@@ -28,9 +28,9 @@ export {
 } from './player-controller';
 export {
   ActivePlayerStatus,
-  copyState,
   initialPlayerState,
   type PlayerState,
   TracksStatus,
+  withDefinedFields,
 } from './player-state';
 export { type TrackList, TrackRepository, toMediaItem } from './track-repository';

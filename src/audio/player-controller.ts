@@ -24,12 +24,12 @@ import { indexOfItem, type MediaItem } from './media-item';
 import type { RepeatMode } from './playback-state';
 import {
   ActivePlayerStatus,
-  copyState,
   initialPlayerState,
   type PlayerState,
   startCue,
   type TrackCue,
   TracksStatus,
+  withDefinedFields,
 } from './player-state';
 import type { ResumePoint } from './resume-memory';
 import { TrackRepository } from './track-repository';
@@ -430,7 +430,7 @@ export class PlayerController {
   private emit(change: Partial<PlayerState>): void {
     if (this.closed) return;
     const current = this.state$.value;
-    const next = copyState(current, change);
+    const next = withDefinedFields(current, change);
     if (this.emitted && dequal(next, current)) return;
     this.emitted = true;
     this.state$.next(next);

@@ -79,8 +79,11 @@ export const initialPlayerState: PlayerState = {
   cue: startCue,
 };
 
-/** A copy with the named fields replaced; a field named with undefined keeps its value. */
-export function copyState(state: PlayerState, change: Partial<PlayerState>): PlayerState {
+/**
+ * A copy with the fields `change` gives a value replaced; a field it names
+ * with undefined keeps its value, so this never clears a field.
+ */
+export function withDefinedFields(state: PlayerState, change: Partial<PlayerState>): PlayerState {
   const next: Record<string, unknown> = { ...state };
   for (const [key, value] of Object.entries(change)) {
     if (value !== undefined) next[key] = value;

@@ -5,11 +5,11 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import {
   ActivePlayerStatus,
-  copyState,
   initialPlayerState,
   type PlayerController,
   type PlayerState,
   playerError,
+  withDefinedFields,
 } from '../audio';
 import { ErrorSnack } from './error-snack';
 
@@ -28,7 +28,7 @@ it('shows each error for four seconds, whatever the status does meanwhile', () =
   act(() => render(<ErrorSnack controller={controller} />, root));
   const shown = () => root.querySelector('.snack-bar-text')?.textContent;
   const emit = (change: Partial<PlayerState>) =>
-    act(() => states.next(copyState(states.value, change)));
+    act(() => states.next(withDefinedFields(states.value, change)));
 
   emit({ playerStatus: ActivePlayerStatus.error, error: playerError('Track Error', 'first') });
   expect(shown()).toBe('first');

@@ -4,12 +4,12 @@ import { act } from 'preact/test-utils';
 import { BehaviorSubject } from 'rxjs';
 import { expect, it, vi } from 'vitest';
 import {
-  copyState,
   initialPlayerState,
   type PlayerController,
   type PlayerState,
   playerError,
   TracksStatus,
+  withDefinedFields,
 } from '../audio';
 import { fixtureDescription, fixturePlayer } from '../description/test-support/description-fixture';
 import type { Playlist } from '../description/types';
@@ -29,7 +29,7 @@ vi.mock('../audio/app-audio', () => ({
       async loadTracks(playlist: Playlist) {
         loads.playlists.push(playlist);
         states.next(
-          copyState(
+          withDefinedFields(
             states.value,
             loads.failing
               ? {
