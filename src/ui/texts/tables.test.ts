@@ -128,3 +128,35 @@ it.each([
   expect(format.plural(table.sleep.hours, n)).toBe(hours);
   expect(format.fill(table.player.speed, { speed: 1.5 })).toBe(speed);
 });
+
+/** Texts written alike in English and the language: numbers, units, names of things. */
+const WRITTEN_ALIKE: Readonly<Record<string, readonly string[]>> = {
+  es: ['player.speed', 'sleep.minutes.other', 'sleep.quickMinutes.other', 'errors.errorTitle'],
+  fr: [
+    'about.version',
+    'about.build',
+    'player.pause',
+    'player.speed',
+    'sleep.minutes.other',
+    'sleep.quickMinutes.other',
+    'sleep.pickMinutes',
+    'gate.numbers.6',
+    'gate.minutes.one',
+    'gate.minutes.other',
+    'setAs.ok',
+  ],
+};
+
+const leaves = (value: unknown, path = ''): [string, unknown][] =>
+  value && typeof value === 'object'
+    ? Object.entries(value).flatMap(([k, v]) => leaves(v, path ? `${path}.${k}` : k))
+    : [[path, value]];
+
+it.each(Object.entries(WRITTEN_ALIKE))(
+  'the %s table translates every English text but those written alike',
+  (lang, alike) => {
+    const english = new Map(leaves(en));
+    const same = leaves(ENGINE_TEXTS[lang]).filter(([path, text]) => english.get(path) === text);
+    expect(same.map(([path]) => path)).toEqual(alike);
+  },
+);

@@ -71,6 +71,8 @@ export interface AppUnderTest {
   readonly outDir: string;
   /** The app's folder; `network/` in it holds the files its network tracks stand for. */
   readonly dir: string;
+  /** The app's language tag ("es"). */
+  readonly lang: string;
   /** Every text the engine shows, in the app's language (its own texts included). */
   readonly texts: Texts;
   /** A text with its `{name}`s filled in, and a count's form, as the app writes them. */
@@ -144,6 +146,7 @@ export function describeApp(
     },
     outDir: dirs.outDir,
     dir: dirs.dir,
+    lang: language.lang,
     texts: language.texts,
     fill: format.fill,
     plural: (text, n) => format.plural(text, n),
