@@ -162,29 +162,30 @@ test.describe('with interstitials before every opening', () => {
   });
 });
 
-test("failures are told in the app's language", async ({ page, app }) => {
-  const { slips, look } = listener(page, app);
-  const [first] = app.players;
-  test.skip(!first, 'no player');
-  for (const track of first!.tracks) {
-    await page.route(track.glob, (route) => route.fulfill({ status: 404, body: 'missing' }));
-  }
-  await page.goto(first!.route);
-  await playButton(page).click();
-  await expect(page.getByText(texts().errors.playTrack)).toBeVisible();
-  await look('a track that cannot load');
+test.describe('failures', () => {
+  test.beforeEach(({ app }) => test.skip(app.players.length === 0, 'no player'));
 
-  await page.route('**/assets/player-page-*.js', (route) => route.abort('internetdisconnected'));
-  await page.goto(app.dashboard.route);
-  await page
-    .getByRole('button', {
-      name: app.dashboard.tiles.find((t) => t.route === first!.route)?.caption ?? '',
-      exact: true,
-    })
-    .click();
-  await expect(page.getByRole('alert')).toContainText(texts().shell.pageLoadFailed);
-  await look('a page whose code cannot load');
-  expect(slips).toEqual([]);
+  test("a track that cannot load is told in the app's language", async ({ page, app }) => {
+    const { slips, look } = listener(page, app);
+    const first = app.players[0]!;
+    for (const track of first.tracks) {
+      await page.route(track.glob, (route) => route.fulfill({ status: 404, body: 'missing' }));
+    }
+    await page.goto(first.route);
+    await playButton(page).click();
+    await expect(page.getByText(texts().errors.playTrack)).toBeVisible();
+    await look('a track that cannot load');
+    expect(slips).toEqual([]);
+  });
+
+  test("a page whose code cannot load is told in the app's language", async ({ page, app }) => {
+    const { slips, look } = listener(page, app);
+    await page.route('**/assets/player-page-*.js', (route) => route.abort('internetdisconnected'));
+    await page.goto(app.players[0]!.route);
+    await expect(page.getByRole('alert')).toContainText(texts().shell.pageLoadFailed);
+    await look('a page whose code cannot load');
+    expect(slips).toEqual([]);
+  });
 });
 
 test("the rating invitation asks in the app's language", async ({ page, app }) => {
