@@ -44,7 +44,7 @@ const BAD_FILES: Record<string, Uint8Array | string> = {
     frame('TRCK', textBody('9')),
     frame('APIC', pictureBody({ image: new TextEncoder().encode('this is not a picture at all') })),
   ]),
-  'Nanas/10 again.mp3': retagged([
+  'Nanas/10 otra vez 🎶 ñ.mp3': retagged([
     frame('TIT2', textBody('Frère Jacques', 1)),
     frame('TALB', textBody('Nanas')),
     frame('TRCK', textBody('10')),
@@ -167,7 +167,7 @@ describe('an app from a folder of songs', () => {
     ['extras/empty.mp3', 'skipped, the file is empty'],
     ['extras/overlong tag.mp3', 'skipped, its bytes are no MP3 audio'],
     ['Nanas/09 picture.mp3', 'the picture in its tag is no image'],
-    ['Nanas/10 again.mp3', 'the same title "Frère Jacques" as Nanas/02 frere.mp3'],
+    ['Nanas/10 otra vez 🎶 ñ.mp3', 'the same title "Frère Jacques" as Nanas/02 frere.mp3'],
     ['Nanas/11 long.mp3', 'its title tag is 11999 characters long, cut to 120'],
     ['viejas/hot cross buns.mp3', 'no picture in the tags of "Old Rhymes"'],
   ])('says what it did with %s', (file, says) => {

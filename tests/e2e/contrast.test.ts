@@ -251,10 +251,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.goto('/');
       const failed: string[] = [];
       for (const t of app.dashboard.tiles) {
-        if (!app.players.some((p) => p.route === t.route)) continue;
+        const played = app.players.find((p) => p.route === t.route);
+        if (!played) continue;
         await openPlayer(page, t.caption);
         await playButton(page).click();
-        await expect(artwork(page)).toBeVisible();
+        // a song whose tag has no picture shows the player's own
+        if (played.tracks[0]?.artwork) await expect(artwork(page)).toBeVisible();
         await pauseButton(page).click();
         await expect(playButton(page)).toBeVisible();
         failed.push(...(await failures(page, PLAYER_REGIONS)).map((f) => `${t.caption}: ${f}`));

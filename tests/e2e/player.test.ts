@@ -6,6 +6,7 @@ import {
   expect,
   firstTrack,
   player,
+  playerWithArtwork,
   speedText,
   test,
   texts,
@@ -85,12 +86,13 @@ function byteLength(page: Page, url: string) {
 test.describe('artwork', () => {
   // the app's policy keeps fetch to its own origins; the test reads object URLs' bytes
   test.use({ bypassCSP: true });
+  test.skip(({ app }) => !playerWithArtwork(app), "no player's first song has a picture");
 
   test('play starts playback; the embedded picture shows and is the lock screen art', async ({
     page,
     app,
   }) => {
-    const first = player(app);
+    const first = playerWithArtwork(app)!;
     const song = firstTrack(first);
     // what the page itself fetches of the song (the audio element's own requests are media);
     // the page stops reading once it has the bytes it needs, so the sizes come from the headers
@@ -134,7 +136,7 @@ test.describe('artwork', () => {
     page,
     app,
   }) => {
-    await page.goto(player(app).route);
+    await page.goto(playerWithArtwork(app)!.route);
     await expect(artwork(page)).toBeVisible();
     await expect(pauseButton(page)).toHaveCount(0);
     const cued = await artwork(page).getAttribute('src');

@@ -79,7 +79,7 @@ test('offline, every player plays its song and seeks', async ({ page, context, a
       .poll(() => page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0))
       .toBeGreaterThan(0.2);
     // the picture is read from the tag's bytes, a range the offline copy answers
-    await expect(page.locator('.player-artwork img')).toBeVisible();
+    if (p.tracks[0]?.artwork) await expect(page.locator('.player-artwork img')).toBeVisible();
     // a seek far into the song needs a byte range answered from the cache
     const duration = await page.evaluate(() => document.querySelector('audio')?.duration ?? 0);
     // (thirty seconds on, or five in a short song)

@@ -6,6 +6,7 @@
  *
  * This is the one module that knows where an app's description lives.
  */
+import { readFileSync } from 'node:fs';
 import { defaultAppId, loadApp } from '../../../build/app';
 import { subsystemsOf } from '../../../src/description/subsystems';
 import {
@@ -15,6 +16,7 @@ import {
   AudioSourceType,
   type DashboardActivity,
 } from '../../../src/description/types';
+import { readPicture } from '../../../src/tags';
 import { type TextValues, textFormat } from '../../../src/ui/texts/format';
 import type { PluralText, Texts } from '../../../src/ui/texts/types';
 
@@ -28,6 +30,8 @@ export interface Track {
   readonly network: boolean;
   /** The packaged file on disk (asset tracks). */
   readonly file: string | undefined;
+  /** Whether its tag holds a picture the player shows (packaged tracks; false for streamed ones). */
+  readonly artwork: boolean;
 }
 
 export interface Player {
@@ -94,7 +98,17 @@ function track(t: AudioPlayerActivity['playlist']['tracks'][number], publicDir: 
     glob: network ? url : `**${url}`,
     network,
     file: network ? undefined : `${publicDir}${path}`,
+    artwork: !network && hasPicture(`${publicDir}${path}`),
   };
+}
+
+/** Whether the song file's tag holds a picture; a song one cannot read has none. */
+function hasPicture(file: string): boolean {
+  try {
+    return readPicture(readFileSync(file)) !== undefined;
+  } catch {
+    return false;
+  }
 }
 
 /** The app's view for the tests, from its built description. */
@@ -175,6 +189,10 @@ export function player(app: AppUnderTest, index = 0): Player {
   if (!p) throw new Error(`${app.id} has no player ${index}`);
   return p;
 }
+
+/** The first player whose first song's tag holds a picture, if any. */
+export const playerWithArtwork = (app: AppUnderTest): Player | undefined =>
+  app.players.find((p) => p.tracks[0]?.artwork);
 
 /** 0xAARRGGBB as the browser writes a computed colour. */
 export function cssColor(argb: number): string {
