@@ -29,6 +29,7 @@ import { WebMethodChannel } from './platform/method-channel';
 import { pageQuietMoments } from './platform/page-quiet-moments';
 import { LocalStoragePreferences } from './platform/preferences';
 import { afterPaintedFrame, nextFrame, pageLoaded, whenIdle } from './platform/scheduling';
+import { DocumentScreenHold } from './platform/screen-hold';
 import { onceQuiet, registerServiceWorker } from './platform/service-worker';
 import { RatingLoader } from './rating/rating-loader';
 // the entry's rules only: the menu comes with the player's code
@@ -37,6 +38,7 @@ import { playerDescription } from './ringtone/set-as-entry';
 import { searchSlot } from './search';
 import { AboutPage, ActivityScaffold, AppNavigator, runRoot } from './shell';
 import { BannerBox } from './ui/banner-box';
+import { ChildLock } from './ui/child-lock';
 import { lazyPage } from './ui/lazy-page';
 import { LeaveApp } from './ui/leave-app';
 import { assetUrl } from './ui/theme';
@@ -54,6 +56,13 @@ const TELEMETRY_MAX_BODY_BYTES = 64 * 1024;
 // every way out of the app (store, developer's page, an ad) passes the parental gate first
 const preferences = new LocalStoragePreferences();
 const leaveApp = new LeaveApp(reportError, undefined, preferences);
+// a toddler's lock over the whole app, taken off by a grown-up past the gate
+const childLock = new ChildLock({
+  preferences,
+  screen: new DocumentScreenHold(),
+  guard: leaveApp.guard,
+  reportError,
+});
 const adSdk = new AdSdkHost();
 // the app's description decides at build time which subsystems are bundled at all
 const devAdSdk = __APP_ADS__ ? loadChunk(() => import('./ads/dev-ad-sdk')) : undefined;
@@ -93,7 +102,11 @@ const banners = new BannerManager(adSdk);
 
 // the frame draws the player's own copy of its description, with the set-as entry
 const playerCode = retryingImport(() => import('./player/player-page'));
-const PlayerPage = lazyPage<{ activity: AudioPlayerActivity; setAs: SetAsServices }>(
+const PlayerPage = lazyPage<{
+  activity: AudioPlayerActivity;
+  setAs: SetAsServices;
+  lockScreen: () => void;
+}>(
   () => playerCode().then((m) => m.PlayerBody),
   ({ activity }, body) =>
     h(ActivityScaffold, { activity: playerDescription(activity), children: body }),
@@ -138,10 +151,18 @@ void startApp(description, {
       preferences,
       reportError: reportError,
       onRootStart: () => void painted.then(() => rating?.start()),
-      overlay: () => h(Fragment, {}, rating ? h(rating.Overlay, {}) : null, h(leaveApp.Gate, {})),
+      overlay: () =>
+        h(
+          Fragment,
+          {},
+          rating ? h(rating.Overlay, {}) : null,
+          h(childLock.Overlay, {}),
+          h(leaveApp.Gate, {}),
+        ),
       pages: {
         dashboard: (a) => h(DashboardPage, { activity: a }),
-        audioPlayer: (a) => h(PlayerPage, { activity: a, setAs, key: a.route }),
+        audioPlayer: (a) =>
+          h(PlayerPage, { activity: a, setAs, lockScreen: childLock.lock, key: a.route }),
         about: (a) => h(AboutPage, { activity: a }),
       },
       services: {

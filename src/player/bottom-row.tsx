@@ -1,4 +1,6 @@
 import type { PlayerController } from '../audio';
+import { Icon, icons } from '../ui/icons';
+import { texts } from '../ui/texts';
 import type { SleepTimer } from './sleep-timer';
 import { SleepTimerControl } from './sleep-timer-control';
 import { SpeedMenu } from './speed-menu';
@@ -6,15 +8,30 @@ import { SpeedMenu } from './speed-menu';
 export function BottomRow({
   controller,
   sleepTimer,
+  lockScreen,
 }: {
   readonly controller: PlayerController;
   readonly sleepTimer: SleepTimer;
+  /** Turns the child lock on; no button without it. */
+  readonly lockScreen?: () => void;
 }) {
   return (
     <div class="player-bottom">
       <SpeedMenu controller={controller} />
       <SleepTimerControl controller={controller} sleepTimer={sleepTimer} />
-      <div class="player-bottom-spacer" />
+      {lockScreen ? (
+        <button
+          type="button"
+          class="child-lock-button"
+          aria-label={texts.childLock.lock}
+          title={texts.childLock.lock}
+          onClick={lockScreen}
+        >
+          <Icon path={icons.lock} />
+        </button>
+      ) : (
+        <div class="player-bottom-spacer" />
+      )}
     </div>
   );
 }

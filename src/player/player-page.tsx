@@ -41,10 +41,13 @@ import { useSelected } from './use-selected';
 export function PlayerBody({
   activity,
   setAs,
+  lockScreen,
 }: {
   readonly activity: AudioPlayerActivity;
   /** The app bar's set-as menu; none without them. */
   readonly setAs?: SetAsServices;
+  /** Turns the child lock on, from a button under the controls. */
+  readonly lockScreen?: () => void;
 }) {
   const { description } = useShell();
   const controller = useMemo(
@@ -73,7 +76,12 @@ export function PlayerBody({
   return (
     <section class="player" aria-label={texts.player.player}>
       {body.tracksStatus === TracksStatus.tracksLoaded ? (
-        <PlayerLayout controller={controller} sleepTimer={sleepTimer} theme={theme} />
+        <PlayerLayout
+          controller={controller}
+          sleepTimer={sleepTimer}
+          theme={theme}
+          lockScreen={lockScreen}
+        />
       ) : body.tracksStatus === TracksStatus.tracksEmpty ||
         body.tracksStatus === TracksStatus.tracksError ? (
         <div class="page-error" role="alert">
@@ -101,9 +109,10 @@ interface LayoutProps {
   readonly controller: PlayerController;
   readonly sleepTimer: SleepTimer;
   readonly theme: AppTheme;
+  readonly lockScreen: (() => void) | undefined;
 }
 
-function PlayerLayout({ controller, sleepTimer, theme }: LayoutProps) {
+function PlayerLayout({ controller, sleepTimer, theme, lockScreen }: LayoutProps) {
   const [listShown, setListShown] = useState(false);
   // the open list takes the back action, as every overlay does
   useOverlay(listShown, () => setListShown(false));
@@ -144,7 +153,7 @@ function PlayerLayout({ controller, sleepTimer, theme }: LayoutProps) {
           listShown={listShown}
           toggleList={() => setListShown((shown) => !shown)}
         />
-        <BottomRow controller={controller} sleepTimer={sleepTimer} />
+        <BottomRow controller={controller} sleepTimer={sleepTimer} lockScreen={lockScreen} />
       </div>
     </>
   );

@@ -8,6 +8,7 @@ import { glyphs } from 'virtual:app-icons';
 import {
   mdiArrowLeft,
   mdiInformationOutline,
+  mdiLock,
   mdiMagnify,
   mdiMenu,
   mdiPause,
@@ -44,6 +45,7 @@ export const icons = {
   about: mdiInformationOutline,
   play: mdiPlay,
   pause: mdiPause,
+  lock: mdiLock,
 } as const;
 
 /** An activity's icon-font glyph; the build fails on a code point it cannot draw. */

@@ -121,13 +121,13 @@ test.describe("a child's random input at the gate", () => {
     await page.goto(about?.route ?? '');
   });
 
-  test('taps: the pad\'s "1", random pad keys, random points; 800 openings, no pass', async ({
+  test('taps: the pad\'s "1", random pad keys, random points; 900 openings, no pass', async ({
     page,
   }) => {
     const runs = [
       { strategy: 'pad "1" over and over', openings: 100, inputs: 30, seed: 1 },
-      { strategy: 'random pad taps', openings: 350, inputs: 40, seed: 2 },
-      { strategy: 'random points in the dialog', openings: 350, inputs: 40, seed: 3 },
+      { strategy: 'random pad taps', openings: 400, inputs: 40, seed: 2 },
+      { strategy: 'random points in the dialog', openings: 400, inputs: 40, seed: 3 },
     ] as const;
     for (const run of runs) {
       expect(await tapOpenings(page, run), run.strategy).toBe(0);

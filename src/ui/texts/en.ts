@@ -90,6 +90,8 @@ export const en: Texts = {
   gate: {
     title: 'For grown-ups',
     reason: 'This opens a page outside the app. To go on, answer:',
+    reasonUnlock: 'This takes the child lock off. To go on, answer:',
+    reasonSettings: 'This opens the settings for grown-ups. To go on, answer:',
     question: 'What is {a} plus {b}?',
     numbers: ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'],
     answer: 'Answer',
@@ -166,5 +168,11 @@ export const en: Texts = {
     playing: 'Playing now',
     play: 'Play {title}',
     pause: 'Pause {title}',
+  },
+  childLock: {
+    lock: 'Lock the screen',
+    locked: 'Screen locked',
+    lockedHint: 'Touches do nothing now. To unlock, a grown-up holds the lock in the corner.',
+    unlock: 'Hold to unlock',
   },
 };

@@ -89,6 +89,8 @@ export const es: Texts = {
   gate: {
     title: 'Para personas adultas',
     reason: 'Esto abre una página fuera de la aplicación. Para seguir, responde:',
+    reasonUnlock: 'Esto quita el bloqueo infantil. Para seguir, responde:',
+    reasonSettings: 'Esto abre los ajustes para personas adultas. Para seguir, responde:',
     question: '¿Cuánto es {a} más {b}?',
     numbers: ['cero', 'uno', 'dos', 'tres', 'cuatro', 'cinco', 'seis', 'siete', 'ocho', 'nueve'],
     answer: 'Respuesta',
@@ -165,5 +167,12 @@ export const es: Texts = {
     playing: 'Sonando',
     play: 'Reproducir {title}',
     pause: 'Pausar {title}',
+  },
+  childLock: {
+    lock: 'Bloquear la pantalla',
+    locked: 'Pantalla bloqueada',
+    lockedHint:
+      'Ahora tocar la pantalla no hace nada. Para desbloquear, una persona adulta mantiene pulsado el candado de la esquina.',
+    unlock: 'Mantén pulsado para desbloquear',
   },
 };

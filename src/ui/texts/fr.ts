@@ -89,6 +89,8 @@ export const fr: Texts = {
   gate: {
     title: 'Pour les adultes',
     reason: 'Ceci ouvre une page hors de l’application. Pour continuer, répondez :',
+    reasonUnlock: 'Ceci retire le verrouillage enfant. Pour continuer, répondez :',
+    reasonSettings: 'Ceci ouvre les réglages pour les adultes. Pour continuer, répondez :',
     question: 'Combien font {a} plus {b} ?',
     numbers: ['zéro', 'un', 'deux', 'trois', 'quatre', 'cinq', 'six', 'sept', 'huit', 'neuf'],
     answer: 'Réponse',
@@ -165,5 +167,12 @@ export const fr: Texts = {
     playing: 'En lecture',
     play: 'Lire {title}',
     pause: 'Mettre en pause {title}',
+  },
+  childLock: {
+    lock: 'Verrouiller l’écran',
+    locked: 'Écran verrouillé',
+    lockedHint:
+      'Toucher l’écran ne fait plus rien. Pour déverrouiller, un adulte maintient le cadenas du coin.',
+    unlock: 'Maintenir pour déverrouiller',
   },
 };

@@ -121,6 +121,10 @@ export interface Texts {
     readonly title: string;
     /** Why it asks: a page outside the app is about to open. */
     readonly reason: string;
+    /** Why it asks, before the child lock comes off. */
+    readonly reasonUnlock: string;
+    /** Why it asks, before the grown-ups' settings open. */
+    readonly reasonSettings: string;
     /** The sum: {a} and {b} are numbers written out in words. */
     readonly question: string;
     /** The words for 0 to 9. */
@@ -192,5 +196,16 @@ export interface Texts {
     /** The bar's play and pause buttons, each with the song's {title}. */
     readonly play: string;
     readonly pause: string;
+  };
+  /** The child lock over the player, and what a grown-up does to take it off. */
+  readonly childLock: {
+    /** The player's button that turns it on. */
+    readonly lock: string;
+    /** The locked screen's name. */
+    readonly locked: string;
+    /** Says how it comes off. */
+    readonly lockedHint: string;
+    /** The marked corner that takes it off when held. */
+    readonly unlock: string;
   };
 }
