@@ -10,7 +10,7 @@ import { measureBytes } from './bytes.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
 import { measureMemory } from './memory.mjs';
 import { measurePaint } from './paint.mjs';
-import { measurePlay } from './play.mjs';
+import { measureLaterPlayers, measurePlay } from './play.mjs';
 import { measureScreens } from './screens.mjs';
 import { measureSearch, SEARCH_OUT } from './search.mjs';
 import { CPU_SLOWDOWN, PORT, SLOW_4G } from './settings.mjs';
@@ -30,6 +30,7 @@ const MEASUREMENTS = [
   ['bytes on the critical path', measureBytes, { browser: false }],
   ['dashboard paint', measurePaint, { browser: true }],
   ['play latency', measurePlay, { browser: true }],
+  ['play latency of later players', measureLaterPlayers, { browser: true }],
   ['tag reading', measureTags, { browser: false }],
   ['memory', measureMemory, { browser: true }],
   ['search', measureSearch, { browser: true }],

@@ -19,11 +19,18 @@ export async function benchTexts() {
   return (await benchApp()).texts;
 }
 
-/** The app's audio players in description order: route and title (the tile's and the app bar's text). */
+/**
+ * The app's audio players in description order: route, title (the app bar's text) and the
+ * caption of its tile on the dashboard (the title when it has none).
+ */
 export async function players() {
   const { description } = await benchApp();
+  const dashboard = description.entries.find((e) => e.activity.kind === 'dashboard')?.activity;
   return description.entries
-    .map((entry) => entry.activity)
-    .filter((activity) => activity.kind === 'audioPlayer')
-    .map(({ route, title }) => ({ route, title }));
+    .filter((entry) => entry.activity.kind === 'audioPlayer')
+    .map(({ activity: { route, title }, tiles }) => ({
+      route,
+      title,
+      caption: (dashboard && tiles[dashboard.route]?.caption) ?? title,
+    }));
 }

@@ -1,15 +1,15 @@
 /**
  * The app's audio singletons: the handler holder, the active route, the
- * media session, the packaged assets and the artwork pipeline, all over the
- * page's one audio element. Created on first use and kept for the life of
- * the page; player screens reach them only through here.
+ * media session, the packaged assets and the artwork pipeline, over one
+ * audio element per player (see `playerAudioBackend`). Created on first use
+ * and kept for the life of the page; player screens reach them only through here.
  */
 
 import { combineLatest, of, switchMap } from 'rxjs';
 import { webpOf } from '../description/pictures';
 import { type AssetLoader, FetchAssetLoader } from '../platform/asset-loader';
 import { debugLog } from '../platform/debug-log';
-import { HtmlAudioEngine, pageAudioBackend } from '../platform/html-audio-engine';
+import { HtmlAudioEngine, playerAudioBackend } from '../platform/html-audio-engine';
 import { DocumentLifecycle } from '../platform/lifecycle';
 import { BrowserMediaSession, type MediaService } from '../platform/media-session';
 import { LocalStoragePreferences } from '../platform/preferences';
@@ -76,6 +76,7 @@ combineLatest([
 
 function startAppAudioService(
   appId: string,
+  route: string,
   index: number,
   queue: readonly MediaItem[],
   position: number,
@@ -86,7 +87,7 @@ function startAppAudioService(
     queue,
     {
       holder: audioHandlerHolder,
-      createEngine: () => new HtmlAudioEngine<MediaItem>(pageAudioBackend(), assets.baseUrl),
+      createEngine: () => new HtmlAudioEngine<MediaItem>(playerAudioBackend(route), assets.baseUrl),
       service: mediaService,
       config: audioServiceConfig(appId),
     },
@@ -95,20 +96,20 @@ function startAppAudioService(
 }
 
 /**
- * Readies the track an inactive screen starts at while no engine holds the
- * element, so that pressing play starts at once and the screen can show its
- * length. Network tracks are not primed: that would spend the user's data on
- * a song they may never play.
+ * Readies the track an inactive screen starts at on its player's element,
+ * so that pressing play starts at once and the screen can show its length,
+ * also while another player's song plays. Network tracks are not primed:
+ * that would spend the user's data on a song they may never play.
  */
-function primeTrack(item: MediaItem): Promise<number | undefined> {
+function primeTrack(route: string, item: MediaItem): Promise<number | undefined> {
   if (!item.id.startsWith('asset:///')) return Promise.resolve(undefined);
-  return pageAudioBackend().prime(item.id, assets.baseUrl);
+  return playerAudioBackend(route).prime(item.id, assets.baseUrl);
 }
 
 /** Starts a primed track inside the press; see `ElementBackend.playPrimed`. */
-function startPrimedTrack(item: MediaItem): Promise<boolean> | undefined {
+function startPrimedTrack(route: string, item: MediaItem): Promise<boolean> | undefined {
   if (!item.id.startsWith('asset:///')) return undefined;
-  return pageAudioBackend().playPrimed(item.id, assets.baseUrl, gainOf(item));
+  return playerAudioBackend(route).playPrimed(item.id, assets.baseUrl, gainOf(item));
 }
 
 /**
@@ -140,11 +141,12 @@ export function createPlayerController(
     route,
     activeRoute: activePlayerRoute,
     holder: audioHandlerHolder,
-    startService: (index, queue, position) => startAppAudioService(appId, index, queue, position),
-    startPrimed: startPrimedTrack,
+    startService: (index, queue, position) =>
+      startAppAudioService(appId, route, index, queue, position),
+    startPrimed: (item) => startPrimedTrack(route, item),
     artwork,
     readArtworkAhead: (item) => readArtworkAhead(route, item),
     resumePoint: () => resumeMemory.read(),
-    prime: primeTrack,
+    prime: (item) => primeTrack(route, item),
   });
 }

@@ -37,6 +37,7 @@ import {
 } from '../platform/media-session';
 import { PlatformChannelError } from '../platform/method-channel';
 import { texts } from '../ui/texts';
+import type { CommandOrder } from './command-order';
 import { type PlayerError, playerError, SocketError } from './errors';
 import { gainOf, type MediaItem } from './media-item';
 import {
@@ -89,6 +90,8 @@ export interface AudioHandlerDeps {
   readonly engine: AudioEngine<MediaItem>;
   readonly service: MediaService;
   readonly config: AudioServiceConfig;
+  /** Where play, pause and stop (the lock screen's too) take their place among all commands. */
+  readonly order?: CommandOrder;
 }
 
 type CustomAction = (
@@ -168,16 +171,19 @@ export class AudioHandler implements SessionCommands {
   // ---- commands
 
   async play(): Promise<void> {
+    this.deps.order?.take(true);
     // after a stop the session was cleared; the item it plays is shown again
     this.showOnSession(this.mediaItem$.value);
     await this.player.play();
   }
 
   pause(): Promise<void> {
+    this.deps.order?.take(false);
     return this.player.pause();
   }
 
   async stop(): Promise<void> {
+    this.deps.order?.take(false);
     await this.player.stop();
     this.deps.service.stop();
   }

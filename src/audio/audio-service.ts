@@ -9,12 +9,15 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import type { AudioEngine } from '../platform/audio-engine';
 import type { AudioServiceConfig, MediaService } from '../platform/media-session';
 import { AudioHandler } from './audio-handler';
+import { CommandOrder } from './command-order';
 import type { MediaItem } from './media-item';
 
 /** The process-wide handle through which every player screen reaches the running handler. */
 export class AudioHandlerHolder {
   private readonly current$ = new BehaviorSubject<AudioHandler | undefined>(undefined);
   readonly changes: Observable<AudioHandler | undefined> = this.current$.asObservable();
+  /** The order of every command that decides whether sound plays, whichever handler runs. */
+  readonly order = new CommandOrder();
   private turn: Promise<unknown> = Promise.resolve();
 
   get current(): AudioHandler | undefined {
@@ -83,7 +86,12 @@ export function startAudioService(
     const handler = new AudioHandler(
       index,
       queue,
-      { engine: deps.createEngine(), service: deps.service, config: deps.config },
+      {
+        engine: deps.createEngine(),
+        service: deps.service,
+        config: deps.config,
+        order: holder.order,
+      },
       position,
     );
     deps.service.start(deps.config, handler);

@@ -8,7 +8,13 @@ import { FakeMediaService } from '../platform/test-support/fake-media-service';
 import { flush } from '../shared/test-support/flush';
 import { type AudioHandler, TRACK_ERROR } from './audio-handler';
 import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service';
-import { FormatError, NetworkRequestError, type PlayerError, SocketError } from './errors';
+import {
+  emptyPlayerError,
+  FormatError,
+  NetworkRequestError,
+  type PlayerError,
+  SocketError,
+} from './errors';
 import type { MediaItem } from './media-item';
 import { defaultPlaybackState } from './playback-state';
 import {
@@ -19,6 +25,7 @@ import {
   loadErrorFor,
   NO_TRACKS_ERROR,
   PlayerController,
+  SOUND_LIMIT_MS,
 } from './player-controller';
 import { ActivePlayerStatus, type PlayerState, type TrackCue, TracksStatus } from './player-state';
 import type { ResumePoint } from './resume-memory';
@@ -367,6 +374,78 @@ describe('a start whose sound the press began', () => {
   });
 });
 
+describe('from the press to the first sound', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A press of Play on a song that loads until `answer`; the clock is the test's. */
+  async function pressedOnSlowNetwork() {
+    vi.useFakeTimers();
+    const context = setup({ holdLoads: true });
+    await context.controller.loadTracks(playlist('a', 'b'));
+    const press = context.controller.play();
+    await vi.advanceTimersByTimeAsync(0);
+    const answer = async () => {
+      for (const e of context.engines) e.media.answerLoads();
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    return { ...context, press, answer };
+  }
+
+  it('shows loading, never playing, until the song sounds', async () => {
+    const { controller, answer, press } = await pressedOnSlowNetwork();
+    expect(controller.state).toMatchObject({ loading: true, playing: false });
+    await answer();
+    await press;
+    expect(controller.state).toMatchObject({ loading: false, playing: true });
+  });
+
+  it('a pause while the song loads ends the loading, and the song stays silent once it arrives', async () => {
+    const { controller, engines, answer, press } = await pressedOnSlowNetwork();
+    await controller.pause();
+    expect(controller.state.loading).toBe(false);
+    await answer();
+    await press;
+    expect(engines[0]?.playing).toBe(false);
+    expect(controller.state).toMatchObject({
+      loading: false,
+      playing: false,
+      isActivePlayer: true,
+    });
+  });
+
+  it('a song that gives no sound within the limit fails with the track error, which stays until the next command', async () => {
+    const { controller, engines, answer } = await pressedOnSlowNetwork();
+    await vi.advanceTimersByTimeAsync(SOUND_LIMIT_MS - 1);
+    expect(controller.state.alert).toEqual(emptyPlayerError);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(controller.state).toMatchObject({
+      loading: false,
+      playing: false,
+      playerStatus: ActivePlayerStatus.error,
+      alert: TRACK_ERROR,
+    });
+    // the answer that comes late stays quiet, and the message stays with it
+    await answer();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(engines[0]?.playing).toBe(false);
+    expect(controller.state.alert).toEqual(TRACK_ERROR);
+    // the user's next command takes it away
+    await controller.setSpeed(1.25);
+    expect(controller.state.alert).toEqual(emptyPlayerError);
+  });
+
+  it('an error on screen goes as soon as a song is heard', async () => {
+    const { controller, holder, answer } = await pressedOnSlowNetwork();
+    await vi.advanceTimersByTimeAsync(SOUND_LIMIT_MS);
+    await answer();
+    expect(controller.state.alert).toEqual(TRACK_ERROR);
+    // the lock screen's play: not a command of this screen, but the song is heard
+    await holder.current?.play();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller.state).toMatchObject({ playing: true, alert: emptyPlayerError });
+  });
+});
+
 describe('before this activity plays', () => {
   it('shows the first track from its start, and its length once known', async () => {
     const { controller } = setup({ prime: async () => 95_000 });
@@ -508,6 +587,7 @@ function stubHandler() {
 }
 
 interface SetupOptions {
+  holdLoads?: boolean;
   startService?: (index: number, queue: readonly MediaItem[]) => Promise<AudioHandler>;
   resumePoint?: () => Promise<ResumePoint | undefined>;
   prime?: (item: MediaItem) => Promise<number | undefined>;
@@ -522,7 +602,7 @@ function setup(options: SetupOptions = {}) {
   const service = new FakeMediaService();
   const engines: FakeAudioEngine<MediaItem>[] = [];
   const createEngine = vi.fn(() => {
-    const engine = new FakeAudioEngine<MediaItem>();
+    const engine = new FakeAudioEngine<MediaItem>({ holdLoads: options.holdLoads });
     engines.push(engine);
     return engine;
   });

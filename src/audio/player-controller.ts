@@ -10,16 +10,32 @@
  * Commands never fail towards the screen: a command the handler cannot carry
  * out is written to the debug log and changes nothing.
  *
+ * The last command wins: every command that asks for sound or silence takes
+ * its place in the app-wide `CommandOrder` as it arrives, and a start that
+ * waited (for the press's sound, for the handler, for the song to load) asks
+ * the order before it makes any sound. From a press that asks for sound to
+ * the first sound the state says `loading`; a song that gives none within
+ * `SOUND_LIMIT_MS` counts as failed, and its error stays on screen until the
+ * user's next command or the next sound.
+ *
  * Times are milliseconds.
  */
 import { dequal } from 'dequal';
 import { BehaviorSubject, combineLatest, type Observable, Subscription } from 'rxjs';
 import type { Playlist } from '../description/types';
+import { type Clock, systemClock } from '../platform/clock';
 import { debugLog } from '../platform/debug-log';
 import { texts } from '../ui/texts';
-import type { AudioHandler } from './audio-handler';
+import { type AudioHandler, TRACK_ERROR } from './audio-handler';
 import type { AudioHandlerHolder } from './audio-service';
-import { NetworkRequestError, type PlayerError, playerError, SocketError } from './errors';
+import type { CommandOrder } from './command-order';
+import {
+  emptyPlayerError,
+  NetworkRequestError,
+  type PlayerError,
+  playerError,
+  SocketError,
+} from './errors';
 import { indexOfItem, type MediaItem } from './media-item';
 import type { RepeatMode } from './playback-state';
 import {
@@ -91,7 +107,12 @@ export interface PlayerControllerDeps {
   readonly resumePoint?: () => Promise<ResumePoint | undefined>;
   /** Readies a track ahead of play; completes with its length once known. */
   readonly prime?: (item: MediaItem) => Promise<number | undefined>;
+  /** Times the wait for sound. */
+  readonly clock?: Clock;
 }
+
+/** The longest a press waits for its sound before the song counts as failed. */
+export const SOUND_LIMIT_MS = 30_000;
 
 const { errors } = texts;
 export const NO_TRACKS_ERROR = playerError(errors.noTracksTitle, errors.noTracks);
@@ -145,12 +166,27 @@ export class PlayerController {
   private readonly routeSubscription: Subscription;
   /** A start whose sound the press began, until the handler takes it over. */
   private pressed: PressedStart | undefined;
+  /** This activity's start, from the press until its handler plays or it gives way. */
+  private starting: { readonly number: number; readonly done: Promise<void> } | undefined;
+  private readonly order: CommandOrder;
+  private readonly clock: Clock;
+  /** Sound was asked for by this screen and is not heard yet. */
+  private awaitingSound = false;
+  private soundLimit: unknown;
+  /** The start that made the handler this screen follows: while it leads, play resumes it. */
+  private handlerStart = 0;
 
   constructor(private readonly deps: PlayerControllerDeps) {
+    this.order = deps.holder.order;
+    this.clock = deps.clock ?? systemClock;
     if (deps.activeRoute.current === deps.route) this.attach(deps.holder.current);
     this.routeSubscription = deps.activeRoute.changes.subscribe((route) => {
       const active = route !== undefined && route === deps.route;
-      if (!active) this.detach();
+      if (!active) {
+        this.detach();
+        // another player's start won: this screen waits for no sound of its own
+        if (!this.starting) this.settleSound();
+      }
       // a screen opened while its playlist was still starting takes the handler on now
       else if (this.handler !== deps.holder.current) this.attach(deps.holder.current);
       // an inactive screen shows the speed its own play starts at, not the last one it saw
@@ -189,8 +225,19 @@ export class PlayerController {
    */
   async play(tracks: readonly MediaItem[] = this.state.tracks): Promise<void> {
     const { isActivePlayer, playbackState, cue } = this.state;
-    // pressed again before the first press's handler took over: that one plays already
-    if (this.pressed) return this.pressed.done;
+    this.userActs();
+    // pressed again while this activity's start waits and leads: that start plays, with sound
+    if (this.starting && this.order.leads(this.starting.number)) {
+      this.order.take(true);
+      this.awaitSound();
+      return this.starting.done;
+    }
+    // the handler shown is on its way out when another start came after it: start again, here
+    if (this.overtaken() && isActivePlayer) {
+      const current = this.state.currentItem;
+      const at = current ? tracks.findIndex((t) => t.id === current.id) : -1;
+      return this.startPlayback(tracks, Math.max(at, 0), at >= 0 ? this.state.position : 0);
+    }
     if (!isActivePlayer || !this.handler) {
       const index = tracks[cue.index] ? cue.index : 0;
       const position = index === cue.index ? cue.position : 0;
@@ -202,38 +249,73 @@ export class PlayerController {
     if (playbackState?.processingState === 'idle') {
       return this.startPlayback(this.state.tracks, 0);
     }
+    const asked = this.order.take(true);
+    this.awaitSound();
     this.emit({ playing: true });
-    await this.command((h) => h.play());
+    await this.command((h) => this.ifLatest(asked, () => h.play()));
   }
 
-  /** The screen shows paused at once, so that a command given right after is shown over it. */
+  /**
+   * The screen shows paused at once, so that a command given right after is shown over it;
+   * a start still waiting (for its handler, for its song) then ends paused.
+   */
   async pause(): Promise<void> {
+    this.userActs();
+    const asked = this.order.take(false);
+    this.settleSound();
     this.emit({ playing: false });
-    if (!(await this.command((h) => h.pause()))) this.showHandlerPlaying();
+    if (!(await this.command((h) => this.ifLatest(asked, () => h.pause())))) {
+      this.showHandlerPlaying();
+    }
   }
 
   async setSpeed(speed: number): Promise<void> {
+    this.userActs();
     if (await this.command((h) => h.setSpeed(speed))) this.emit({ speed });
   }
 
-  /** `index` is a position in `queue`. */
+  /** `index` is a position in `queue`; playing or paused stays as it is. */
   skipToQueueItem(index: number): Promise<boolean> {
+    this.userActs();
     return this.command((h) => h.skipToQueueItem(index));
   }
 
+  /**
+   * A track-list row: the song at `index` of `queue`, with sound. One command: a pause
+   * given while that song loads is the later one, and wins.
+   */
+  async playQueueItem(index: number): Promise<boolean> {
+    this.userActs();
+    if (this.overtaken()) {
+      const { queue } = this.state;
+      if (!queue[index]) return false;
+      await this.startPlayback(queue, index);
+      return true;
+    }
+    const asked = this.order.take(true);
+    this.awaitSound();
+    return this.command((h) =>
+      Promise.all([h.skipToQueueItem(index), this.ifLatest(asked, () => h.play())]),
+    );
+  }
+
   skipToNext(): Promise<boolean> {
+    this.userActs();
     return this.command((h) => h.skipToNext());
   }
 
   /** Back to the start of the item past its first seconds, else to the item before. */
   previous(): Promise<boolean> {
+    this.userActs();
     return this.command((h) => h.previous());
   }
 
   /** Seeks within the current item, and plays: a seek means the user wants to hear that spot. */
   seekTo(position: number): Promise<boolean> {
+    this.userActs();
+    const asked = this.order.take(true);
     return this.command((h) => {
-      h.play().catch(debugLog);
+      this.ifLatest(asked, () => h.play()).catch(debugLog);
       return h.seek(position);
     });
   }
@@ -248,6 +330,7 @@ export class PlayerController {
   }
 
   setRepeatMode(mode: RepeatMode): Promise<boolean> {
+    this.userActs();
     return this.command((h) => h.setRepeatMode(mode));
   }
 
@@ -259,6 +342,8 @@ export class PlayerController {
   /** Ends this screen's controller; the handler and its playback go on. */
   close(): void {
     this.closed = true;
+    // a start that goes on without its screen is the handler's to report
+    this.clock.clearTimeout(this.soundLimit);
     this.detach();
     this.routeSubscription.unsubscribe();
   }
@@ -300,13 +385,34 @@ export class PlayerController {
     position = 0,
     heard?: Promise<boolean>,
   ): Promise<void> {
-    let playOn = true;
+    const start = this.order.takeStart();
+    this.awaitSound();
+    const starting = { number: start, done: this.runStart(start, tracks, index, position, heard) };
+    this.starting = starting;
+    try {
+      await starting.done;
+    } finally {
+      if (this.starting === starting) this.starting = undefined;
+    }
+  }
+
+  private async runStart(
+    start: number,
+    tracks: readonly MediaItem[],
+    index: number,
+    position: number,
+    heard: Promise<boolean> | undefined,
+  ): Promise<void> {
     let pressed: PressedStart | undefined;
     if (heard) {
       // nothing else runs until the sound is heard, or a command hurries the start
       pressed = this.pressed = new PressedStart();
-      playOn = await Promise.race([heard, pressed.cut]);
+      const playOn = await Promise.race([heard, pressed.cut]);
+      // paused before it was heard (the lock screen, the system): that pause is the latest word
+      if (!playOn && this.order.leads(start)) this.order.take(false);
     }
+    // another start came after this one: it decides, and this one gives way untouched
+    if (!this.order.leads(start)) return this.giveWay(pressed);
     this.detach();
     const track = tracks[index];
     this.emit({
@@ -328,25 +434,36 @@ export class PlayerController {
       await handler.ready;
     } catch (error) {
       debugLog(error);
-      this.emit({ playerStatus: ActivePlayerStatus.error, error: HANDLER_START_ERROR });
+      this.settleSound();
+      this.showError(HANDLER_START_ERROR);
       this.handOver(pressed);
       return;
     }
     this.handOver(pressed);
+    // a later start disposes this handler; until then it stays as the commands left it
+    if (!this.order.leads(start)) return this.giveWay(undefined);
     // play is asked for before the screens take on the handler's streams, so that redrawing
     // them never delays the start; a failing item is reported on `errors` (it keeps its latest);
-    // a sound paused before the handler took over stays paused
-    const started = (playOn ? handler.play() : handler.pause()).catch(debugLog);
+    // whatever came since the press (a pause, the timer, the lock screen) decides
+    const sound = this.order.wantsSound;
+    const started = (sound ? handler.play() : handler.pause()).catch(debugLog);
+    if (!sound) this.settleSound();
     this.deps.activeRoute.set(this.deps.route);
     if (!this.closed) {
       // attached first: an error the handler replays on subscription is then shown, not drawn over
       this.attach(handler);
       this.startErrors = handler.errors.subscribe((error) => {
         handler.customAction('handleError', { error }).catch(debugLog);
-        this.emit({ playerStatus: ActivePlayerStatus.error, error });
+        this.settleSound();
+        this.showError(error);
       });
     }
     await started;
+  }
+
+  private giveWay(pressed: PressedStart | undefined): void {
+    this.handOver(pressed);
+    this.settleSound();
   }
 
   private attach(handler: AudioHandler | undefined): void {
@@ -355,6 +472,7 @@ export class PlayerController {
     if (handler === this.handler && !this.attached.closed) return;
     this.attached.unsubscribe();
     this.handler = handler;
+    this.handlerStart = this.order.lastStart;
     const subscriptions = new Subscription();
     this.attached = subscriptions;
     subscriptions.add(
@@ -394,6 +512,45 @@ export class PlayerController {
     );
   }
 
+  /** Sound is asked for: the screen shows the loading state until it is heard, or given up on. */
+  private awaitSound(): void {
+    this.awaitingSound = true;
+    this.clock.clearTimeout(this.soundLimit);
+    this.soundLimit = this.clock.setTimeout(() => this.soundLate(), SOUND_LIMIT_MS);
+    this.emit({});
+  }
+
+  /** Heard, or no longer wanted: the wait for sound ends. */
+  private settleSound(): void {
+    this.clock.clearTimeout(this.soundLimit);
+    this.soundLimit = undefined;
+    if (!this.awaitingSound) return;
+    this.awaitingSound = false;
+    this.emit({});
+  }
+
+  /** No sound in time: silence is the last word (a late answer stays quiet) and the error shows. */
+  private soundLate(): void {
+    this.soundLimit = undefined;
+    if (!this.awaitingSound) return;
+    this.awaitingSound = false;
+    if (this.order.wantsSound) {
+      this.order.take(false);
+      this.deps.holder.current?.pause().catch(debugLog);
+    }
+    this.emit({ playing: false });
+    this.showError(TRACK_ERROR);
+  }
+
+  private showError(error: PlayerError): void {
+    this.emit({ playerStatus: ActivePlayerStatus.error, error, alert: error });
+  }
+
+  /** A command of the user's: the error on screen has been seen. */
+  private userActs(): void {
+    if (this.state.alert !== emptyPlayerError) this.emit({ alert: emptyPlayerError });
+  }
+
   private handOver(pressed: PressedStart | undefined): void {
     if (this.pressed === pressed) this.pressed = undefined;
     pressed?.settle();
@@ -408,6 +565,19 @@ export class PlayerController {
     this.attached.unsubscribe();
     this.startErrors.unsubscribe();
     this.handler = undefined;
+  }
+
+  /** The handler this screen follows is on its way out: another start came after the one that made it. */
+  private overtaken(): boolean {
+    return this.handler !== undefined && !this.order.leads(this.handlerStart);
+  }
+
+  /**
+   * Runs the play or pause of the command numbered `asked` unless a later command came while it
+   * waited (for a start to hand over): that one has decided already.
+   */
+  private async ifLatest(asked: number, run: () => Promise<void>): Promise<void> {
+    if (this.order.isLatest(asked)) await run();
   }
 
   /** Runs a handler command; false when there is no handler or the command failed. */
@@ -430,9 +600,32 @@ export class PlayerController {
   private emit(change: Partial<PlayerState>): void {
     if (this.closed) return;
     const current = this.state$.value;
-    const next = withDefinedFields(current, change);
+    const next = this.withSound(withDefinedFields(current, change));
     if (this.emitted && dequal(next, current)) return;
     this.emitted = true;
     this.state$.next(next);
+  }
+
+  /**
+   * `loading` and the alert, from what the handler does: its sound is heard once it plays
+   * a ready item (the alert then goes); it loads while it wants to play an item not ready.
+   */
+  private withSound(state: PlayerState): PlayerState {
+    const playback = state.isActivePlayer && state.playing ? state.playbackState : undefined;
+    const heard = playback?.playing === true && playback.processingState === 'ready';
+    // heard, or silence asked for since (the lock screen, the timer): the wait is over
+    if (this.awaitingSound && (heard || !this.order.wantsSound)) {
+      this.awaitingSound = false;
+      this.clock.clearTimeout(this.soundLimit);
+      this.soundLimit = undefined;
+    }
+    const busy =
+      playback?.playing === true &&
+      (playback.processingState === 'loading' || playback.processingState === 'buffering');
+    const loading = this.awaitingSound || busy;
+    const alert = heard ? emptyPlayerError : state.alert;
+    return loading === state.loading && alert === state.alert
+      ? state
+      : { ...state, loading, alert };
   }
 }

@@ -58,6 +58,13 @@ export interface PlayerState {
   readonly skips: SkipOffer;
   /** What an inactive screen shows, and where its play starts. */
   readonly cue: TrackCue;
+  /** Sound was asked for and is not heard yet: the song loads, or the player starts. */
+  readonly loading: boolean;
+  /**
+   * The error on screen (the empty record when none), until the user gives the next
+   * command or sound is heard.
+   */
+  readonly alert: PlayerError;
 }
 
 export const initialPlayerState: PlayerState = {
@@ -77,6 +84,8 @@ export const initialPlayerState: PlayerState = {
   speed: 1,
   skips: noSkips,
   cue: startCue,
+  loading: false,
+  alert: emptyPlayerError,
 };
 
 /**

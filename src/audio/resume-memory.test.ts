@@ -72,7 +72,8 @@ describe('reading the saved point', () => {
 describe('following playback', () => {
   it('saves every few seconds while playing, on pause, on hide, and zero at the end', async () => {
     const { preferences, engine, lifecycle, handler, saved } = await playing();
-    expect(saved()).toBeUndefined();
+    // the playlist that took over is where the child is, at once
+    expect(saved()).toEqual({ route: '/one', trackId: 'asset:///a.mp3', position: 0 });
     engine.advance(1000);
     await flush();
     expect(saved()).toEqual({ route: '/one', trackId: 'asset:///a.mp3', position: 1000 });

@@ -3,8 +3,8 @@
  * track and the position, kept in the preferences store so that a reload or
  * a restart can show them again and play on from there.
  *
- * Saved every few seconds of playback, when playback pauses and when the
- * page is hidden; a playlist that played to its end is saved at its first
+ * Saved every few seconds of playback, when playback pauses, when another
+ * activity's playlist takes over and when the page is hidden; a playlist that played to its end is saved at its first
  * song's start.
  * What is read back is checked whole: a value that is missing or of the
  * wrong type drops the whole point, and a failing store is reported, never
@@ -98,6 +98,13 @@ export class ResumeMemory {
           ),
         )
         .subscribe(([handler, position]) => saveFrom(handler, position)),
+    );
+    // another player's playlist took over: where the child is now is its start, at once
+    subscriptions.add(
+      activeRoute.changes.subscribe((route) => {
+        const handler = holder.current;
+        if (route && handler) saveFrom(handler, handler.player.position);
+      }),
     );
     subscriptions.add(
       lifecycle.addObserver((state) => {

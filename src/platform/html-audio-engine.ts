@@ -71,7 +71,8 @@ class EngineBackend implements MediaBackend {
       ['waiting', () => l()?.buffering(true)],
       ['playing', () => l()?.buffering(false)],
       ['canplay', () => l()?.buffering(false)],
-      ['pause', () => !el.ended && l()?.playingChanged(false)],
+      // a pause that another player's press made is none of this engine's (see `handOver`)
+      ['pause', () => !el.ended && !owner.handedOver && l()?.playingChanged(false)],
       ['play', () => l()?.playingChanged(true)],
       ['durationchange', () => l()?.durationChanged(millis(el.duration))],
       ['timeupdate', () => l()?.timeChanged()],
@@ -89,6 +90,13 @@ class EngineBackend implements MediaBackend {
     return b.length > 0 ? Math.round(b.end(b.length - 1) * 1000) : 0;
   }
 
+  /** Marked on the element too, so that it is never let go of while an engine holds it. */
+  private hold(holding: boolean): void {
+    this.holding = holding;
+    if (holding) this.el.dataset.held = '';
+    else delete this.el.dataset.held;
+  }
+
   listen(listener: BackendListener): void {
     this.listener = listener;
   }
@@ -97,7 +105,7 @@ class EngineBackend implements MediaBackend {
     this.opening?.settle(new AudioEngineError('Loading was aborted', 1, this.opening.uri));
     // from here on the element is this engine's, not a primed one that any screen may replace
     this.owner.takenOver();
-    this.holding = true;
+    this.hold(true);
     // a source primed ahead of the press (see `primeSource`) is not loaded a second time
     const primed = this.el.src === uri && !this.el.error;
     if (primed && this.el.readyState >= HTMLMediaElement.HAVE_METADATA) {
@@ -125,7 +133,7 @@ class EngineBackend implements MediaBackend {
 
   unload(): void {
     this.opening?.settle(new AudioEngineError('Loading was aborted', 1, this.opening.uri));
-    this.holding = false;
+    this.hold(false);
     this.el.pause();
     if (this.el.getAttribute('src') !== null) {
       this.el.removeAttribute('src');
@@ -134,6 +142,7 @@ class EngineBackend implements MediaBackend {
   }
 
   play(): Promise<void> {
+    silenceOthers(this.owner);
     return this.el.play();
   }
 
@@ -179,15 +188,33 @@ function guarded(fn: () => void): () => void {
 }
 
 /**
- * The page's audio element and what it keeps between engines: a source
- * primed ahead of a press (free for any screen to replace), and whether a
- * press started that source before an engine took the element over.
+ * One player's audio element and what it keeps between engines: a source
+ * primed ahead of a press (free for the screen to replace), whether a press
+ * started that source before an engine took the element over, and whether
+ * another player's press silenced it.
  */
 export class ElementBackend {
   private primed = false;
   private pressed = false;
+  private silenced = false;
 
   constructor(readonly element: HTMLAudioElement) {}
+
+  /**
+   * Another player's song started while this one played: the engine on this element is on its
+   * way out (the new start disposes it), so it is not told of that pause, which no one asked it
+   * for (a song paused so would be remembered as where the child left off).
+   */
+  get handedOver(): boolean {
+    return this.silenced;
+  }
+
+  /** Silences the element for another player's song. */
+  handOver(): void {
+    if (this.element.paused) return;
+    this.silenced = true;
+    this.element.pause();
+  }
 
   /** A press started the primed source and no engine has opened one since. */
   get startedByPress(): boolean {
@@ -198,6 +225,7 @@ export class ElementBackend {
   takenOver(): void {
     this.primed = false;
     this.pressed = false;
+    this.silenced = false;
   }
 
   /** The media backend for one engine; the element outlives it. */
@@ -257,9 +285,12 @@ export class ElementBackend {
     const primed = this.primed && element.src === url;
     if (!primed || element.error || !element.paused || !ready) return undefined;
     this.pressed = true;
+    this.silenced = false;
     element.volume = Math.min(1, Math.max(0, gain));
     // no longer free for a screen to prime another source on
     this.primed = false;
+    // the song that played stops in the same press, and its engine is let go of
+    silenceOthers(this);
     return new Promise((resolve) => {
       const stops = ['pause', 'error', 'emptied'] as const;
       let done = false;
@@ -296,18 +327,46 @@ export class ElementBackend {
   }
 }
 
-let pageBackend: ElementBackend | undefined;
+/**
+ * Each player has an element of its own, so that the song a player shows is
+ * primed on its element while another player's song plays on another one, and
+ * its Play starts at once however many players played before. The elements
+ * are kept in the order they were last asked for; past this many, the oldest
+ * one that no engine holds and that is silent is let go of.
+ */
+const MAX_PLAYER_ELEMENTS = 4;
+const playerBackends = new Map<string, ElementBackend>();
 
-/** One element for the whole page, in the document (hidden) so that devtools can find it. */
-export function pageAudioBackend(): ElementBackend {
-  if (!pageBackend) {
-    const element = document.createElement('audio');
-    element.hidden = true;
-    element.dataset.role = 'player';
-    document.body.append(element);
-    pageBackend = new ElementBackend(element);
+/** The element of the player `key`, in the document (hidden) so that devtools can find it. */
+export function playerAudioBackend(key: string): ElementBackend {
+  const known = playerBackends.get(key);
+  if (known) {
+    playerBackends.delete(key);
+    playerBackends.set(key, known);
+    return known;
   }
-  return pageBackend;
+  const element = document.createElement('audio');
+  element.hidden = true;
+  element.dataset.role = 'player';
+  element.dataset.player = key;
+  document.body.append(element);
+  const backend = new ElementBackend(element);
+  playerBackends.set(key, backend);
+  for (const [oldKey, old] of playerBackends) {
+    if (playerBackends.size <= MAX_PLAYER_ELEMENTS) break;
+    const el = old.element;
+    if (old === backend || el.dataset.held !== undefined || !el.paused) continue;
+    playerBackends.delete(oldKey);
+    el.removeAttribute('src');
+    el.load();
+    el.remove();
+  }
+  return backend;
+}
+
+/** One song sounds at a time: every other player's element is silenced. */
+function silenceOthers(backend: ElementBackend): void {
+  for (const other of playerBackends.values()) if (other !== backend) other.handOver();
 }
 
 /** The duration of `url` once the element knows it; undefined when it fails or gets another source. */

@@ -7,8 +7,8 @@
 import { nextTask } from './scheduling';
 import type { QuietMoments } from './service-worker';
 
-/** The page's one media element, when the player has made it. */
-const PLAYER_ELEMENT = 'audio[data-role="player"]';
+/** The players' media elements, once made. */
+const PLAYER_ELEMENTS = 'audio[data-role="player"]';
 
 export function pageQuietMoments(
   songScreenShown: () => boolean,
@@ -16,18 +16,23 @@ export function pageQuietMoments(
 ): QuietMoments {
   return {
     isQuiet: () => {
-      const audio = doc.querySelector<HTMLMediaElement>(PLAYER_ELEMENT);
-      const songLoaded = !!audio && audio.getAttribute('src') !== null && !audio.ended;
-      if (songLoaded && !audio.paused) return false;
+      const elements = [...doc.querySelectorAll<HTMLMediaElement>(PLAYER_ELEMENTS)];
+      if (elements.some((audio) => !audio.paused)) return false;
+      // a song an engine holds, not one only readied for a screen's Play
+      const songLoaded = elements.some(
+        (audio) =>
+          audio.dataset.held !== undefined && audio.getAttribute('src') !== null && !audio.ended,
+      );
       if (doc.querySelector('dialog[open], :popover-open')) return false;
       return !(songLoaded && songScreenShown() && doc.visibilityState === 'visible');
     },
     letGo: () => {
-      const audio = doc.querySelector<HTMLMediaElement>(PLAYER_ELEMENT);
-      if (!audio || audio.getAttribute('src') === null || !audio.paused) return;
-      // the page reloads next; the paused song's place is what a reload keeps anyway
-      audio.removeAttribute('src');
-      audio.load();
+      for (const audio of doc.querySelectorAll<HTMLMediaElement>(PLAYER_ELEMENTS)) {
+        if (audio.getAttribute('src') === null || !audio.paused) continue;
+        // the page reloads next; the paused song's place is what a reload keeps anyway
+        audio.removeAttribute('src');
+        audio.load();
+      }
     },
     onMaybeQuiet: (listener) => {
       // after every listener of the event: at a track's end the player may start the next one

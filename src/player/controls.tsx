@@ -19,7 +19,9 @@ const skipFields = (s: PlayerState) => ({
   previous: s.isActivePlayer && s.skips.previous,
   next: s.isActivePlayer && s.skips.next,
 });
-const playingField = (s: PlayerState) => s.playing && s.isActivePlayer;
+/** Loading comes first: the button never shows Pause while nothing plays. */
+const playButtonField = (s: PlayerState): 'loading' | 'playing' | 'paused' =>
+  s.loading ? 'loading' : s.playing && s.isActivePlayer ? 'playing' : 'paused';
 const repeatField = (s: PlayerState): RepeatMode =>
   s.isActivePlayer ? (s.playbackState?.repeatMode ?? 'none') : 'none';
 
@@ -128,18 +130,34 @@ function RepeatToggle({
   );
 }
 
-/** Play and pause, one icon turning into the other. */
+/**
+ * Play and pause, one icon turning into the other; from a press to the first sound, a ring
+ * turns around the play icon, and a press stops the loading (a pause).
+ */
 function PlayPause({ controller }: { readonly controller: PlayerController }) {
-  const playing = useSelected(controller, playingField);
+  const shows = useSelected(controller, playButtonField);
   return (
-    <button
-      type="button"
-      class={playing ? 'icon-button play-pause playing' : 'icon-button play-pause'}
-      aria-label={playing ? texts.player.pause : texts.player.play}
-      onClick={() => void (playing ? controller.pause() : controller.play())}
-    >
-      <Icon path={mdiPlay} size={30} class="play-icon" />
-      <Icon path={mdiPause} size={30} class="pause-icon" />
-    </button>
+    <>
+      <button
+        type="button"
+        class={`icon-button play-pause ${shows}`}
+        aria-label={
+          shows === 'loading'
+            ? texts.player.stopLoading
+            : shows === 'playing'
+              ? texts.player.pause
+              : texts.player.play
+        }
+        aria-busy={shows === 'loading'}
+        onClick={() => void (shows === 'paused' ? controller.play() : controller.pause())}
+      >
+        <Icon path={mdiPlay} size={30} class="play-icon" />
+        <Icon path={mdiPause} size={30} class="pause-icon" />
+        <span class="loading-ring" aria-hidden="true" />
+      </button>
+      <span class="visually-hidden" role="status">
+        {shows === 'loading' ? texts.player.loadingSong : ''}
+      </span>
+    </>
   );
 }

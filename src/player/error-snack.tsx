@@ -1,28 +1,15 @@
-import { useEffect, useRef } from 'preact/hooks';
-import { ActivePlayerStatus, type PlayerController, type PlayerState } from '../audio';
-import { SnackBar, useTransientMessage } from '../ui/snack-bar';
+import type { PlayerController, PlayerState } from '../audio';
+import { SnackBar } from '../ui/snack-bar';
 import { useSelected } from './use-selected';
 
-const SNACK_MS = 4000;
-
-const snackFields = (s: PlayerState) => ({ status: s.playerStatus, error: s.error });
+const alertField = (s: PlayerState) => s.alert.message;
 
 /**
- * Each time `playerStatus` becomes error, the error's message shows for four
- * seconds, however the status moves on meanwhile.
+ * The error of the last failure (a song that would not play, a player that would not start):
+ * it stays until the user gives the next command or a song is heard, so that a parent who looks
+ * later still reads why the music stopped.
  */
 export function ErrorSnack({ controller }: { readonly controller: PlayerController }) {
-  const { status, error } = useSelected(controller, snackFields);
-  const [message, show] = useTransientMessage(SNACK_MS);
-  const shownFor = useRef<PlayerState['error'] | undefined>(undefined);
-  useEffect(() => {
-    if (status !== ActivePlayerStatus.error) {
-      shownFor.current = undefined;
-      return;
-    }
-    if (shownFor.current === error) return;
-    shownFor.current = error;
-    show(error.message);
-  }, [status, error]);
+  const message = useSelected(controller, alertField);
   return <SnackBar message={message} />;
 }

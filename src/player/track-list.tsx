@@ -38,10 +38,8 @@ export function TrackList({
                 aria-current={index === marked ? 'true' : undefined}
                 aria-disabled={active ? undefined : 'true'}
                 title={rowText(item)}
-                onClick={async () => {
-                  if (!active) return;
-                  await controller.skipToQueueItem(index);
-                  await controller.play();
+                onClick={() => {
+                  if (active) void controller.playQueueItem(index);
                 }}
               >
                 {rowText(item)}

@@ -19,7 +19,9 @@ const sleepButton = (page: Page) =>
   page.getByRole('button', { name: texts().sleep.sleepTimer, exact: true });
 const sheet = (page: Page) => page.getByRole('dialog', { name: texts().sleep.sleepTimer });
 const volume = (page: Page) =>
-  page.evaluate(() => document.querySelector('audio')?.volume ?? Number.NaN);
+  page.evaluate(
+    () => document.querySelector<HTMLAudioElement>('audio[data-held]')?.volume ?? Number.NaN,
+  );
 /** The element's volume at full level for a track: its loudness correction (a cut, never a boost). */
 const fullVolume = (track: { readonly gainDb?: number } | undefined) =>
   10 ** (Math.min(0, track?.gainDb ?? 0) / 20);

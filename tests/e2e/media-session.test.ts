@@ -22,7 +22,7 @@ test.beforeEach(async ({ page }) => observePlayback(page));
 /** Notes where the element stands when it next starts playing; `playedFrom` reads it. */
 function notePlayStart(page: Page): Promise<void> {
   return page.evaluate(() => {
-    const el = document.querySelector('audio');
+    const el = document.querySelector<HTMLAudioElement>('audio[data-held]');
     el?.addEventListener('play', () => Object.assign(window, { playedFrom: el.currentTime }), {
       once: true,
     });

@@ -96,7 +96,7 @@ test('a network track plays at once, is kept, seeks and plays again offline', as
   /** Plays the player's list on to the network track (a reload may bring back where it was). */
   const reachTrack = async () => {
     await playButton(page).click();
-    const src = () => page.locator('audio').getAttribute('src');
+    const src = () => page.locator('audio[data-held]').getAttribute('src');
     for (let i = 0; i < player.tracks.length; i++) {
       const current = await src();
       if (current === track.url) break;

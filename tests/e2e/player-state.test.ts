@@ -154,3 +154,43 @@ test('after a reload the player shows the song where it was left, and plays on f
   await playingPast(page, kept / 1000 + 0.2);
   expect(await position(page)).toBeLessThan(kept / 1000 + 5);
 });
+
+test('a song that loads shows it loads, never Pause; a pause meanwhile stays paused once it arrives', async ({
+  page,
+  app,
+}) => {
+  const first = player(app);
+  const track = firstTrack(first);
+  // every request for the song waits until the test lets it through, as on a slow first visit
+  const held: (() => Promise<void>)[] = [];
+  let holding = true;
+  await page.route(track.glob, (route) =>
+    holding ? void held.push(() => route.continue()) : route.continue(),
+  );
+  await page.goto(app.initialRoute);
+  await openPlayer(page, first.caption);
+  await playButton(page).click();
+
+  const loading = page.locator('.play-pause[aria-busy="true"]');
+  await expect(loading).toBeVisible();
+  await expect(pauseButton(page)).toHaveCount(0);
+  // announced to screen readers in words, not only drawn
+  await expect(page.locator('.player [role="status"]').filter({ hasText: /\S/ })).toHaveCount(1);
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+
+  // pressed while loading: a pause
+  await loading.click();
+  await expect(playButton(page)).toBeVisible();
+  holding = false;
+  for (const answer of held.splice(0)) await answer();
+
+  // the song arrived and the player follows it (the seek bar works), and it stays paused
+  await expect(seekBar(page)).toBeEnabled();
+  await expect(page.locator('.seek-remaining')).not.toHaveText('00:00');
+  await expect(playButton(page)).toBeVisible();
+  expect((await audio(page))?.paused).toBe(true);
+  expect(await page.evaluate(() => navigator.mediaSession.playbackState)).not.toBe('playing');
+  // and plays when asked
+  await playButton(page).click();
+  await playingPast(page, 0.2);
+});

@@ -26,6 +26,7 @@ import {
   position,
   seekBar,
   snacks,
+  sounding,
   startPlaying,
 } from './support/playback';
 
@@ -293,7 +294,7 @@ async function playFirstOfTwo(page: Page, app: AppUnderTest, seconds: number) {
   return players;
 }
 
-test('a second player that plays takes over: one element, the first screen shows 0 and 00:00', async ({
+test('a second player that plays takes over: one song sounds, the first screen shows its own song from 0 with its length', async ({
   page,
   app,
 }) => {
@@ -310,14 +311,17 @@ test('a second player that plays takes over: one element, the first screen shows
     .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
     .toBe(firstTrack(second).title);
   expect((await audio(page))?.src).toContain(firstTrack(second).url);
-  await expect(page.locator('audio')).toHaveCount(1);
+  expect(await sounding(page)).toBe(1);
 
   await backButton(page).click();
   await openPlayer(page, first.caption);
   await expect(seekBar(page)).toHaveValue('0');
   await expect(seekBar(page)).toBeDisabled();
   await expect(page.locator('.seek-position')).toHaveText('00:00');
-  await expect(page.locator('.seek-remaining')).toHaveText('00:00');
+  // its first song's real length, read on its own element while the other song plays on
+  await expect(page.locator('.seek-remaining')).toHaveText(/^\d\d:\d\d$/);
+  await expect(page.locator('.seek-remaining')).not.toHaveText('00:00');
+  await expect(playButton(page)).toBeVisible();
   // the first track's title and picture, though the second player plays
   await expect(artwork(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: firstTrack(first).title })).toBeVisible();
@@ -334,12 +338,20 @@ test('after a stop, the next player the press starts keeps its sound: the stoppe
   await expect(playButton(page)).toBeVisible();
   await backButton(page).click();
   await openPlayer(page, second.caption);
-  // the second player readies its first song on the element the stopped one let go of
-  await expect.poll(() => page.evaluate(() => document.querySelector('audio')?.readyState)).toBe(4);
-  await page.evaluate(() => {
-    const el = document.querySelector('audio');
+  // the second player readies its first song on its own element
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (route) =>
+          document.querySelector<HTMLAudioElement>(`audio[data-player="${route}"]`)?.readyState,
+        second.route,
+      ),
+    )
+    .toBe(4);
+  await page.evaluate((route) => {
+    const el = document.querySelector(`audio[data-player="${route}"]`);
     el?.addEventListener('emptied', () => Object.assign(window, { emptied: true }), { once: true });
-  });
+  }, second.route);
   await playButton(page).click();
   await expect(pauseButton(page)).toBeVisible();
   await playingPast(page, 0.5);
@@ -347,7 +359,7 @@ test('after a stop, the next player the press starts keeps its sound: the stoppe
   expect(await page.evaluate(() => (window as { emptied?: boolean }).emptied)).toBeUndefined();
 });
 
-test('a missing track shows one track error for its time; the app plays another player', async ({
+test('a missing track shows one track error, which stays until the user acts; the app plays another player', async ({
   page,
   app,
 }) => {
@@ -366,9 +378,13 @@ test('a missing track shows one track error for its time; the app plays another 
   await expect(artwork(page)).toHaveCount(0);
   await expect(playButton(page)).toBeVisible();
   expect((await audio(page))?.paused).toBe(true);
-  await page.clock.fastForward(4000);
-  await expect(snack).toBeHidden();
+  // a parent who looks later still reads why the music stopped
+  await page.clock.fastForward(60_000);
+  await expect(snack).toBeVisible();
   expect(await snacks(page)).toEqual([texts().errors.playTrack]);
+  // the next command is the user's answer to it
+  await playButton(page).click();
+  await expect(snack).toBeHidden();
 
   await backButton(page).click();
   await openPlayer(page, second.caption);
@@ -381,7 +397,7 @@ test('a missing track shows one track error for its time; the app plays another 
   expect(errors).toEqual([]);
 });
 
-test('a track whose source never answers gives up after 30 seconds an open', async ({
+test('a song whose source never answers shows it loads, then fails 30 seconds after the press', async ({
   page,
   app,
 }) => {
@@ -393,15 +409,20 @@ test('a track whose source never answers gives up after 30 seconds an open', asy
   await page.route(firstTrack(single).glob, () => {});
   await page.goto(single.route);
   await playButton(page).click();
+  const loading = page.locator('.play-pause[aria-busy="true"]');
+  await expect(loading).toBeVisible();
   await page.clock.fastForward(29_000);
+  await expect(loading).toBeVisible();
   await expect(page.getByText(texts().errors.playTrack)).toHaveCount(0);
-  // the start-up opens the first track, then tries it once more, then play opens it again:
-  // the track error shows when the third open gives up
+  await expect(pauseButton(page)).toHaveCount(0);
   await page.clock.fastForward(1_000);
-  await page.clock.fastForward(30_000);
-  await page.clock.fastForward(30_000);
   await expect(page.getByText(texts().errors.playTrack)).toBeVisible();
   await expect(playButton(page)).toBeVisible();
+  // the engine's own tries run out later; the message stays, and nothing starts to sound
+  await page.clock.fastForward(90_000);
+  await expect(page.getByText(texts().errors.playTrack)).toBeVisible();
+  await expect(playButton(page)).toBeVisible();
+  expect(await sounding(page)).toBe(0);
 });
 
 test("a corrupt tag gives no artwork, the song still plays, and the lock screen shows the activity's picture", async ({

@@ -76,12 +76,18 @@ test('offline, every player plays its song and seeks', async ({ page, context, a
     await expect(appBarTitle(page)).toHaveText(p.title);
     await page.getByRole('button', { name: texts().player.play, exact: true }).click();
     await expect
-      .poll(() => page.evaluate(() => document.querySelector('audio')?.currentTime ?? 0))
+      .poll(() =>
+        page.evaluate(
+          () => document.querySelector<HTMLAudioElement>('audio[data-held]')?.currentTime ?? 0,
+        ),
+      )
       .toBeGreaterThan(0.2);
     // the picture is read from the tag's bytes, a range the offline copy answers
     if (p.tracks[0]?.artwork) await expect(page.locator('.player-artwork img')).toBeVisible();
     // a seek far into the song needs a byte range answered from the cache
-    const duration = await page.evaluate(() => document.querySelector('audio')?.duration ?? 0);
+    const duration = await page.evaluate(
+      () => document.querySelector<HTMLAudioElement>('audio[data-held]')?.duration ?? 0,
+    );
     // (thirty seconds on, or five in a short song)
     const far = duration > 40 ? 25 : 4.5;
     await page
@@ -90,7 +96,7 @@ test('offline, every player plays its song and seeks', async ({ page, context, a
     await expect
       .poll(() =>
         page.evaluate((at) => {
-          const el = document.querySelector('audio');
+          const el = document.querySelector<HTMLAudioElement>('audio[data-held]');
           return el ? el.currentTime > at && !el.paused && el.readyState >= 3 : false;
         }, far),
       )

@@ -27,13 +27,28 @@ export class FakeMediaBackend implements MediaBackend {
   playingNow = false;
   disposed = false;
   listener: BackendListener | undefined;
+  /** While true, every open waits for `answerLoads`, as on a slow network. */
+  holdLoads = false;
+  private waiting: (() => void)[] = [];
+
+  /** The opens held so far get their answer. */
+  answerLoads(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    for (const answer of waiting) answer();
+  }
+
+  get loadsWaiting(): number {
+    return this.waiting.length;
+  }
 
   async open(uri: string): Promise<number | undefined> {
     this.opened.push(uri);
     this.uri = uri;
     this.position = 0;
     this.playingNow = false;
-    await Promise.resolve();
+    if (this.holdLoads) await new Promise<void>((answer) => this.waiting.push(answer));
+    else await Promise.resolve();
     if (this.unopenable.has(uri)) {
       this.uri = undefined;
       throw new AudioEngineError(`Cannot open ${uri}`, 4, uri);
@@ -76,8 +91,9 @@ export class FakeMediaBackend implements MediaBackend {
 export class FakeAudioEngine<T> extends SequenceEngine<T> {
   readonly media: FakeMediaBackend;
 
-  constructor(options: { random?: () => number } = {}) {
+  constructor(options: { random?: () => number; holdLoads?: boolean } = {}) {
     const media = new FakeMediaBackend();
+    media.holdLoads = options.holdLoads ?? false;
     super(media, options);
     this.media = media;
   }

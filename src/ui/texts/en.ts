@@ -43,6 +43,8 @@ export const en: Texts = {
     changeSpeedTo: 'Change playback speed, {speed}',
     speedMenu: 'Playback speed',
     speed: '{speed}x',
+    stopLoading: 'Loading, press to stop',
+    loadingSong: 'Loading the song…',
   },
   sleep: {
     sleepTimer: 'Sleep timer',

@@ -42,6 +42,8 @@ export const es: Texts = {
     changeSpeedTo: 'Cambiar la velocidad, {speed}',
     speedMenu: 'Velocidad de reproducción',
     speed: '{speed}x',
+    stopLoading: 'Cargando, pulsa para detener',
+    loadingSong: 'Cargando la canción…',
   },
   sleep: {
     sleepTimer: 'Temporizador',

@@ -42,6 +42,8 @@ export const fr: Texts = {
     changeSpeedTo: 'Changer la vitesse, {speed}',
     speedMenu: 'Vitesse de lecture',
     speed: '{speed}x',
+    stopLoading: 'Chargement, appuyer pour arrêter',
+    loadingSong: 'Chargement de la chanson…',
   },
   sleep: {
     sleepTimer: 'Minuterie',

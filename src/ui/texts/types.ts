@@ -69,6 +69,10 @@ export interface Texts {
     readonly speedMenu: string;
     /** A speed: {speed} is the number. */
     readonly speed: string;
+    /** The play button from a press to the first sound: a press stops the loading. */
+    readonly stopLoading: string;
+    /** Announced while a song loads. */
+    readonly loadingSong: string;
   };
   readonly sleep: {
     readonly sleepTimer: string;

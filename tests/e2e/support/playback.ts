@@ -1,7 +1,8 @@
 /**
- * Reading and driving real playback: the page's one audio element, the
- * media session's state and the handlers the app registers with it, and
- * the player screen's controls.
+ * Reading and driving real playback: the audio element that plays (each
+ * player readies its song on an element of its own), the media session's
+ * state and the handlers the app registers with it, and the player screen's
+ * controls.
  */
 import type { Page } from '@playwright/test';
 import { expect } from './fixtures';
@@ -16,10 +17,15 @@ export interface AudioState {
   readonly preservesPitch: boolean;
 }
 
-/** The audio element's state; undefined while there is none. */
+/**
+ * The state of the element that sounds, else of the one an engine holds (a paused song), else
+ * of the last one made; undefined while there is none.
+ */
 export function audio(page: Page): Promise<AudioState | undefined> {
   return page.evaluate(() => {
-    const el = document.querySelector('audio');
+    const all = [...document.querySelectorAll('audio')];
+    const el =
+      all.find((a) => !a.paused) ?? all.find((a) => a.dataset.held !== undefined) ?? all.at(-1);
     return el
       ? {
           src: el.currentSrc,
@@ -36,6 +42,13 @@ export function audio(page: Page): Promise<AudioState | undefined> {
 /** The share of the volume a track plays at: its loudness correction (1 without). */
 export const trackGain = (track: { readonly gainDb?: number } | undefined) =>
   10 ** (Math.min(0, track?.gainDb ?? 0) / 20);
+
+/** How many audio elements sound now: one at most, whatever the players did. */
+export function sounding(page: Page): Promise<number> {
+  return page.evaluate(
+    () => [...document.querySelectorAll('audio')].filter((a) => !a.paused).length,
+  );
+}
 
 export const position = async (page: Page) => (await audio(page))?.time ?? 0;
 
