@@ -2,7 +2,8 @@ import preact from '@preact/preset-vite';
 import { defaultClientConditions } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
-import { loadApp } from './build/app.ts';
+import { loadApp, ROOT } from './build/app.ts';
+import { appTypeCheck } from './build/app-checks.ts';
 import { appModules } from './build/app-modules.ts';
 import { previewHostingHeaders } from './build/hosting-headers.ts';
 import { precachePatterns, webManifest } from './build/manifest.ts';
@@ -21,6 +22,7 @@ export default defineConfig({
   },
   plugins: [
     preact(),
+    appTypeCheck(app, ROOT),
     appModules(app),
     appPage(app),
     VitePWA({

@@ -2,9 +2,11 @@
  * The checks of an app's folder that need more than the description's shape: the songs' bytes,
  * the fonts' packages, and what its network tracks open in the page's policy.
  */
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join, relative } from 'node:path';
+import type { Plugin } from 'vite';
 import type { AppDescription, AppTheme, TextStyle } from '../src/description/types.ts';
 import { AudioSourceType } from '../src/description/types.ts';
 import { notMp3Reason, startsWithMpegAudio } from './audio-files.ts';
@@ -113,4 +115,52 @@ export function networkWarnings(d: AppDescription): string[] {
     ([origin, where]) =>
       `description.ts: ${where} streams from ${origin}: the page's policy gains "media-src 'self' blob: ${origins}" and the same origins in connect-src; the offline copy keeps such a song only once it has played`,
   );
+}
+
+/**
+ * The type errors in the app folder's TypeScript (its description, its sources, its tests), as
+ * the compiler words them: the file, the line and what was expected. The build strips types
+ * without reading them, so a wrong type would otherwise only show when a page runs.
+ */
+export function typeProblems(appDir: string, root: string): string[] {
+  const cacheDir = join(root, 'node_modules', '.cache', 'app-types');
+  mkdirSync(cacheDir, { recursive: true });
+  const config = join(cacheDir, `tsconfig.${basename(appDir)}.json`);
+  writeFileSync(
+    config,
+    JSON.stringify({
+      extends: relative(cacheDir, join(root, 'tsconfig.json')),
+      include: [relative(cacheDir, appDir)],
+    }),
+  );
+  const tsc = spawnSync(
+    join(root, 'node_modules', '.bin', 'tsc'),
+    ['--noEmit', '--pretty', 'false', '-p', config],
+    {
+      cwd: root,
+      encoding: 'utf8',
+    },
+  );
+  if (tsc.status === 0) return [];
+  const lines = `${tsc.stdout}${tsc.stderr}`.split('\n').filter((l) => l.trim() !== '');
+  return lines.length > 0
+    ? lines
+    : [`the type check failed (${tsc.error?.message ?? `exit ${tsc.status}`})`];
+}
+
+/** Fails `vite build` on a type error in the app's folder, with the compiler's lines. */
+export function appTypeCheck(
+  app: { readonly id: string; readonly dir: string },
+  root: string,
+): Plugin {
+  return {
+    name: 'app-type-check',
+    apply: 'build',
+    buildStart() {
+      const problems = typeProblems(app.dir, root);
+      if (problems.length > 0) {
+        this.error(`app ${app.id} has type errors:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+      }
+    },
+  };
 }

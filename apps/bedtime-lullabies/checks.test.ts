@@ -7,6 +7,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } 
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkApp, ROOT } from '../../build/app';
+import { typeProblems } from '../../build/app-checks';
 import { LULLABIES_ROUTE as LULLABIES, NIGHT_SONGS_ROUTE as NIGHT } from './description';
 
 const SONG = `downloaded_assets/${LULLABIES.slice(1)}/file_1700000110001.mp3`;
@@ -162,5 +163,18 @@ describe('the check of an app folder', () => {
         /^apps\/case-\d+\/(identity\.json|description\.ts|texts\.\w+\.json): /.test(p),
       ),
     ).toBe(true);
+  });
+
+  it('fails the build on a type error in the folder, with the file, the line and what was expected', async () => {
+    let dir = '';
+    await checkWith((d) => {
+      dir = d;
+      editText('description.ts', "const font = 'Nunito';", "const font: number = 'Nunito';")(d);
+    });
+    expect(typeProblems(dir, ROOT)).toContainEqual(
+      expect.stringMatching(
+        /case-\d+\/description\.ts\(\d+,\d+\): error TS2322: Type 'string' is not assignable to type 'number'/,
+      ),
+    );
   });
 });

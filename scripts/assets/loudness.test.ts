@@ -48,8 +48,8 @@ describe('integrated loudness', () => {
 
 describe('the gains of a set of songs', () => {
   it('two MP3 tones 12 dB apart: the louder is turned down 12 dB, the quieter kept', async () => {
-    const loud = await mp3Loudness(asMp3(tone(440, -3)));
-    const quiet = await mp3Loudness(asMp3(tone(440, -15)));
+    const loud = await mp3Loudness(asMp3(tone(440, -3, 1.5)));
+    const quiet = await mp3Loudness(asMp3(tone(440, -15, 1.5)));
     expect(loud - quiet).toBeCloseTo(12, 1);
     const gains = evenGains({ loud, quiet });
     expect(gains.loud?.gainDb).toBeCloseTo(-12, 1);
