@@ -25,6 +25,17 @@ export function onStaleCode(reload: () => void): void {
   reloadForStaleCode = reload;
 }
 
+/** Resolved, except while a switch to a new version may leave this page's files unserved. */
+let held: Promise<void> = Promise.resolve();
+
+/**
+ * The new version's worker is taking over: it keeps none of this version's chunks, so what
+ * this page has yet to load waits for the reload that follows (for `ms` at most).
+ */
+export function holdChunkLoads(ms: number): void {
+  held = new Promise((resolve) => setTimeout(resolve, ms));
+}
+
 /** A loader of a chunk: `loadOnce` over `retryingImport`. */
 export function loadChunk<T>(load: Import<T>): Loader<T> {
   return loadOnce(retryingImport(load));
@@ -34,6 +45,7 @@ export function loadChunk<T>(load: Import<T>): Loader<T> {
 export function retryingImport<T>(load: Import<T>): Import<T> {
   let failedBefore = false;
   return async () => {
+    await held;
     try {
       return await load();
     } catch (error) {

@@ -7,6 +7,7 @@
  * page then reloads, so it never mixes files of two versions; a play pressed
  * while the worker switches puts the reload off to the next quiet moment.
  */
+import { holdChunkLoads } from './chunk-loader';
 
 /** When a reload would interrupt nothing the user is doing. */
 export interface QuietMoments {
@@ -51,6 +52,8 @@ export async function registerServiceWorker(
       const waiting = registration.waiting;
       if (!waiting || !container.controller || !(await askToTakeOver(waiting))) return;
       quiet.letGo();
+      // the new worker has none of this version's chunks: a load started now would miss
+      holdChunkLoads(2 * SWITCH_WAIT_MS);
       // the browser switches only once the old worker has nothing under way; if something of
       // this page still holds it, the reload ends that, and the page that loads switches
       setTimeout(reloadWhenQuiet, SWITCH_WAIT_MS);

@@ -142,8 +142,14 @@ test('kept tracks: least recently played out first; partial, failed or cut answe
     await load(page, `${origin}${track(n)}`);
     await expect.poll(async () => (await kept()).includes(track(n))).toBe(true);
   }
-  // played again: now the most recent, so the next one to come pushes out the second
+  // played again: now the most recent, so the next one to come pushes out the second. The
+  // worker marks the use as it answers from the cache; loaded before that answer, the next
+  // track's request could overtake it and find the first still the oldest
+  const replayed = page.waitForResponse(
+    (r) => r.url() === `${origin}${track(1)}` && r.fromServiceWorker(),
+  );
   await load(page, `${origin}${track(1)}`);
+  await replayed;
   await load(page, `${origin}${track(21)}`);
   await expect.poll(async () => (await kept()).includes(track(21))).toBe(true);
   await expect.poll(async () => (await kept()).includes(track(2))).toBe(false);
