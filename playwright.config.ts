@@ -1,19 +1,22 @@
 import { defineConfig } from '@playwright/test';
 import { appIds, defaultAppId } from './build/app';
 import { findChromium } from './scripts/find-chromium.mjs';
+import { freePorts } from './tests/e2e/support/free-ports';
 
 const executablePath = findChromium();
 const basePort = Number(process.env.E2E_PORT ?? 4317);
+const ids = [defaultAppId(), ...appIds().filter((id) => id !== defaultAppId())];
+// picked once, by the runner; its workers read the config again and must find the same ports
+process.env.E2E_PORTS ??= freePorts(ids.map((_, i) => basePort + 100 * i)).join(',');
+const ports = process.env.E2E_PORTS.split(',').map(Number);
 
 /**
  * One project per app folder, each against its own build on its own port: the
- * default app on E2E_PORT, the others 100, 200, … above it. The tests read the
- * app from the project's `appId`.
+ * default app on E2E_PORT, the others 100, 200, … above it, each of them
+ * replaced by a port the system picks where another program holds it. The
+ * tests read the app from the project's `appId`.
  */
-const apps = [defaultAppId(), ...appIds().filter((id) => id !== defaultAppId())].map((id, i) => ({
-  id,
-  port: basePort + 100 * i,
-}));
+const apps = ids.map((id, i) => ({ id, port: ports[i] ?? 0 }));
 
 export default defineConfig({
   testDir: 'tests/e2e',

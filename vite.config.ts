@@ -59,7 +59,10 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   worker: { format: 'es' },
-  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  // each app its own cache, and so its own command lock: one app's preview runs beside another's
+  cacheDir: `node_modules/.vite/${app.id}`,
+  // `npm start` holds 4173 for the default app; another app's preview takes the next free port
+  preview: { host: '127.0.0.1', port: 4173 },
   test: {
     include: ['{src,apps,build,scripts}/**/*.test.{ts,tsx,mjs}'],
     environment: 'node',
