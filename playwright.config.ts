@@ -23,7 +23,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // one worker per two cores (Playwright's default): the checks beside the suite have the rest
+  workers: '50%',
   retries: 0,
   reporter: process.env.CI ? 'list' : 'line',
   use: {

@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { appIds } from '../../build/app';
+import { loadAppUnderTest } from './support/app';
 import { expect, test } from './support/fixtures';
 
 /** Waits until lazily loaded pages have loaded and every image has decoded. */
@@ -14,24 +16,31 @@ async function settled(page: Page) {
     .toBe(true);
 }
 
+// one test per route and colour scheme, so that the routes are checked side by side
+const routesByApp = await Promise.all(
+  appIds().map(async (id) => ({ id, routes: (await loadAppUnderTest(id)).routes })),
+);
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} mode`, () => {
     test.use({ colorScheme });
 
-    test('no serious or critical accessibility violation on any route', async ({ page, app }) => {
-      const found: string[] = [];
-      for (const route of [...app.routes, '/no_such_page']) {
-        await page.goto(route);
-        await expect(page.locator('h1')).toBeVisible();
-        await settled(page);
-        const { violations } = await new AxeBuilder({ page }).analyze();
-        for (const v of violations) {
-          if (v.impact === 'serious' || v.impact === 'critical') {
-            found.push(`${route}: ${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-          }
+    for (const { id, routes } of routesByApp) {
+      test.describe(id, () => {
+        test.skip(({ app }) => app.id !== id, 'a route of another app');
+        for (const route of [...routes, '/no_such_page']) {
+          test(`no serious or critical accessibility violation on ${route}`, async ({ page }) => {
+            await page.goto(route);
+            await expect(page.locator('h1')).toBeVisible();
+            await settled(page);
+            const { violations } = await new AxeBuilder({ page }).analyze();
+            const found = violations
+              .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+              .map((v) => `${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+            expect(found).toEqual([]);
+          });
         }
-      }
-      expect(found).toEqual([]);
-    });
+      });
+    }
   });
 }

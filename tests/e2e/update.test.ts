@@ -1,4 +1,4 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,16 +12,19 @@ test.describe.configure({ mode: 'serial' });
 
 const root = new URL('../..', import.meta.url).pathname;
 
-function build(app: string, id: string, outDir: string): void {
-  execFileSync(
+/** Builds the app with `id` as its build label, beside the other builds of this file. */
+function build(app: string, id: string, outDir: string): Promise<void> {
+  const child = spawn(
     'npx',
     ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
-    {
-      cwd: root,
-      env: { ...process.env, APP: app, BUILD_ID: id },
-      stdio: 'inherit',
-    },
+    { cwd: root, env: { ...process.env, APP: app, BUILD_ID: id }, stdio: 'inherit' },
   );
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`build ${id} of ${app} exited with ${code}`)),
+    );
+  });
 }
 
 async function serve(outDir: string, port: number): Promise<ChildProcess> {
@@ -80,12 +83,11 @@ async function stop(server: ChildProcess, origin: string): Promise<void> {
 let work = '';
 let v1 = '';
 let v2 = '';
-test.beforeAll(({ app }) => {
+test.beforeAll(async ({ app }) => {
   test.setTimeout(120_000);
   work = mkdtempSync(join(tmpdir(), 'app-update-'));
   [v1, v2] = [join(work, 'v1'), join(work, 'v2')];
-  build(app.id, 'v1', v1);
-  build(app.id, 'v2', v2);
+  await Promise.all([build(app.id, 'v1', v1), build(app.id, 'v2', v2)]);
 });
 test.afterAll(() => rmSync(work, { recursive: true, force: true }));
 
