@@ -66,5 +66,8 @@ export default defineConfig({
   test: {
     include: ['{src,apps,build,scripts}/**/*.test.{ts,tsx,mjs}'],
     environment: 'node',
+    // the checks run beside the end-to-end suite: a test's time says how busy the machine is,
+    // not whether the code is right (speed is for the benchmarks)
+    testTimeout: 60_000,
   },
 });
