@@ -227,8 +227,7 @@ describe('without a folder', () => {
     await expect(newApp({ id: 'generated', appsDir })).rejects.toThrow(/--force/);
     await newApp({ id: 'generated', appsDir, force: true, name: 'Second' });
     expect((await loadDescription('generated')).title).toBe('Second');
-    expect(readdirSync(join(ROOT, '.new-app')).filter((n) => n.startsWith('generated-'))).toEqual(
-      [],
-    );
+    // no scratch folder is left behind
+    expect(readdirSync(ROOT).filter((n) => /^\.new-app-(?!test-)/.test(n))).toEqual([]);
   }, 60_000);
 });

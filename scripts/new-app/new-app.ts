@@ -2,9 +2,10 @@
  * `npm run new-app -- <app-id> [--from <folder>] [--lang <code>] [--name "<App name>"]
  * [--developer "<name>"] [--force]`: a complete app folder from a folder of MP3 songs.
  *
- * Everything is written to a scratch folder beside `apps/` and moved into place in one rename at
- * the end, so a failure (a bad flag, a folder with no song) leaves `apps/` as it was. Without
- * `--from`, the songs are a few generated ones (see `sample-songs.ts`).
+ * Everything is written to a scratch folder beside `apps/`, checked as the build checks an app,
+ * and moved into place in one rename at the end, so a failure (a bad flag, a folder with no
+ * song, an app the build would refuse) leaves `apps/` as it was. Without `--from`, the songs are
+ * a few generated ones (see `sample-songs.ts`).
  */
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import {
@@ -18,6 +19,7 @@ import {
 } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import sharp, { type Sharp } from 'sharp';
+import { checkApp } from '../../build/app.ts';
 import { ENGINE_TEXTS, engineTexts } from '../../src/ui/texts/tables.ts';
 import { evenGains, mp3Loudness } from '../assets/loudness.ts';
 import type { Canvas } from '../assets/motifs.d.mts';
@@ -212,19 +214,28 @@ function checkOptions(o: NewAppOptions): void {
 export async function newApp(o: NewAppOptions): Promise<NewAppResult> {
   checkOptions(o);
   const now = o.now ?? Date.now;
-  const scratchRoot = join(dirname(resolve(o.appsDir)), '.new-app');
-  mkdirSync(scratchRoot, { recursive: true });
-  const scratch = mkdtempSync(join(scratchRoot, `${o.id}-`));
+  // beside apps/, at its depth, so that the app's imports of the engine resolve there as in apps/
+  const scratch = mkdtempSync(join(dirname(resolve(o.appsDir)), '.new-app-'));
   try {
     let from = o.from;
     if (from === undefined) {
       from = join(scratch, 'songs');
       writeSampleFolder(from);
     }
-    const app = join(scratch, 'app');
+    const app = join(scratch, o.id);
     const result = await writeApp({ ...o, from, generated: o.from === undefined }, app, now);
+    // what the build would refuse never reaches apps/
+    const { problems } = await checkApp(o.id, scratch);
+    if (problems.length > 0) {
+      throw new NewAppError(
+        [
+          'the app made would not build:',
+          ...problems.map((p) => `  ${p.replace(`apps/${o.id}/`, '')}`),
+        ].join('\n'),
+      );
+    }
     const target = join(o.appsDir, o.id);
-    const old = join(scratch, 'replaced');
+    const old = join(scratch, '.replaced');
     const replacing = existsSync(target);
     if (replacing) renameSync(target, old);
     try {
