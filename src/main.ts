@@ -39,6 +39,7 @@ import { searchSlot } from './search';
 import { AboutPage, ActivityScaffold, AppNavigator, runRoot } from './shell';
 import { BannerBox } from './ui/banner-box';
 import { ChildLock } from './ui/child-lock';
+import { GrownUpSettings } from './ui/grown-up-settings';
 import { lazyPage } from './ui/lazy-page';
 import { LeaveApp } from './ui/leave-app';
 import { assetUrl } from './ui/theme';
@@ -63,6 +64,8 @@ const childLock = new ChildLock({
   guard: leaveApp.guard,
   reportError,
 });
+// the loudest the app plays, set by a grown-up past the gate
+const grownUpSettings = new GrownUpSettings({ preferences, guard: leaveApp.guard, reportError });
 const adSdk = new AdSdkHost();
 // the app's description decides at build time which subsystems are bundled at all
 const devAdSdk = __APP_ADS__ ? loadChunk(() => import('./ads/dev-ad-sdk')) : undefined;
@@ -156,6 +159,7 @@ void startApp(description, {
           Fragment,
           {},
           rating ? h(rating.Overlay, {}) : null,
+          h(grownUpSettings.Dialog, {}),
           h(childLock.Overlay, {}),
           h(leaveApp.Gate, {}),
         ),
@@ -171,6 +175,7 @@ void startApp(description, {
           if (a.kind === 'audioPlayer') PlayerPage.preload();
         },
         openLink: leaveApp.open,
+        openGrownUpSettings: grownUpSettings.open,
         bannerFor: (a) => {
           const banner = banners.bannerFor(a);
           return banner ? h(BannerBox, { key: banner.key, create: banner.create }) : null;

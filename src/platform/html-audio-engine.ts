@@ -6,6 +6,7 @@
 
 import { type BackendListener, type MediaBackend, SequenceEngine } from '../audio/sequence-engine';
 import { AudioEngineError } from './audio-engine';
+import { OutputLevel } from './output-level';
 import { nextFrame } from './scheduling';
 
 const ASSET_PREFIX = 'asset:///';
@@ -55,7 +56,7 @@ class EngineBackend implements MediaBackend {
     el.preload = 'metadata';
     el.preservesPitch = true;
     // the element outlives engines: a level an earlier one left (a fade) is not this one's
-    el.volume = 1;
+    owner.level.set(1);
     const l = () => this.listener;
     const handlers: [string, () => void][] = [
       ['loadedmetadata', () => this.opening?.settle()],
@@ -143,6 +144,7 @@ class EngineBackend implements MediaBackend {
 
   play(): Promise<void> {
     silenceOthers(this.owner);
+    if (this.el.paused) this.owner.level.starting();
     return this.el.play();
   }
 
@@ -160,7 +162,7 @@ class EngineBackend implements MediaBackend {
   }
 
   setVolume(volume: number): void {
-    this.el.volume = volume;
+    this.owner.level.set(volume);
   }
 
   setRate(rate: number): void {
@@ -197,8 +199,19 @@ export class ElementBackend {
   private primed = false;
   private pressed = false;
   private silenced = false;
+  /** What the element plays at: the volume asked, the grown-ups' cap, the fade-in after a play. */
+  readonly level: OutputLevel;
 
-  constructor(readonly element: HTMLAudioElement) {}
+  constructor(readonly element: HTMLAudioElement) {
+    this.level = new OutputLevel((volume) => {
+      element.volume = volume;
+    });
+    // whatever starts the element (an engine, a press, the browser's own controls) fades in
+    element.addEventListener('play', () => this.level.starting());
+    element.addEventListener('playing', () =>
+      this.level.sounding(element.ownerDocument.visibilityState === 'hidden'),
+    );
+  }
 
   /**
    * Another player's song started while this one played: the engine on this element is on its
@@ -286,7 +299,8 @@ export class ElementBackend {
     if (!primed || element.error || !element.paused || !ready) return undefined;
     this.pressed = true;
     this.silenced = false;
-    element.volume = Math.min(1, Math.max(0, gain));
+    this.level.set(gain);
+    this.level.starting();
     // no longer free for a screen to prime another source on
     this.primed = false;
     // the song that played stops in the same press, and its engine is let go of
@@ -357,6 +371,7 @@ export function playerAudioBackend(key: string): ElementBackend {
     const el = old.element;
     if (old === backend || el.dataset.held !== undefined || !el.paused) continue;
     playerBackends.delete(oldKey);
+    old.level.dispose();
     el.removeAttribute('src');
     el.load();
     el.remove();

@@ -4,7 +4,7 @@ import { ActivityScaffold } from './activity-scaffold';
 import { useShell } from './shell-context';
 
 export function AboutPage({ activity }: { readonly activity: AboutActivity }) {
-  const { description, openLink } = useShell();
+  const { description, openLink, openGrownUpSettings } = useShell();
   return (
     <ActivityScaffold activity={activity}>
       <section class="about">
@@ -23,6 +23,18 @@ export function AboutPage({ activity }: { readonly activity: AboutActivity }) {
             {fill(texts.about.moreApps, { name: activity.developerName })}
           </button>
         </p>
+        {openGrownUpSettings ? (
+          <p>
+            <button
+              type="button"
+              class="link-button"
+              aria-haspopup="dialog"
+              onClick={openGrownUpSettings}
+            >
+              {texts.parents.title}
+            </button>
+          </p>
+        ) : null}
         <p class="about-version">
           {fill(texts.about.version, {
             name: description.versionName,

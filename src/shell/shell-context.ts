@@ -30,6 +30,8 @@ export interface ShellServices {
   readonly preloadActivity?: (activity: ActivityDescription) => void;
   /** Leaves the app for a web address: the parental gate first, then a new tab. */
   readonly openLink: (url: string) => void;
+  /** The grown-ups' settings, past the parental gate; About offers them where given. */
+  readonly openGrownUpSettings?: () => void;
   /** The banner for an activity's slot, or null for an empty zero-size box. */
   readonly bannerFor: (activity: ActivityDescription) => ComponentChild;
   /** Emits when the banner slot must rebuild. */

@@ -90,8 +90,10 @@ test('five minutes: the volume falls over the last ten seconds, then the song pa
   await expect.poll(async () => (await audio(page))?.paused).toBe(true);
   await expect(sleepButton(page)).toBeVisible();
   expect(await volume(page)).toBeCloseTo(full, 5);
+  // the next play fades in over its first second, up to the full volume again
   await playButton(page).click();
   await keepsPlaying(page);
+  await page.clock.runFor(1000);
   expect(await volume(page)).toBeCloseTo(full, 5);
 });
 

@@ -177,4 +177,15 @@ export const en: Texts = {
     lockedHint: 'Touches do nothing now. To unlock, a grown-up holds the lock in the corner.',
     unlock: 'Hold to unlock',
   },
+  parents: {
+    title: 'For parents',
+    maxVolume: 'Loudest volume',
+    percent: '{n} %',
+    volumeNote:
+      "This sets the loudest the app plays. The app cannot limit the phone's own volume: its volume buttons still go up to full, so set those too.",
+    fadeNote: 'Every song starts softly and rises to its volume over the first second.',
+    lockNote:
+      'The lock under the player locks the screen for a child. To unlock it, hold the lock in the top corner, then answer the sum.',
+    done: 'Done',
+  },
 };

@@ -177,4 +177,15 @@ export const es: Texts = {
       'Ahora tocar la pantalla no hace nada. Para desbloquear, una persona adulta mantiene pulsado el candado de la esquina.',
     unlock: 'Mantén pulsado para desbloquear',
   },
+  parents: {
+    title: 'Para madres y padres',
+    maxVolume: 'Volumen máximo',
+    percent: '{n} %',
+    volumeNote:
+      'Esto fija el volumen más alto de la aplicación. La aplicación no puede limitar el volumen del teléfono: sus botones de volumen siguen llegando al máximo, así que ajústalos también.',
+    fadeNote: 'Cada canción empieza suave y sube hasta su volumen durante el primer segundo.',
+    lockNote:
+      'El candado bajo el reproductor bloquea la pantalla para los niños. Para desbloquearla, mantén pulsado el candado de la esquina superior y responde la suma.',
+    done: 'Listo',
+  },
 };

@@ -177,4 +177,16 @@ export const fr: Texts = {
       'Toucher l’écran ne fait plus rien. Pour déverrouiller, un adulte maintient le cadenas du coin.',
     unlock: 'Maintenir pour déverrouiller',
   },
+  parents: {
+    title: 'Pour les parents',
+    maxVolume: 'Volume maximal',
+    percent: '{n} %',
+    volumeNote:
+      'Ceci fixe le volume le plus fort de l’application. L’application ne peut pas limiter le volume du téléphone : ses boutons de volume vont toujours jusqu’au maximum, réglez-les aussi.',
+    fadeNote:
+      'Chaque chanson commence doucement et monte à son volume pendant la première seconde.',
+    lockNote:
+      'Le cadenas sous le lecteur verrouille l’écran pour un enfant. Pour le déverrouiller, maintenez le cadenas du coin supérieur, puis répondez à l’addition.',
+    done: 'Terminé',
+  },
 };

@@ -212,4 +212,17 @@ export interface Texts {
     /** The marked corner that takes it off when held. */
     readonly unlock: string;
   };
+  /** The grown-ups' settings, behind the gate. */
+  readonly parents: {
+    /** The About page's entry and the settings' title. */
+    readonly title: string;
+    readonly maxVolume: string;
+    /** {n}: a share of the full volume, in percent. */
+    readonly percent: string;
+    /** What the cap can and cannot do: the phone's own volume is beyond the app. */
+    readonly volumeNote: string;
+    readonly fadeNote: string;
+    readonly lockNote: string;
+    readonly done: string;
+  };
 }
