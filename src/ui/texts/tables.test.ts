@@ -131,7 +131,13 @@ it.each([
 
 /** Texts written alike in English and the language: numbers, units, names of things. */
 const WRITTEN_ALIKE: Readonly<Record<string, readonly string[]>> = {
-  es: ['player.speed', 'sleep.minutes.other', 'sleep.quickMinutes.other', 'errors.errorTitle'],
+  es: [
+    'player.speed',
+    'sleep.minutes.other',
+    'sleep.quickMinutes.other',
+    'errors.errorTitle',
+    'parents.percent',
+  ],
   fr: [
     'about.version',
     'about.build',
@@ -144,6 +150,7 @@ const WRITTEN_ALIKE: Readonly<Record<string, readonly string[]>> = {
     'gate.minutes.one',
     'gate.minutes.other',
     'setAs.ok',
+    'parents.percent',
   ],
 };
 
