@@ -13,6 +13,7 @@ export const sources: AppSources = {
   album: 'Bedtime Lullabies',
   year: '2024',
   coverText: 'Cover',
+  language: 'eng',
   audio: { sampleRate: 16000, kbps: 24 },
   songs: {
     [LULLABIES_ROUTE]: [
@@ -26,6 +27,14 @@ export const sources: AppSources = {
           'D4:.5 E4:.5 F4 D4 D4:.5 E4:.5 F4:2 D4:.5 F4:.5 B4 A4 G4 B4 C5:3',
         chords: 'C C C C G G G C G G G G C C',
         voices: soft,
+        lyrics: {
+          lines: [
+            [0, 'Close your eyes, little one,'],
+            [6, 'the moon keeps the sky,'],
+            [13, 'the stars hum you to sleep'],
+            [19, 'as the night drifts by.'],
+          ],
+        },
       },
       {
         // Rock-a-bye Baby

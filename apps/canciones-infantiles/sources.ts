@@ -9,6 +9,7 @@ export const sources: AppSources = {
   album: 'Canciones Infantiles',
   year: '2021',
   coverText: 'Portada',
+  language: 'spa',
   audio: { sampleRate: 22050, kbps: 48 },
   songs: {
     '/audioplayer_1635692549_7493c945b9': [
@@ -21,6 +22,17 @@ export const sources: AppSources = {
           'G4 G4 F4 F4 E4 E4 D4:2 C4 C4 G4 G4 A4 A4 G4:2 F4 F4 E4 E4 D4 D4 C4:2',
         chords: 'C C F C F C G C C G C G C G C G C C F C F C G C',
         voices: [{ offset: 0, rounds: 1, transpose: 12, gain: 1 }],
+        lyrics: {
+          beats: 8,
+          lines: [
+            'Brilla, brilla, estrellita,',
+            'en el cielo tan bonita.',
+            'Sobre el río y el jardín',
+            'das tu luz de plata y jazmín.',
+            'Brilla, brilla, estrellita,',
+            'en el cielo tan bonita.',
+          ],
+        },
       },
     ],
     '/audioplayer_1635692797_8bee171a37': [
@@ -37,6 +49,19 @@ export const sources: AppSources = {
           { offset: 0, rounds: 2, transpose: 12, gain: 1 },
           { offset: 8, rounds: 2, transpose: 0, gain: 0.6 },
         ],
+        lyrics: {
+          beats: 4,
+          lines: [1, 2].flatMap(() => [
+            'Campanita,',
+            'campanita,',
+            '¿ya sonó?',
+            '¿ya sonó?',
+            'Suena la mañana, tilín,',
+            'suena la mañana, tilán,',
+            'din, don, dan,',
+            'din, don, dan.',
+          ]),
+        },
       },
     ],
     '/audioplayer_1635692795_60d16e9351': [
@@ -49,6 +74,15 @@ export const sources: AppSources = {
           'G4:.75 A4:.25 G4:.5 F4:.5 E4:.5 F4:.5 G4 D4 G4 E4 C4',
         chords: 'C C G C C C G C',
         voices: [{ offset: 0, rounds: 5, transpose: 12, gain: 1 }],
+        lyrics: {
+          beats: 4,
+          lines: ['voy y voy', 'salto yo', 'bailo yo', 'canto yo', 'duermo yo'].flatMap((verb) => [
+            `Sobre el puente ${verb},`,
+            `${verb}, ${verb},`,
+            `sobre el puente ${verb},`,
+            '¡ya llegué!',
+          ]),
+        },
       },
     ],
     '/audioplayer_1635692792_aae504fe05': [
@@ -61,6 +95,19 @@ export const sources: AppSources = {
           'E4 D4 C4 D4 E4 E4 E4 E4 D4 D4 E4 D4 C4:4',
         chords: 'C C C C G G C C C C C C G G C C',
         voices: [{ offset: 0, rounds: 2, transpose: 12, gain: 1 }],
+        lyrics: {
+          beats: 8,
+          lines: [
+            'Mi ovejita blanca va,',
+            'blanca va, blanca va,',
+            'mi ovejita blanca va',
+            'por el prado a jugar.',
+            'Con su lana de algodón,',
+            'de algodón, de algodón,',
+            'con su lana de algodón',
+            'duerme al sol.',
+          ],
+        },
       },
     ],
   },

@@ -101,6 +101,11 @@ async function generateAll(sources) {
       trackCount: songs.length,
       id3: music.id3,
       coverText: sources.coverText,
+      lyrics: music.lyrics?.lines.map((line, n) => {
+        const [beat, text] = Array.isArray(line) ? line : [n * (music.lyrics.beats ?? 0), line];
+        return { at: (beat * 60_000) / music.bpm, text };
+      }),
+      language: sources.language,
     };
     const file =
       track.sourceType === AudioSourceType.network

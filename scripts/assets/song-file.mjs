@@ -5,11 +5,15 @@
  */
 import {
   concat,
+  encodeText,
   frame,
   id3v1,
   id3v2,
+  latin1,
   pictureBody,
+  terminator,
   textBody,
+  uint32,
 } from '../../src/tags/test-support/tag-builder.ts';
 
 const LATIN1 = 0;
@@ -21,7 +25,33 @@ function latin1Only(text) {
   return text;
 }
 
-/** `tags`: title, artist, album, year, track, trackCount, id3 (3 or 4), coverText. */
+/**
+ * The words as ID3v2 writes them: SYLT, each line with its start in milliseconds, and USLT, the
+ * lines as one text for players that show no timed words.
+ */
+function lyricFrames(lyrics, encoding, major, language) {
+  const lang = latin1(language.padEnd(3, ' ').slice(0, 3));
+  const words = (text) => concat(encodeText(text, encoding), terminator(encoding));
+  const synced = concat(
+    [encoding],
+    lang,
+    [2 /* milliseconds */, 1 /* lyrics */],
+    words(''),
+    ...lyrics.map(({ at, text }) => concat(words(text), uint32(Math.round(at)))),
+  );
+  const plain = concat(
+    [encoding],
+    lang,
+    words(''),
+    encodeText(lyrics.map((l) => l.text).join('\n'), encoding),
+  );
+  return [frame('SYLT', synced, { major }), frame('USLT', plain, { major })];
+}
+
+/**
+ * `tags`: title, artist, album, year, track, trackCount, id3 (3 or 4), coverText, and, where the
+ * song has words, lyrics (lines of `at` milliseconds and `text`) and their ISO 639-2 language.
+ */
 export function songFile(tags, mp3, cover) {
   const major = tags.id3;
   const v4 = major === 4;
@@ -40,6 +70,14 @@ export function songFile(tags, mp3, cover) {
       ),
       { major },
     ),
+    ...(tags.lyrics?.length
+      ? lyricFrames(
+          tags.lyrics.map((l) => ({ ...l, text: plain(l.text) })),
+          text,
+          major,
+          tags.language ?? 'und',
+        )
+      : []),
   ];
   const parts = [id3v2(frames, { major, padding: 64 }), mp3];
   if (v4) {

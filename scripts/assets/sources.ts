@@ -29,6 +29,14 @@ export interface SongSource {
   /** One chord (C, F, G, D, E, A, Am, Dm, Em) per two-beat slot, cycling. */
   readonly chords: string;
   readonly voices: readonly Voice[];
+  /**
+   * Words to sing along, written into the tag: one line every `beats` beats from the start, or,
+   * for a line given as [beat, text], from that beat on.
+   */
+  readonly lyrics?: {
+    readonly beats?: number;
+    readonly lines: readonly (string | readonly [beat: number, text: string])[];
+  };
 }
 
 export interface AppSources {
@@ -37,6 +45,8 @@ export interface AppSources {
   readonly year: string;
   /** The cover picture's description in the tags. */
   readonly coverText: string;
+  /** The language of the songs' words, ISO 639-2 ("spa"), for their lyrics frames. */
+  readonly language?: string;
   /** Mono MP3: sample rate (Hz) and constant bit rate (kbit/s). */
   readonly audio: { readonly sampleRate: number; readonly kbps: number };
   readonly songs: Readonly<Record<string, readonly SongSource[]>>;

@@ -5,7 +5,7 @@
  * and kept for the life of the page; player screens reach them only through here.
  */
 
-import { combineLatest, of, switchMap } from 'rxjs';
+import { BehaviorSubject, combineLatest, map, type Observable, of, switchMap } from 'rxjs';
 import { webpOf } from '../description/pictures';
 import { type AssetLoader, FetchAssetLoader } from '../platform/asset-loader';
 import { debugLog } from '../platform/debug-log';
@@ -15,7 +15,7 @@ import { BrowserMediaSession, type MediaService } from '../platform/media-sessio
 import { LocalStoragePreferences } from '../platform/preferences';
 import { afterPaint } from '../platform/scheduling';
 import { nowPlaying } from '../shared';
-import { readPictureInWorker } from '../tags';
+import { type Lyrics, readTagInWorker } from '../tags';
 import { createArtwork } from './artwork-pipeline';
 import { ObjectUrlArtworkWriter, WritersPerOwner } from './artwork-writer';
 import type { AudioHandler } from './audio-handler';
@@ -37,11 +37,37 @@ const artworkWriters = new WritersPerOwner<AudioHandler>(
   () => new ObjectUrlArtworkWriter(),
 );
 
+// The words of a song come with its picture: the worker reads both from the tag bytes the
+// artwork already loads, so showing them costs no request of its own.
+const tagPaths = new WeakMap<ArrayBuffer, string>();
+const lyricsByPath$ = new BehaviorSubject<ReadonlyMap<string, Lyrics | undefined>>(new Map());
+
 const appArtwork = createArtwork({
-  loadTag: (path, signal) => loadTagBytes(assets, path, signal),
-  readPicture: readPictureInWorker,
+  loadTag: (path, signal) =>
+    loadTagBytes(assets, path, signal).then((bytes) => {
+      tagPaths.set(bytes, path);
+      return bytes;
+    }),
+  readPicture: (bytes) => {
+    const path = tagPaths.get(bytes);
+    return readTagInWorker(bytes).then(({ picture, lyrics }) => {
+      if (path !== undefined && !lyricsByPath$.value.has(path)) {
+        lyricsByPath$.next(new Map(lyricsByPath$.value).set(path, lyrics));
+      }
+      return picture;
+    });
+  },
   writerFor: (handler) => artworkWriters.writerFor(handler),
 });
+
+/**
+ * The words of an item's song, once its tag has been read for its picture (the cued track's
+ * as a screen opens, the playing one's as it plays); undefined until then, or when it has none.
+ */
+export function lyricsOf(item: MediaItem): Observable<Lyrics | undefined> {
+  const path = item.id.startsWith('asset:///') ? item.id.slice('asset:///'.length) : item.id;
+  return lyricsByPath$.pipe(map((known) => known.get(path)));
+}
 
 const resumeMemory = new ResumeMemory({
   preferences: new LocalStoragePreferences(),

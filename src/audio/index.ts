@@ -2,6 +2,7 @@ export {
   activePlayerRoute,
   audioHandlerHolder,
   createPlayerController,
+  lyricsOf,
 } from './app-audio';
 export { type AudioHandler, PLAYER_ERROR, TRACK_ERROR } from './audio-handler';
 export { AudioHandlerHolder, startAudioService } from './audio-service';

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { ActivePlayerStatus, type PlayerController, type PlayerState } from '../audio';
 import { texts } from '../ui/texts';
@@ -29,9 +30,12 @@ function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
 export function ArtworkArea({
   controller,
   listShown,
+  children,
 }: {
   readonly controller: PlayerController;
   readonly listShown: boolean;
+  /** Panels shown over the picture besides the track list (the words). */
+  readonly children?: ComponentChildren;
 }) {
   const { active, status, artwork, cued } = useSelected(controller, artworkFields);
   const lastCued = useRef<Uint8Array | undefined>(undefined);
@@ -58,6 +62,7 @@ export function ArtworkArea({
       {/* the box is there before the picture, so nothing moves when it arrives */}
       <div class="player-artwork">{content}</div>
       <TrackList controller={controller} shown={listShown} />
+      {children}
     </div>
   );
 }

@@ -27,6 +27,7 @@ import { ArtworkArea } from './artwork-area';
 import { BottomRow } from './bottom-row';
 import { ControlsRow } from './controls';
 import { ErrorSnack } from './error-snack';
+import { LyricsButton, LyricsView, useLyrics } from './lyrics';
 import { SEEK_STEP_MS, SeekBar, seekBy } from './seek-bar';
 import { SetAsMenu } from './set-as-menu';
 import { SleepTimer, sleepTargetOf } from './sleep-timer';
@@ -114,8 +115,12 @@ interface LayoutProps {
 
 function PlayerLayout({ controller, sleepTimer, theme, lockScreen }: LayoutProps) {
   const [listShown, setListShown] = useState(false);
-  // the open list takes the back action, as every overlay does
+  const [lyricsShown, setLyricsShown] = useState(false);
+  const lyrics = useLyrics(controller);
+  const wordsShown = lyricsShown && lyrics !== undefined;
+  // the open list and words take the back action, as every overlay does
   useOverlay(listShown, () => setListShown(false));
+  useOverlay(wordsShown, () => setLyricsShown(false));
   // as the layout is drawn, so that a key pressed on the first frame is not lost
   useLayoutEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -135,6 +140,7 @@ function PlayerLayout({ controller, sleepTimer, theme, lockScreen }: LayoutProps
         void seekBy(controller, event.key === 'ArrowLeft' ? -SEEK_STEP_MS : SEEK_STEP_MS);
       } else if (event.key === 'Escape') {
         setListShown(false);
+        setLyricsShown(false);
       }
     };
     document.addEventListener('keydown', onKey);
@@ -143,7 +149,18 @@ function PlayerLayout({ controller, sleepTimer, theme, lockScreen }: LayoutProps
 
   return (
     <>
-      <ArtworkArea controller={controller} listShown={listShown} />
+      <ArtworkArea controller={controller} listShown={listShown}>
+        <LyricsView controller={controller} lyrics={lyrics} shown={wordsShown && !listShown} />
+        {lyrics && !listShown ? (
+          <LyricsButton
+            shown={wordsShown}
+            toggle={() => {
+              setLyricsShown((shown) => !shown);
+              setListShown(false);
+            }}
+          />
+        ) : null}
+      </ArtworkArea>
       {/* texts and controls on a panel of their own, readable over any picture */}
       <div class="player-panel">
         <TitleBlock controller={controller} theme={theme} />
@@ -151,7 +168,10 @@ function PlayerLayout({ controller, sleepTimer, theme, lockScreen }: LayoutProps
         <ControlsRow
           controller={controller}
           listShown={listShown}
-          toggleList={() => setListShown((shown) => !shown)}
+          toggleList={() => {
+            setListShown((shown) => !shown);
+            setLyricsShown(false);
+          }}
         />
         <BottomRow controller={controller} sleepTimer={sleepTimer} lockScreen={lockScreen} />
       </div>

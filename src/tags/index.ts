@@ -8,6 +8,7 @@ export {
 export { GENRES } from './genre-table';
 export { RECOGNISED_MIME_TYPES } from './id3v2-frames';
 export { id3v2TagLength, measurePictureRead, type PictureRead } from './id3v2-reader';
+export { type LyricLine, type Lyrics, lineAt, lyricsOf } from './lyrics';
 export { FRONT_COVER, PICTURE_TYPES } from './picture-types';
 export { readPicture, readTags, readTagsSync, type TagBytes } from './read-tags';
 export {
@@ -19,4 +20,4 @@ export {
   TagType,
   type TagValue,
 } from './tag-types';
-export { readPictureInWorker } from './tag-worker-client';
+export { readPictureInWorker, readTagInWorker, type TagRead } from './tag-worker-client';

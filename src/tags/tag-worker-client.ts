@@ -7,9 +7,11 @@
  * to load) falls back to reading in this thread with the buffers still whole. A worker that fails
  * after that rejects the calls it holds, whose buffers are gone, and later calls read in this thread.
  */
+import type { Lyrics } from './lyrics';
 import { readPicture } from './read-tags';
 import { type Picture, TagReadError } from './tag-types';
 import {
+  lyricsOfTag,
   pictureFromReply,
   type TagWorkerMessage,
   type TagWorkerRequest,
@@ -25,18 +27,30 @@ export interface TagWorkerLike {
 
 export type TagWorkerFactory = () => TagWorkerLike;
 
+/** What the worker reads of a tag: the picture the artwork shows, and the song's words. */
+export interface TagRead {
+  readonly picture?: Picture;
+  readonly lyrics?: Lyrics;
+}
+
 export interface TagWorkerClient {
+  read(buffer: ArrayBuffer): Promise<TagRead>;
   readPicture(buffer: ArrayBuffer): Promise<Picture | undefined>;
   dispose(): void;
 }
 
 interface Pending {
-  readonly resolve: (picture: Picture | undefined) => void;
+  readonly resolve: (read: TagRead) => void;
   readonly reject: (error: Error) => void;
 }
 
-function readInThread(buffer: ArrayBuffer): Promise<Picture | undefined> {
-  return Promise.resolve().then(() => readPicture(new Uint8Array(buffer)));
+function readInThread(buffer: ArrayBuffer): Promise<TagRead> {
+  return Promise.resolve().then(() => {
+    const tag = new Uint8Array(buffer);
+    const picture = readPicture(tag);
+    const lyrics = lyricsOfTag(tag);
+    return { ...(picture ? { picture } : {}), ...(lyrics ? { lyrics } : {}) };
+  });
 }
 
 export function createTagWorkerClient(factory: TagWorkerFactory | undefined): TagWorkerClient {
@@ -74,7 +88,11 @@ export function createTagWorkerClient(factory: TagWorkerFactory | undefined): Ta
     if (!pending) return;
     inFlight.delete(message.id);
     if (message.error !== undefined) pending.reject(new TagReadError(message.error));
-    else pending.resolve(message.picture && pictureFromReply(message.picture));
+    else {
+      const picture = message.picture && pictureFromReply(message.picture);
+      const { lyrics } = message;
+      pending.resolve({ ...(picture ? { picture } : {}), ...(lyrics ? { lyrics } : {}) });
+    }
   };
 
   const start = (): boolean => {
@@ -90,15 +108,18 @@ export function createTagWorkerClient(factory: TagWorkerFactory | undefined): Ta
     return true;
   };
 
+  const read = (buffer: ArrayBuffer): Promise<TagRead> => {
+    if (broken || !start()) return readInThread(buffer);
+    return new Promise((resolve, reject) => {
+      const request = { id: nextId++, buffer };
+      if (ready) send(request, { resolve, reject });
+      else waiting.push({ request, pending: { resolve, reject } });
+    });
+  };
+
   return {
-    readPicture(buffer) {
-      if (broken || !start()) return readInThread(buffer);
-      return new Promise((resolve, reject) => {
-        const request = { id: nextId++, buffer };
-        if (ready) send(request, { resolve, reject });
-        else waiting.push({ request, pending: { resolve, reject } });
-      });
-    },
+    read,
+    readPicture: (buffer) => read(buffer).then((r) => r.picture),
     dispose() {
       worker?.terminate();
       worker = undefined;
@@ -122,8 +143,13 @@ function browserWorkerFactory(): TagWorkerFactory | undefined {
 
 let shared: TagWorkerClient | undefined;
 
+/** The picture and words of an audio file's tag bytes, read in the shared tag worker. Transfers `buffer`. */
+export function readTagInWorker(buffer: ArrayBuffer): Promise<TagRead> {
+  shared ??= createTagWorkerClient(browserWorkerFactory());
+  return shared.read(buffer);
+}
+
 /** The picture of an audio file's bytes, read in the shared tag worker. Transfers `buffer`. */
 export function readPictureInWorker(buffer: ArrayBuffer): Promise<Picture | undefined> {
-  shared ??= createTagWorkerClient(browserWorkerFactory());
-  return shared.readPicture(buffer);
+  return readTagInWorker(buffer).then((r) => r.picture);
 }

@@ -1,6 +1,7 @@
 /** Messages between the main thread and the tag worker, and the worker's pure answer. */
-import { readPicture } from './read-tags';
-import type { Picture } from './tag-types';
+import { type Lyrics, lyricsOf } from './lyrics';
+import { readPicture, readTagsSync } from './read-tags';
+import { type Picture, TagType } from './tag-types';
 
 export interface TagWorkerRequest {
   readonly id: number;
@@ -19,7 +20,18 @@ export interface TransferredPicture {
 export interface TagWorkerReply {
   readonly id: number;
   readonly picture?: TransferredPicture;
+  /** The song's words, where its tag holds some. */
+  readonly lyrics?: Lyrics;
   readonly error?: string;
+}
+
+/** The words of an ID3v2 tag's bytes; none where the tag cannot be read (the picture may still be). */
+export function lyricsOfTag(bytes: Uint8Array): Lyrics | undefined {
+  try {
+    return lyricsOf(readTagsSync(bytes, [TagType.id3v2]));
+  } catch {
+    return undefined;
+  }
 }
 
 /** Posted once by the worker when its script has loaded and it listens. */
@@ -34,12 +46,15 @@ export function answerTagRequest(request: TagWorkerRequest): {
   transfer: ArrayBuffer[];
 } {
   try {
-    const picture = readPicture(new Uint8Array(request.buffer));
-    if (!picture) return { reply: { id: request.id }, transfer: [] };
+    const tag = new Uint8Array(request.buffer);
+    const picture = readPicture(tag);
+    const lyrics = lyricsOfTag(tag);
+    const words = lyrics ? { lyrics } : {};
+    if (!picture) return { reply: { id: request.id, ...words }, transfer: [] };
     const bytes = picture.bytes.slice().buffer;
     const { mime, description, type } = picture;
     return {
-      reply: { id: request.id, picture: { mime, bytes, description, type } },
+      reply: { id: request.id, picture: { mime, bytes, description, type }, ...words },
       transfer: [bytes],
     };
   } catch (error) {

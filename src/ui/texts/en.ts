@@ -188,4 +188,7 @@ export const en: Texts = {
       'The lock under the player locks the screen for a child. To unlock it, hold the lock in the top corner, then answer the sum.',
     done: 'Done',
   },
+  lyrics: {
+    lyrics: 'Lyrics',
+  },
 };

@@ -188,4 +188,7 @@ export const es: Texts = {
       'El candado bajo el reproductor bloquea la pantalla para los niños. Para desbloquearla, mantén pulsado el candado de la esquina superior y responde la suma.',
     done: 'Listo',
   },
+  lyrics: {
+    lyrics: 'Letra',
+  },
 };

@@ -189,4 +189,7 @@ export const fr: Texts = {
       'Le cadenas sous le lecteur verrouille l’écran pour un enfant. Pour le déverrouiller, maintenez le cadenas du coin supérieur, puis répondez à l’addition.',
     done: 'Terminé',
   },
+  lyrics: {
+    lyrics: 'Paroles',
+  },
 };

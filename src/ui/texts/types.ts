@@ -225,4 +225,9 @@ export interface Texts {
     readonly lockNote: string;
     readonly done: string;
   };
+  /** The sing-along view of a song's words. */
+  readonly lyrics: {
+    /** Its button and its panel. */
+    readonly lyrics: string;
+  };
 }
