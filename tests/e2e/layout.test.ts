@@ -6,7 +6,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, texts, tile } from './support/fixtures';
-import { gate } from './support/parental-gate';
+import { gate, passGate } from './support/parental-gate';
 import { appBarTitle, backButton, openPlayer, pauseButton, playButton } from './support/playback';
 
 test.use({ serviceAnswer: '{"isEnabled":false}' });
@@ -89,7 +89,10 @@ test.describe('at 200 % zoom on a 390 px phone', () => {
     expect(await faultsIn(page, 'dialog.sheet')).toEqual([]);
   });
 
-  test('the parental gate reflows: nothing cut off, nothing for axe', async ({ page, app }) => {
+  test('the set-as menu, the parental gate and the steps reflow: nothing cut off, nothing for axe', async ({
+    page,
+    app,
+  }) => {
     await page.goto('/');
     await openPlayer(page, tile(app, 0).caption);
     const texts = app.texts.setAs;
@@ -101,6 +104,14 @@ test.describe('at 200 % zoom on a 390 px phone', () => {
     await expect(gate(page, app)).toBeVisible();
     expect(await cutOff(gate(page, app), 195)).toEqual([]);
     expect(await faultsIn(page, 'dialog.parental-gate')).toEqual([]);
+    // and the steps that follow it
+    const saved = page.waitForEvent('download');
+    await passGate(page, app);
+    await saved;
+    const steps = page.getByRole('dialog', { name: texts.readyTitle.ringtone });
+    await expect(steps).toBeVisible();
+    expect(await cutOff(steps, 195)).toEqual([]);
+    expect(await faultsIn(page, 'dialog.set-as-steps')).toEqual([]);
   });
 });
 

@@ -31,6 +31,8 @@ export const holdKey = (page: Page, app: AppUnderTest) =>
 
 /** Presses the hold key with the pointer, keeps it down until it says to let go, lets go. */
 export async function holdToGoOn(page: Page, app: AppUnderTest): Promise<void> {
+  // on a short screen (a large zoom) the gate scrolls, as a grown-up would scroll it
+  await holdKey(page, app).scrollIntoViewIfNeeded();
   const box = await holdKey(page, app).boundingBox();
   if (!box) throw new Error('the hold key is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
