@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { appIds, defaultAppId } from './build/app';
+import { appIds, defaultAppId } from './build/app.ts';
+// biome-ignore lint/correctness/useImportExtensions: the rule takes the types file beside this module for its extension
 import { findChromium } from './scripts/find-chromium.mjs';
-import { freePorts } from './tests/e2e/support/free-ports';
+import { freePorts } from './tests/e2e/support/free-ports.ts';
 
 const executablePath = findChromium();
 const basePort = Number(process.env.E2E_PORT ?? 4317);

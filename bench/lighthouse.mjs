@@ -7,6 +7,7 @@
 import { execFile } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { promisify } from 'node:util';
+// biome-ignore lint/correctness/useImportExtensions: the rule takes the types file beside this module for its extension
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { CHROMIUM_ARGS } from './settings.mjs';
 import { players } from './support/app.mjs';

@@ -3,7 +3,7 @@
  * its error guard. Everything heavy (players, search, ads) loads later.
  */
 // first: the error hooks listen before any other module of the app runs
-import { pageErrorHooks } from './crash/page-error-hooks';
+import { pageErrorHooks } from './crash/page-error-hooks.ts';
 import './ui/styles.css';
 import { generated, houseAd } from 'virtual:app';
 import { Fragment, h } from 'preact';
@@ -14,35 +14,35 @@ import {
   BannerManager,
   type DevAdMode,
   setUpAdvertising,
-} from './ads';
-import { SentryCrashReporter } from './crash/sentry-crash-reporter';
-import { DashboardPage } from './dashboard';
-import { buildDescription, findActivity, reportError, startApp } from './description';
-import { webpOf } from './description/pictures';
-import type { AppDescription, AudioPlayerActivity } from './description/types';
-import { loadChunk, onStaleCode, retryingImport } from './platform/chunk-loader';
-import { systemClock } from './platform/clock';
-import { CachedDeviceInfo, WebDeviceInfo } from './platform/device-info';
-import { FetchHttpClient, type HttpClient } from './platform/http';
-import { DocumentLifecycle } from './platform/lifecycle';
-import { WebMethodChannel } from './platform/method-channel';
-import { pageQuietMoments } from './platform/page-quiet-moments';
-import { LocalStoragePreferences } from './platform/preferences';
-import { afterPaintedFrame, nextFrame, pageLoaded, whenIdle } from './platform/scheduling';
-import { DocumentScreenHold } from './platform/screen-hold';
-import { onceQuiet, registerServiceWorker } from './platform/service-worker';
-import { RatingLoader } from './rating/rating-loader';
+} from './ads/index.ts';
+import { SentryCrashReporter } from './crash/sentry-crash-reporter.ts';
+import { DashboardPage } from './dashboard/index.ts';
+import { buildDescription, findActivity, reportError, startApp } from './description/index.ts';
+import { webpOf } from './description/pictures.ts';
+import type { AppDescription, AudioPlayerActivity } from './description/types.ts';
+import { loadChunk, onStaleCode, retryingImport } from './platform/chunk-loader.ts';
+import { systemClock } from './platform/clock.ts';
+import { CachedDeviceInfo, WebDeviceInfo } from './platform/device-info.ts';
+import { FetchHttpClient, type HttpClient } from './platform/http.ts';
+import { DocumentLifecycle } from './platform/lifecycle.ts';
+import { WebMethodChannel } from './platform/method-channel.ts';
+import { pageQuietMoments } from './platform/page-quiet-moments.ts';
+import { LocalStoragePreferences } from './platform/preferences.ts';
+import { afterPaintedFrame, nextFrame, pageLoaded, whenIdle } from './platform/scheduling.ts';
+import { DocumentScreenHold } from './platform/screen-hold.ts';
+import { onceQuiet, registerServiceWorker } from './platform/service-worker.ts';
+import { RatingLoader } from './rating/rating-loader.tsx';
 // the entry's rules only: the menu comes with the player's code
-import type { SetAsServices } from './ringtone';
-import { playerDescription } from './ringtone/set-as-entry';
-import { searchSlot } from './search';
-import { AboutPage, ActivityScaffold, AppNavigator, runRoot } from './shell';
-import { BannerBox } from './ui/banner-box';
-import { ChildLock } from './ui/child-lock';
-import { GrownUpSettings } from './ui/grown-up-settings';
-import { lazyPage } from './ui/lazy-page';
-import { LeaveApp } from './ui/leave-app';
-import { assetUrl } from './ui/theme';
+import type { SetAsServices } from './ringtone/index.ts';
+import { playerDescription } from './ringtone/set-as-entry.ts';
+import { searchSlot } from './search/index.ts';
+import { AboutPage, ActivityScaffold, AppNavigator, runRoot } from './shell/index.ts';
+import { BannerBox } from './ui/banner-box.tsx';
+import { ChildLock } from './ui/child-lock.tsx';
+import { GrownUpSettings } from './ui/grown-up-settings.tsx';
+import { lazyPage } from './ui/lazy-page.tsx';
+import { LeaveApp } from './ui/leave-app.tsx';
+import { assetUrl } from './ui/theme.ts';
 
 // The toolkit needs no binding set-up before the first render; this is where it would go.
 
@@ -68,7 +68,7 @@ const childLock = new ChildLock({
 const grownUpSettings = new GrownUpSettings({ preferences, guard: leaveApp.guard, reportError });
 const adSdk = new AdSdkHost();
 // the app's description decides at build time which subsystems are bundled at all
-const devAdSdk = __APP_ADS__ ? loadChunk(() => import('./ads/dev-ad-sdk')) : undefined;
+const devAdSdk = __APP_ADS__ ? loadChunk(() => import('./ads/dev-ad-sdk.tsx')) : undefined;
 let firstPagePainted: (d: AppDescription) => void = () => {};
 /**
  * The first page has loaded, painted and the browser has gone idle: what it does
@@ -104,7 +104,7 @@ const opener = new ActivityOpener(reportError);
 const banners = new BannerManager(adSdk);
 
 // the frame draws the player's own copy of its description, with the set-as entry
-const playerCode = retryingImport(() => import('./player/player-page'));
+const playerCode = retryingImport(() => import('./player/player-page.tsx'));
 const PlayerPage = lazyPage<{
   activity: AudioPlayerActivity;
   setAs: SetAsServices;
@@ -205,7 +205,7 @@ function afterFirstPaint(http: HttpClient): HttpClient {
 
 /** The rating invitation, its code fetched once the first page is painted. */
 function ratingLoader(d: AppDescription, navigator: AppNavigator): RatingLoader {
-  const ratingCode = retryingImport(() => import('./rating'));
+  const ratingCode = retryingImport(() => import('./rating/index.ts'));
   return new RatingLoader(
     () =>
       ratingCode().then((m) => ({

@@ -21,7 +21,7 @@ import {
 import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { NETWORK_TRACKS_CACHE } from './platform/offline-caches';
+import { NETWORK_TRACKS_CACHE } from './platform/offline-caches.ts';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];

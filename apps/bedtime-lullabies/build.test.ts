@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { loadApp } from '../../build/app';
-import { contentSecurityPolicy } from '../../build/csp';
-import { precachePatterns, webManifest } from '../../build/manifest';
-import { headTags } from '../../build/page';
-import { MEDIA_ORIGIN } from './description';
+import { loadApp } from '../../build/app.ts';
+import { contentSecurityPolicy } from '../../build/csp.ts';
+import { precachePatterns, webManifest } from '../../build/manifest.ts';
+import { headTags } from '../../build/page.ts';
+import { MEDIA_ORIGIN } from './description.ts';
 
 const app = await loadApp('bedtime-lullabies');
 

@@ -6,9 +6,9 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkApp, ROOT } from '../../build/app';
-import { typeProblems } from '../../build/app-checks';
-import { LULLABIES_ROUTE as LULLABIES, NIGHT_SONGS_ROUTE as NIGHT } from './description';
+import { checkApp, ROOT } from '../../build/app.ts';
+import { typeProblems } from '../../build/app-checks.ts';
+import { LULLABIES_ROUTE as LULLABIES, NIGHT_SONGS_ROUTE as NIGHT } from './description.ts';
 
 const SONG = `downloaded_assets/${LULLABIES.slice(1)}/file_1700000110001.mp3`;
 const PICTURE = `downloaded_assets/${NIGHT.slice(1)}/file_1700000250001.jpg`;

@@ -1,15 +1,15 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { appProblems } from '../../build/app';
-import { layer3Frame, layer3Seconds } from '../../scripts/assets/mp3-frames';
-import { buildDescription } from '../../src/description/build';
-import { subsystemsOf } from '../../src/description/subsystems';
-import { AudioSourceType } from '../../src/description/types';
-import { descriptionProblems } from '../../src/description/validate';
-import { readTags } from '../../src/tags/read-tags';
-import { TagType } from '../../src/tags/tag-types';
-import * as generated from './description';
+import { appProblems } from '../../build/app.ts';
+import { layer3Frame, layer3Seconds } from '../../scripts/assets/mp3-frames.ts';
+import { buildDescription } from '../../src/description/build.ts';
+import { subsystemsOf } from '../../src/description/subsystems.ts';
+import { AudioSourceType } from '../../src/description/types.ts';
+import { descriptionProblems } from '../../src/description/validate.ts';
+import { readTags } from '../../src/tags/read-tags.ts';
+import { TagType } from '../../src/tags/tag-types.ts';
+import * as generated from './description.ts';
 
 const d = buildDescription(generated);
 const players = d.entries.flatMap((e) => (e.activity.kind === 'audioPlayer' ? [e.activity] : []));

@@ -3,7 +3,7 @@
  * one of them streamed from the maker's media host. No drawer, no search, no ads, no rating;
  * a launch notice and an agreement on first launch.
  */
-import { fontAwesomeSolid, materialIcon } from '../../src/description/icon-data';
+import { fontAwesomeSolid, materialIcon } from '../../src/description/icon-data.ts';
 import {
   type AboutActivity,
   type ActivityEntry,
@@ -20,8 +20,8 @@ import {
   type RatePromptConfig,
   type TelemetryConfig,
   type TrackDescription,
-} from '../../src/description/types';
-import { lazy } from '../../src/shared';
+} from '../../src/description/types.ts';
+import { lazy } from '../../src/shared/index.ts';
 import identity from './identity.json' with { type: 'json' };
 import loudness from './loudness.json' with { type: 'json' };
 

@@ -3,8 +3,8 @@
  * lullabies keyed by its route, one per track in playlist order, and the night colours of the
  * pictures. Short, slow, mono and at a low bit rate: small downloads on metered networks.
  */
-import type { AppSources } from '../../scripts/assets/sources';
-import { LULLABIES_ROUTE, NIGHT_SONGS_ROUTE } from './description';
+import type { AppSources } from '../../scripts/assets/sources.ts';
+import { LULLABIES_ROUTE, NIGHT_SONGS_ROUTE } from './description.ts';
 
 const soft = [{ offset: 0, rounds: 1, transpose: 12, gain: 1 }];
 

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { layer3Seconds } from '../../scripts/assets/mp3-frames';
-import { readPicture, readTags } from '../../src/tags/read-tags';
-import { type Picture, TagType } from '../../src/tags/tag-types';
-import { drawer, entries } from './description';
+import { layer3Seconds } from '../../scripts/assets/mp3-frames.ts';
+import { readPicture, readTags } from '../../src/tags/read-tags.ts';
+import { type Picture, TagType } from '../../src/tags/tag-types.ts';
+import { drawer, entries } from './description.ts';
 
 /** The committed files under public/ (written by `npm run assets`). */
 function packaged(path: string): Uint8Array {

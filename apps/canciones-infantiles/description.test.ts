@@ -1,10 +1,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildDescription } from '../../src/description/build';
-import type { AppDescription } from '../../src/description/types';
-import { descriptionProblems as problemsIn } from '../../src/description/validate';
-import * as generated from './description';
+import { buildDescription } from '../../src/description/build.ts';
+import type { AppDescription } from '../../src/description/types.ts';
+import { descriptionProblems as problemsIn } from '../../src/description/validate.ts';
+import * as generated from './description.ts';
 
 const publicDir = join(import.meta.dirname, 'public');
 const descriptionProblems = (d: AppDescription, dir: string) =>

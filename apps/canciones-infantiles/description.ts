@@ -2,7 +2,7 @@
  * This app's generated description: the only module that holds this app's
  * values. Each record has its own initialiser, run at most once and cached.
  */
-import { fontAwesomeSolid } from '../../src/description/icon-data';
+import { fontAwesomeSolid } from '../../src/description/icon-data.ts';
 import {
   type AboutActivity,
   type ActivityEntry,
@@ -18,8 +18,8 @@ import {
   type InterstitialUnitConfig,
   type RatePromptConfig,
   type TelemetryConfig,
-} from '../../src/description/types';
-import { lazy } from '../../src/shared';
+} from '../../src/description/types.ts';
+import { lazy } from '../../src/shared/index.ts';
 // name and colours shared with the build (page title, web app manifest)
 import identity from './identity.json' with { type: 'json' };
 import loudness from './loudness.json' with { type: 'json' };

@@ -2,7 +2,7 @@
  * The sources of this app's packaged songs and pictures, read by `npm run assets`: each
  * player's music keyed by its route, and the colours of the app's pictures.
  */
-import type { AppSources } from '../../scripts/assets/sources';
+import type { AppSources } from '../../scripts/assets/sources.ts';
 
 export const sources: AppSources = {
   artist: 'Canciones Infantiles',

@@ -4,6 +4,7 @@
  * phone profile applied through the DevTools protocol.
  */
 import { chromium } from '@playwright/test';
+// biome-ignore lint/correctness/useImportExtensions: the rule takes the types file beside this module for its extension
 import { findChromium } from '../../scripts/find-chromium.mjs';
 import { CHROMIUM_ARGS, VIEWPORT } from '../settings.mjs';
 

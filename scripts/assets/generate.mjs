@@ -16,10 +16,13 @@ import { APPS_DIR, importDescription, selectedAppId } from '../../build/app.ts';
 import { buildDescription } from '../../src/description/build.ts';
 import { webpOf } from '../../src/description/pictures.ts';
 import { AudioSourceType } from '../../src/description/types.ts';
+// biome-ignore lint/correctness/useImportExtensions: the rule takes the types file beside this module for its extension
 import { encodeJpeg, encodeWebp } from './images.mjs';
 import { evenGains, mp3Loudness } from './loudness.ts';
+// biome-ignore lint/correctness/useImportExtensions: the rule takes the types file beside this module for its extension
 import { appIconFiles, dashboardBackground, drawerHeader, songPicture } from './motifs.mjs';
 import { songFile } from './song-file.mjs';
+// biome-ignore lint/correctness/useImportExtensions: the rule takes the types file beside this module for its extension
 import { encodeMp3, synthesise } from './synth.mjs';
 
 const id = selectedAppId();

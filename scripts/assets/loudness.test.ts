@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { evenGains, integratedLoudness, mp3Loudness, NotMpegAudioError } from './loudness';
+import { evenGains, integratedLoudness, mp3Loudness, NotMpegAudioError } from './loudness.ts';
+// biome-ignore lint/correctness/useImportExtensions: the rule takes the types file beside this module for its extension
 import { encodeMp3 } from './synth.mjs';
 
 const RATE = 16000;

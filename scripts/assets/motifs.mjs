@@ -4,6 +4,7 @@
  * coloured by the app. Scattered decorations come from a seeded generator.
  */
 
+// biome-ignore lint/correctness/useImportExtensions: the rule takes the types file beside this module for its extension
 import { encodePng } from './images.mjs';
 import {
   arc,

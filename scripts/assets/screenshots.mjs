@@ -11,6 +11,7 @@ import { chromium } from '@playwright/test';
 import { build, preview } from 'vite';
 import { loadApp } from '../../build/app.ts';
 import { SCREENSHOT_VIEWPORT, SCREENSHOTS } from '../../build/manifest.ts';
+// biome-ignore lint/correctness/useImportExtensions: the rule takes the types file beside this module for its extension
 import { findChromium } from '../find-chromium.mjs';
 
 const app = await loadApp();

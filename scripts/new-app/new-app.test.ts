@@ -10,18 +10,18 @@ import {
 import { join } from 'node:path';
 import { runnerImport } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { checkApp, ROOT } from '../../build/app';
-import { buildDescription, type GeneratedDescription } from '../../src/description/build';
-import type { AudioPlayerActivity } from '../../src/description/types';
+import { checkApp, ROOT } from '../../build/app.ts';
+import { buildDescription, type GeneratedDescription } from '../../src/description/build.ts';
+import type { AudioPlayerActivity } from '../../src/description/types.ts';
 import {
   concat,
   frame,
   id3v2,
   pictureBody,
   textBody,
-} from '../../src/tags/test-support/tag-builder';
-import { NewAppError, type NewAppResult, newApp } from './new-app';
-import { SAMPLE_SONGS, sampleFile, writeSampleFolder } from './sample-songs';
+} from '../../src/tags/test-support/tag-builder.ts';
+import { NewAppError, type NewAppResult, newApp } from './new-app.ts';
+import { SAMPLE_SONGS, sampleFile, writeSampleFolder } from './sample-songs.ts';
 
 // app folders one level below the repository, as apps/ is: the generated description's imports
 // of the engine then resolve as they do in apps/

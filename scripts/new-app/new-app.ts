@@ -29,6 +29,7 @@ import {
   drawerHeader,
   motifNames,
   songPicture,
+  // biome-ignore lint/correctness/useImportExtensions: the rule takes the types file beside this module for its extension
 } from '../assets/motifs.mjs';
 import { descriptionSource, type GeneratedPlayer } from './description-source.ts';
 import { planPlayers } from './plan.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { planPlayers, tidyFileName } from './plan';
-import type { ScannedSong } from './scan';
+import { planPlayers, tidyFileName } from './plan.ts';
+import type { ScannedSong } from './scan.ts';
 
 const song = (file: string, tags: Partial<ScannedSong> = {}): ScannedSong => {
   const parts = file.split('/');

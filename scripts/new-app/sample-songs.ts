@@ -15,9 +15,12 @@ import {
   pictureBody,
   textBody,
 } from '../../src/tags/test-support/tag-builder.ts';
+// biome-ignore lint/correctness/useImportExtensions: the rule takes the types file beside this module for its extension
 import { encodeJpeg, encodePng } from '../assets/images.mjs';
+// biome-ignore lint/correctness/useImportExtensions: the rule takes the types file beside this module for its extension
 import { songPicture } from '../assets/motifs.mjs';
 import type { SongSource } from '../assets/sources.ts';
+// biome-ignore lint/correctness/useImportExtensions: the rule takes the types file beside this module for its extension
 import { encodeMp3, synthesise } from '../assets/synth.mjs';
 
 const RATE = 16000;

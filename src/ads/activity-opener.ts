@@ -1,4 +1,4 @@
-import type { ActivityDescription } from '../description/types';
+import type { ActivityDescription } from '../description/types.ts';
 
 /** A party that may act before an activity opens, and is told when it opened. */
 export interface AdProvider {

@@ -5,8 +5,8 @@
  * its way `starting` is true, so that a banner's place can be kept for it.
  */
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { debugLog } from '../platform/debug-log';
-import type { AdSdk } from './ad-sdk';
+import { debugLog } from '../platform/debug-log.ts';
+import type { AdSdk } from './ad-sdk.ts';
 
 export class AdSdkHost {
   private readonly state = new BehaviorSubject<AdSdk | undefined>(undefined);

@@ -1,14 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fixtureDescription, fixturePlayer } from '../description/test-support/description-fixture';
-import { systemClock } from '../platform/clock';
-import { FakeDeviceInfo } from '../platform/test-support/fake-device-info';
-import { FakeHttpClient } from '../platform/test-support/fake-http-client';
-import { FakeLifecycle } from '../platform/test-support/fake-lifecycle';
-import { ActivityOpener } from './activity-opener';
-import { AdSdkHost } from './ad-sdk-host';
-import { setUpAdvertising } from './ad-setup';
-import { BannerManager } from './banner-manager';
-import { FakeAdSdk } from './test-support/fake-ad-sdk';
+import {
+  fixtureDescription,
+  fixturePlayer,
+} from '../description/test-support/description-fixture.ts';
+import { systemClock } from '../platform/clock.ts';
+import { FakeDeviceInfo } from '../platform/test-support/fake-device-info.ts';
+import { FakeHttpClient } from '../platform/test-support/fake-http-client.ts';
+import { FakeLifecycle } from '../platform/test-support/fake-lifecycle.ts';
+import { ActivityOpener } from './activity-opener.ts';
+import { AdSdkHost } from './ad-sdk-host.ts';
+import { setUpAdvertising } from './ad-setup.ts';
+import { BannerManager } from './banner-manager.ts';
+import { FakeAdSdk } from './test-support/fake-ad-sdk.ts';
 
 const d = fixtureDescription();
 const player = fixturePlayer(d);

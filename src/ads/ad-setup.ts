@@ -3,17 +3,21 @@
  * waits for the network or for the ad SDK's code: the first ping and the SDK
  * start run in the background.
  */
-import type { AppDescription } from '../description/types';
-import type { Clock } from '../platform/clock';
-import type { DeviceInfo } from '../platform/device-info';
-import type { HttpClient } from '../platform/http';
-import type { AppLifecycle } from '../platform/lifecycle';
-import { UsageReporter, usageReporter } from '../telemetry';
-import type { ActivityOpener } from './activity-opener';
-import { adConsent } from './ad-consent';
-import type { AdSdkHost } from './ad-sdk-host';
-import { type BannerManager, BannerUnit } from './banner-manager';
-import { type BackActionHost, InterstitialManager, InterstitialUnit } from './interstitial-manager';
+import type { AppDescription } from '../description/types.ts';
+import type { Clock } from '../platform/clock.ts';
+import type { DeviceInfo } from '../platform/device-info.ts';
+import type { HttpClient } from '../platform/http.ts';
+import type { AppLifecycle } from '../platform/lifecycle.ts';
+import { UsageReporter, usageReporter } from '../telemetry/index.ts';
+import type { ActivityOpener } from './activity-opener.ts';
+import { adConsent } from './ad-consent.ts';
+import type { AdSdkHost } from './ad-sdk-host.ts';
+import { type BannerManager, BannerUnit } from './banner-manager.ts';
+import {
+  type BackActionHost,
+  InterstitialManager,
+  InterstitialUnit,
+} from './interstitial-manager.ts';
 
 /** Below this Android SDK level no ad kind is registered. */
 export const MIN_AD_SDK_LEVEL = 20;

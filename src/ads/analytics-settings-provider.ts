@@ -1,5 +1,5 @@
-import type { Preferences } from '../platform/preferences';
-import type { AdProvider } from './activity-opener';
+import type { Preferences } from '../platform/preferences.ts';
+import type { AdProvider } from './activity-opener.ts';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 

@@ -1,8 +1,8 @@
-import type { ActivityDescription } from '../description/types';
-import { debugLog } from '../platform/debug-log';
-import type { AdProvider } from './activity-opener';
-import { type BannerAd, STANDARD_BANNER } from './ad-sdk';
-import type { AdSdkHost } from './ad-sdk-host';
+import type { ActivityDescription } from '../description/types.ts';
+import { debugLog } from '../platform/debug-log.ts';
+import type { AdProvider } from './activity-opener.ts';
+import { type BannerAd, STANDARD_BANNER } from './ad-sdk.ts';
+import type { AdSdkHost } from './ad-sdk-host.ts';
 
 export const BANNER_PLACEMENT = 'adMobBanner';
 

@@ -7,7 +7,7 @@
  * the network, never straight to a page.
  */
 import './dev-ad-sdk.css';
-import { texts } from '../ui/texts';
+import { texts } from '../ui/texts/index.ts';
 import type {
   AdapterStatus,
   AdRequest,
@@ -16,7 +16,7 @@ import type {
   BannerSize,
   FullScreenCallbacks,
   InterstitialAd,
-} from './ad-sdk';
+} from './ad-sdk.ts';
 
 export const DEV_AD_MODES = ['fill', 'noFill', 'failToShow'] as const;
 export type DevAdMode = (typeof DEV_AD_MODES)[number];

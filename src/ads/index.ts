@@ -1,9 +1,9 @@
-export { ActivityOpener, type AdProvider } from './activity-opener';
-export { adConsent } from './ad-consent';
-export type { AdapterStatus, AdRequest, AdSdk, BannerAd, InterstitialAd } from './ad-sdk';
-export { AdSdkHost } from './ad-sdk-host';
-export { type AdSetup, type AdSetupDeps, setUpAdvertising } from './ad-setup';
-export { AnalyticsSettingsProvider } from './analytics-settings-provider';
-export { BannerManager, type BannerRequest, BannerUnit } from './banner-manager';
-export type { DevAdMode, HouseAdContent } from './dev-ad-sdk';
-export { InterstitialManager, InterstitialUnit } from './interstitial-manager';
+export { ActivityOpener, type AdProvider } from './activity-opener.ts';
+export { adConsent } from './ad-consent.ts';
+export type { AdapterStatus, AdRequest, AdSdk, BannerAd, InterstitialAd } from './ad-sdk.ts';
+export { AdSdkHost } from './ad-sdk-host.ts';
+export { type AdSetup, type AdSetupDeps, setUpAdvertising } from './ad-setup.ts';
+export { AnalyticsSettingsProvider } from './analytics-settings-provider.ts';
+export { BannerManager, type BannerRequest, BannerUnit } from './banner-manager.ts';
+export type { DevAdMode, HouseAdContent } from './dev-ad-sdk.tsx';
+export { InterstitialManager, InterstitialUnit } from './interstitial-manager.ts';

@@ -3,15 +3,15 @@ import {
   fixtureActivity,
   fixtureDescription,
   fixturePlayer,
-} from '../description/test-support/description-fixture';
-import type { ActivityDescription } from '../description/types';
-import { systemClock } from '../platform/clock';
-import { flush } from '../shared/test-support/flush';
-import { ActivityOpener } from './activity-opener';
-import { AdSdkHost } from './ad-sdk-host';
-import { BannerManager, BannerUnit } from './banner-manager';
-import { InterstitialManager, InterstitialUnit } from './interstitial-manager';
-import { FakeAdSdk } from './test-support/fake-ad-sdk';
+} from '../description/test-support/description-fixture.ts';
+import type { ActivityDescription } from '../description/types.ts';
+import { systemClock } from '../platform/clock.ts';
+import { flush } from '../shared/test-support/flush.ts';
+import { ActivityOpener } from './activity-opener.ts';
+import { AdSdkHost } from './ad-sdk-host.ts';
+import { BannerManager, BannerUnit } from './banner-manager.ts';
+import { InterstitialManager, InterstitialUnit } from './interstitial-manager.ts';
+import { FakeAdSdk } from './test-support/fake-ad-sdk.ts';
 
 const d = fixtureDescription();
 const player = fixturePlayer(d);

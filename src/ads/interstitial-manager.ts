@@ -4,12 +4,12 @@
  * start only starts a load, so an interstitial can first appear at a later
  * opening. A failed load or show never blocks an opening.
  */
-import type { ActivityDescription } from '../description/types';
-import type { Clock } from '../platform/clock';
-import { debugLog } from '../platform/debug-log';
-import type { AdProvider } from './activity-opener';
-import type { InterstitialAd } from './ad-sdk';
-import type { AdSdkHost } from './ad-sdk-host';
+import type { ActivityDescription } from '../description/types.ts';
+import type { Clock } from '../platform/clock.ts';
+import { debugLog } from '../platform/debug-log.ts';
+import type { AdProvider } from './activity-opener.ts';
+import type { InterstitialAd } from './ad-sdk.ts';
+import type { AdSdkHost } from './ad-sdk-host.ts';
 
 export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
 

@@ -6,24 +6,24 @@
  */
 
 import { BehaviorSubject, combineLatest, map, type Observable, of, switchMap } from 'rxjs';
-import { webpOf } from '../description/pictures';
-import { type AssetLoader, FetchAssetLoader } from '../platform/asset-loader';
-import { debugLog } from '../platform/debug-log';
-import { HtmlAudioEngine, playerAudioBackend } from '../platform/html-audio-engine';
-import { DocumentLifecycle } from '../platform/lifecycle';
-import { BrowserMediaSession, type MediaService } from '../platform/media-session';
-import { LocalStoragePreferences } from '../platform/preferences';
-import { afterPaint } from '../platform/scheduling';
-import { nowPlaying } from '../shared';
-import { type Lyrics, readTagInWorker } from '../tags';
-import { createArtwork } from './artwork-pipeline';
-import { ObjectUrlArtworkWriter, WritersPerOwner } from './artwork-writer';
-import type { AudioHandler } from './audio-handler';
-import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service';
-import { gainOf, type MediaItem } from './media-item';
-import { ActivePlayerRoute, type ArtworkPipeline, PlayerController } from './player-controller';
-import { ResumeMemory } from './resume-memory';
-import { loadTagBytes } from './tag-bytes';
+import { webpOf } from '../description/pictures.ts';
+import { type AssetLoader, FetchAssetLoader } from '../platform/asset-loader.ts';
+import { debugLog } from '../platform/debug-log.ts';
+import { HtmlAudioEngine, playerAudioBackend } from '../platform/html-audio-engine.ts';
+import { DocumentLifecycle } from '../platform/lifecycle.ts';
+import { BrowserMediaSession, type MediaService } from '../platform/media-session.ts';
+import { LocalStoragePreferences } from '../platform/preferences.ts';
+import { afterPaint } from '../platform/scheduling.ts';
+import { nowPlaying } from '../shared/index.ts';
+import { type Lyrics, readTagInWorker } from '../tags/index.ts';
+import { createArtwork } from './artwork-pipeline.ts';
+import { ObjectUrlArtworkWriter, WritersPerOwner } from './artwork-writer.ts';
+import type { AudioHandler } from './audio-handler.ts';
+import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service.ts';
+import { gainOf, type MediaItem } from './media-item.ts';
+import { ActivePlayerRoute, type ArtworkPipeline, PlayerController } from './player-controller.ts';
+import { ResumeMemory } from './resume-memory.ts';
+import { loadTagBytes } from './tag-bytes.ts';
 
 export const audioHandlerHolder = new AudioHandlerHolder();
 export const activePlayerRoute = new ActivePlayerRoute();

@@ -1,17 +1,17 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Picture } from '../tags';
-import { createArtwork } from './artwork-pipeline';
+import type { Picture } from '../tags/index.ts';
+import { createArtwork } from './artwork-pipeline.ts';
 import {
   artworkFileName,
   artworkMimeType,
   ObjectUrlArtworkWriter,
   type ObjectUrls,
   WritersPerOwner,
-} from './artwork-writer';
-import type { AudioHandler } from './audio-handler';
-import type { MediaItem } from './media-item';
-import { ActivePlayerStatus, type PlayerState } from './player-state';
+} from './artwork-writer.ts';
+import type { AudioHandler } from './audio-handler.ts';
+import type { MediaItem } from './media-item.ts';
+import { ActivePlayerStatus, type PlayerState } from './player-state.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

@@ -31,13 +31,13 @@ import {
   switchMap,
   take,
 } from 'rxjs';
-import { debugLog } from '../platform/debug-log';
-import type { Picture } from '../tags';
-import type { ArtworkWriter } from './artwork-writer';
-import type { AudioHandler } from './audio-handler';
-import type { MediaItem } from './media-item';
-import type { ArtworkContext, ArtworkPipeline } from './player-controller';
-import { ActivePlayerStatus, type PlayerState } from './player-state';
+import { debugLog } from '../platform/debug-log.ts';
+import type { Picture } from '../tags/index.ts';
+import type { ArtworkWriter } from './artwork-writer.ts';
+import type { AudioHandler } from './audio-handler.ts';
+import type { MediaItem } from './media-item.ts';
+import type { ArtworkContext, ArtworkPipeline } from './player-controller.ts';
+import { ActivePlayerStatus, type PlayerState } from './player-state.ts';
 
 export const ARTWORK_PACE_MS = 1000;
 const ASSET_SCHEME = 'asset:///';

@@ -1,15 +1,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { AudioSourceType, type Playlist } from '../description/types';
-import { AudioEngineError } from '../platform/audio-engine';
-import { FakeAudioEngine } from '../platform/test-support/fake-audio-engine';
-import { FakeMediaService } from '../platform/test-support/fake-media-service';
-import { flush } from '../shared/test-support/flush';
-import { AudioHandler, RESTART_AFTER_MS } from './audio-handler';
-import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service';
-import type { MediaItem } from './media-item';
-import type { RepeatMode, ShuffleMode } from './playback-state';
-import { ActivePlayerRoute, PlayerController } from './player-controller';
+import { AudioSourceType, type Playlist } from '../description/types.ts';
+import { AudioEngineError } from '../platform/audio-engine.ts';
+import { FakeAudioEngine } from '../platform/test-support/fake-audio-engine.ts';
+import { FakeMediaService } from '../platform/test-support/fake-media-service.ts';
+import { flush } from '../shared/test-support/flush.ts';
+import { AudioHandler, RESTART_AFTER_MS } from './audio-handler.ts';
+import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service.ts';
+import type { MediaItem } from './media-item.ts';
+import type { RepeatMode, ShuffleMode } from './playback-state.ts';
+import { ActivePlayerRoute, PlayerController } from './player-controller.ts';
 
 type Step = (h: AudioHandler, e: FakeAudioEngine<MediaItem>) => unknown;
 

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AudioEngineError, type LoopMode } from '../platform/audio-engine';
-import type { SkipOffer } from '../platform/media-session';
-import { FakeAudioEngine } from '../platform/test-support/fake-audio-engine';
-import { FakeMediaService } from '../platform/test-support/fake-media-service';
-import { flush } from '../shared/test-support/flush';
-import { AudioHandler, PLAYER_ERROR, TRACK_ERROR } from './audio-handler';
-import { audioServiceConfig } from './audio-service';
-import type { PlayerError } from './errors';
-import type { MediaItem } from './media-item';
-import type { RepeatMode } from './playback-state';
+import { AudioEngineError, type LoopMode } from '../platform/audio-engine.ts';
+import type { SkipOffer } from '../platform/media-session.ts';
+import { FakeAudioEngine } from '../platform/test-support/fake-audio-engine.ts';
+import { FakeMediaService } from '../platform/test-support/fake-media-service.ts';
+import { flush } from '../shared/test-support/flush.ts';
+import { AudioHandler, PLAYER_ERROR, TRACK_ERROR } from './audio-handler.ts';
+import { audioServiceConfig } from './audio-service.ts';
+import type { PlayerError } from './errors.ts';
+import type { MediaItem } from './media-item.ts';
+import type { RepeatMode } from './playback-state.ts';
 
 describe('start-up', () => {
   it('starts at the asked index when it opens', async () => {

@@ -26,7 +26,7 @@ import {
   type LoopMode,
   type PlaybackEvent,
   type SequenceState,
-} from '../platform/audio-engine';
+} from '../platform/audio-engine.ts';
 import {
   type AudioServiceConfig,
   type MediaService,
@@ -34,12 +34,12 @@ import {
   type SessionCommands,
   type SessionPlaybackState,
   type SkipOffer,
-} from '../platform/media-session';
-import { PlatformChannelError } from '../platform/method-channel';
-import { texts } from '../ui/texts';
-import type { CommandOrder } from './command-order';
-import { type PlayerError, playerError, SocketError } from './errors';
-import { gainOf, type MediaItem } from './media-item';
+} from '../platform/media-session.ts';
+import { PlatformChannelError } from '../platform/method-channel.ts';
+import { texts } from '../ui/texts/index.ts';
+import type { CommandOrder } from './command-order.ts';
+import { type PlayerError, playerError, SocketError } from './errors.ts';
+import { gainOf, type MediaItem } from './media-item.ts';
 import {
   defaultPlaybackState,
   nextControl,
@@ -50,7 +50,7 @@ import {
   type RepeatMode,
   type ShuffleMode,
   stopControl,
-} from './playback-state';
+} from './playback-state.ts';
 
 export const PLAYER_ERROR = playerError(texts.errors.playerTitle, texts.errors.setSource);
 export const TRACK_ERROR = playerError(texts.errors.trackTitle, texts.errors.playTrack);

@@ -6,11 +6,11 @@
  * engines playing.
  */
 import { BehaviorSubject, type Observable } from 'rxjs';
-import type { AudioEngine } from '../platform/audio-engine';
-import type { AudioServiceConfig, MediaService } from '../platform/media-session';
-import { AudioHandler } from './audio-handler';
-import { CommandOrder } from './command-order';
-import type { MediaItem } from './media-item';
+import type { AudioEngine } from '../platform/audio-engine.ts';
+import type { AudioServiceConfig, MediaService } from '../platform/media-session.ts';
+import { AudioHandler } from './audio-handler.ts';
+import { CommandOrder } from './command-order.ts';
+import type { MediaItem } from './media-item.ts';
 
 /** The process-wide handle through which every player screen reaches the running handler. */
 export class AudioHandlerHolder {

@@ -1,13 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { AudioSourceType, type Playlist } from '../description/types';
-import type { Clock } from '../platform/clock';
-import { FakeAudioEngine } from '../platform/test-support/fake-audio-engine';
-import { FakeMediaService } from '../platform/test-support/fake-media-service';
-import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service';
-import type { MediaItem } from './media-item';
-import { ActivePlayerRoute, PlayerController } from './player-controller';
-import type { PlayerState } from './player-state';
+import { AudioSourceType, type Playlist } from '../description/types.ts';
+import type { Clock } from '../platform/clock.ts';
+import { FakeAudioEngine } from '../platform/test-support/fake-audio-engine.ts';
+import { FakeMediaService } from '../platform/test-support/fake-media-service.ts';
+import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service.ts';
+import type { MediaItem } from './media-item.ts';
+import { ActivePlayerRoute, PlayerController } from './player-controller.ts';
+import type { PlayerState } from './player-state.ts';
 
 /** No sound limit here: loads answer when the test says, never by the clock. */
 const stillClock: Clock = { now: () => 0, setTimeout: () => 0, clearTimeout: () => {} };

@@ -3,7 +3,7 @@
  * engine changes it only through `update`, `tick` and `setSequence`.
  */
 import { BehaviorSubject, Subject } from 'rxjs';
-import type { AudioEngineError, PlaybackEvent, SequenceState } from '../platform/audio-engine';
+import type { AudioEngineError, PlaybackEvent, SequenceState } from '../platform/audio-engine.ts';
 
 const initialEvent: PlaybackEvent = {
   processingState: 'idle',

@@ -3,35 +3,35 @@ export {
   audioHandlerHolder,
   createPlayerController,
   lyricsOf,
-} from './app-audio';
-export { type AudioHandler, PLAYER_ERROR, TRACK_ERROR } from './audio-handler';
-export { AudioHandlerHolder, startAudioService } from './audio-service';
+} from './app-audio.ts';
+export { type AudioHandler, PLAYER_ERROR, TRACK_ERROR } from './audio-handler.ts';
+export { AudioHandlerHolder, startAudioService } from './audio-service.ts';
 export {
   emptyPlayerError,
   NetworkRequestError,
   type PlayerError,
   playerError,
   SocketError,
-} from './errors';
-export { indexOfItem, type MediaItem } from './media-item';
+} from './errors.ts';
+export { indexOfItem, type MediaItem } from './media-item.ts';
 export {
   defaultPlaybackState,
   type PlaybackState,
   type RepeatMode,
   type ShuffleMode,
-} from './playback-state';
+} from './playback-state.ts';
 export {
   ActivePlayerRoute,
   type ArtworkContext,
   type ArtworkPipeline,
   noArtwork,
   PlayerController,
-} from './player-controller';
+} from './player-controller.ts';
 export {
   ActivePlayerStatus,
   initialPlayerState,
   type PlayerState,
   TracksStatus,
   withDefinedFields,
-} from './player-state';
-export { type TrackList, TrackRepository, toMediaItem } from './track-repository';
+} from './player-state.ts';
+export { type TrackList, TrackRepository, toMediaItem } from './track-repository.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gainOf } from './media-item';
+import { gainOf } from './media-item.ts';
 
 describe('gainOf', () => {
   it.each([

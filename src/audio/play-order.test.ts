@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { LoopMode, SequenceState } from '../platform/audio-engine';
-import { indexAfterEnd, relativeIndex, shuffledIndices } from './play-order';
+import type { LoopMode, SequenceState } from '../platform/audio-engine.ts';
+import { indexAfterEnd, relativeIndex, shuffledIndices } from './play-order.ts';
 
 function state(
   n: number,

@@ -2,7 +2,7 @@
  * The play order of a concatenated list: loop and shuffle decide which item
  * comes before and after the current one.
  */
-import type { SequenceState } from '../platform/audio-engine';
+import type { SequenceState } from '../platform/audio-engine.ts';
 
 /** A random permutation of 0..n−1 that starts with `first` when given (Fisher–Yates). */
 export function shuffledIndices(n: number, first?: number, random = Math.random): number[] {

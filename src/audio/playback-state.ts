@@ -2,7 +2,7 @@
  * The audio service's playback-state record, its default and the media
  * controls it lists. Times in ms.
  */
-import type { ProcessingState } from '../platform/audio-engine';
+import type { ProcessingState } from '../platform/audio-engine.ts';
 
 export type RepeatMode = 'none' | 'one' | 'all' | 'group';
 export type ShuffleMode = 'none' | 'all' | 'group';

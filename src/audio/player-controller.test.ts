@@ -1,22 +1,22 @@
 import { BehaviorSubject, ReplaySubject, Subscription } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AudioSourceType, type Playlist, type TrackDescription } from '../description/types';
-import { setDebugLogSink } from '../platform/debug-log';
-import { noSkips } from '../platform/media-session';
-import { FakeAudioEngine } from '../platform/test-support/fake-audio-engine';
-import { FakeMediaService } from '../platform/test-support/fake-media-service';
-import { flush } from '../shared/test-support/flush';
-import { type AudioHandler, TRACK_ERROR } from './audio-handler';
-import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service';
+import { AudioSourceType, type Playlist, type TrackDescription } from '../description/types.ts';
+import { setDebugLogSink } from '../platform/debug-log.ts';
+import { noSkips } from '../platform/media-session.ts';
+import { FakeAudioEngine } from '../platform/test-support/fake-audio-engine.ts';
+import { FakeMediaService } from '../platform/test-support/fake-media-service.ts';
+import { flush } from '../shared/test-support/flush.ts';
+import { type AudioHandler, TRACK_ERROR } from './audio-handler.ts';
+import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service.ts';
 import {
   emptyPlayerError,
   FormatError,
   NetworkRequestError,
   type PlayerError,
   SocketError,
-} from './errors';
-import type { MediaItem } from './media-item';
-import { defaultPlaybackState } from './playback-state';
+} from './errors.ts';
+import type { MediaItem } from './media-item.ts';
+import { defaultPlaybackState } from './playback-state.ts';
 import {
   ActivePlayerRoute,
   type ArtworkPipeline,
@@ -26,10 +26,15 @@ import {
   NO_TRACKS_ERROR,
   PlayerController,
   SOUND_LIMIT_MS,
-} from './player-controller';
-import { ActivePlayerStatus, type PlayerState, type TrackCue, TracksStatus } from './player-state';
-import type { ResumePoint } from './resume-memory';
-import { toMediaItem } from './track-repository';
+} from './player-controller.ts';
+import {
+  ActivePlayerStatus,
+  type PlayerState,
+  type TrackCue,
+  TracksStatus,
+} from './player-state.ts';
+import type { ResumePoint } from './resume-memory.ts';
+import { toMediaItem } from './track-repository.ts';
 
 afterEach(() => setDebugLogSink(undefined));
 

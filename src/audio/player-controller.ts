@@ -22,22 +22,22 @@
  */
 import { dequal } from 'dequal';
 import { BehaviorSubject, combineLatest, type Observable, Subscription } from 'rxjs';
-import type { Playlist } from '../description/types';
-import { type Clock, systemClock } from '../platform/clock';
-import { debugLog } from '../platform/debug-log';
-import { texts } from '../ui/texts';
-import { type AudioHandler, TRACK_ERROR } from './audio-handler';
-import type { AudioHandlerHolder } from './audio-service';
-import type { CommandOrder } from './command-order';
+import type { Playlist } from '../description/types.ts';
+import { type Clock, systemClock } from '../platform/clock.ts';
+import { debugLog } from '../platform/debug-log.ts';
+import { texts } from '../ui/texts/index.ts';
+import { type AudioHandler, TRACK_ERROR } from './audio-handler.ts';
+import type { AudioHandlerHolder } from './audio-service.ts';
+import type { CommandOrder } from './command-order.ts';
 import {
   emptyPlayerError,
   NetworkRequestError,
   type PlayerError,
   playerError,
   SocketError,
-} from './errors';
-import { indexOfItem, type MediaItem } from './media-item';
-import type { RepeatMode } from './playback-state';
+} from './errors.ts';
+import { indexOfItem, type MediaItem } from './media-item.ts';
+import type { RepeatMode } from './playback-state.ts';
 import {
   ActivePlayerStatus,
   initialPlayerState,
@@ -46,9 +46,9 @@ import {
   type TrackCue,
   TracksStatus,
   withDefinedFields,
-} from './player-state';
-import type { ResumePoint } from './resume-memory';
-import { TrackRepository } from './track-repository';
+} from './player-state.ts';
+import type { ResumePoint } from './resume-memory.ts';
+import { TrackRepository } from './track-repository.ts';
 
 /** App-wide: the route of the activity whose playlist is in the handler. */
 export class ActivePlayerRoute {

@@ -1,7 +1,7 @@
-import { noSkips, type SkipOffer } from '../platform/media-session';
-import { emptyPlayerError, type PlayerError } from './errors';
-import type { MediaItem } from './media-item';
-import type { PlaybackState } from './playback-state';
+import { noSkips, type SkipOffer } from '../platform/media-session.ts';
+import { emptyPlayerError, type PlayerError } from './errors.ts';
+import type { MediaItem } from './media-item.ts';
+import type { PlaybackState } from './playback-state.ts';
 
 export enum TracksStatus {
   initial = 'TracksStatus.initial',

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { LocalStoragePreferences, PREFERENCE_PREFIX } from '../platform/preferences';
-import { FakeAudioEngine } from '../platform/test-support/fake-audio-engine';
-import { FakeLifecycle } from '../platform/test-support/fake-lifecycle';
-import { FakeMediaService } from '../platform/test-support/fake-media-service';
-import { FakePreferences } from '../platform/test-support/fake-preferences';
-import { flush } from '../shared/test-support/flush';
-import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service';
-import type { MediaItem } from './media-item';
-import { ActivePlayerRoute } from './player-controller';
-import { RESUME_KEYS, ResumeMemory, SAVE_EVERY_MS } from './resume-memory';
+import { LocalStoragePreferences, PREFERENCE_PREFIX } from '../platform/preferences.ts';
+import { FakeAudioEngine } from '../platform/test-support/fake-audio-engine.ts';
+import { FakeLifecycle } from '../platform/test-support/fake-lifecycle.ts';
+import { FakeMediaService } from '../platform/test-support/fake-media-service.ts';
+import { FakePreferences } from '../platform/test-support/fake-preferences.ts';
+import { flush } from '../shared/test-support/flush.ts';
+import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service.ts';
+import type { MediaItem } from './media-item.ts';
+import { ActivePlayerRoute } from './player-controller.ts';
+import { RESUME_KEYS, ResumeMemory, SAVE_EVERY_MS } from './resume-memory.ts';
 
 /** localStorage as the browser keeps it: raw texts. */
 function storageOf(raw: Record<string, string>): Storage {

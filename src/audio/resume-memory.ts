@@ -11,11 +11,11 @@
  * fatal. Times are milliseconds.
  */
 import { EMPTY, map, Observable, Subscription, switchMap } from 'rxjs';
-import type { AppLifecycle } from '../platform/lifecycle';
-import type { Preferences } from '../platform/preferences';
-import type { AudioHandler } from './audio-handler';
-import type { AudioHandlerHolder } from './audio-service';
-import type { ActivePlayerRoute } from './player-controller';
+import type { AppLifecycle } from '../platform/lifecycle.ts';
+import type { Preferences } from '../platform/preferences.ts';
+import type { AudioHandler } from './audio-handler.ts';
+import type { AudioHandlerHolder } from './audio-service.ts';
+import type { ActivePlayerRoute } from './player-controller.ts';
 
 export interface ResumePoint {
   readonly route: string;

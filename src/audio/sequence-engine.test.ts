@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioEngine } from '../platform/test-support/fake-audio-engine';
+import { FakeAudioEngine } from '../platform/test-support/fake-audio-engine.ts';
 
 const sources = (n: number) => Array.from({ length: n }, (_, i) => ({ uri: `u${i}`, tag: null }));
 

@@ -12,9 +12,9 @@ import {
   EngineDisposedError,
   type LoopMode,
   type PlaybackEvent,
-} from '../platform/audio-engine';
-import { EngineStreams } from './engine-streams';
-import { indexAfterEnd, relativeIndex, shuffledIndices } from './play-order';
+} from '../platform/audio-engine.ts';
+import { EngineStreams } from './engine-streams.ts';
+import { indexAfterEnd, relativeIndex, shuffledIndices } from './play-order.ts';
 
 export interface BackendListener {
   /** The open item played to its end. */

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
-import { readPicture } from '../tags';
-import { concat, fakeJpeg, frame, id3v2, pictureBody } from '../tags/test-support/tag-builder';
-import { loadTagBytes, type RangeLoader, TAG_PROBE_BYTES } from './tag-bytes';
+import { readPicture } from '../tags/index.ts';
+import { concat, fakeJpeg, frame, id3v2, pictureBody } from '../tags/test-support/tag-builder.ts';
+import { loadTagBytes, type RangeLoader, TAG_PROBE_BYTES } from './tag-bytes.ts';
 
 const audio = new Uint8Array(200_000).fill(0xff);
 

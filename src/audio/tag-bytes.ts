@@ -1,5 +1,5 @@
-import type { AssetLoader } from '../platform/asset-loader';
-import { id3v2TagLength } from '../tags';
+import type { AssetLoader } from '../platform/asset-loader.ts';
+import { id3v2TagLength } from '../tags/index.ts';
 
 /** What reading a tag needs of the asset loader. */
 export type RangeLoader = Pick<AssetLoader, 'loadRange'>;

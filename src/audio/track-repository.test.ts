@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AudioSourceType, type TrackDescription } from '../description/types';
-import { FormatError } from './errors';
-import { TrackRepository } from './track-repository';
+import { AudioSourceType, type TrackDescription } from '../description/types.ts';
+import { FormatError } from './errors.ts';
+import { TrackRepository } from './track-repository.ts';
 
 const asset = (path: string, title?: string, subtitle?: string): TrackDescription => ({
   sourceType: AudioSourceType.assets,

@@ -1,6 +1,6 @@
-import { AudioSourceType, type Playlist, type TrackDescription } from '../description/types';
-import { FormatError } from './errors';
-import { GAIN_DB, type MediaItem } from './media-item';
+import { AudioSourceType, type Playlist, type TrackDescription } from '../description/types.ts';
+import { FormatError } from './errors.ts';
+import { GAIN_DB, type MediaItem } from './media-item.ts';
 
 /** The result of a load: one item per track, in playlist order. */
 export interface TrackList {

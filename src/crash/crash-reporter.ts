@@ -3,7 +3,7 @@
  * behind `SentryCrashReporter`, initialised lean (no default integrations:
  * the app installs its own global error hooks and hands errors over).
  */
-import type { AppDescription } from '../description/types';
+import type { AppDescription } from '../description/types.ts';
 
 export interface CrashEvent {
   tags?: Record<string, unknown>;

@@ -1,2 +1,2 @@
-export * from './crash-reporter';
-export * from './error-hooks';
+export * from './crash-reporter.ts';
+export * from './error-hooks.ts';

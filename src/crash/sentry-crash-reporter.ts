@@ -4,13 +4,13 @@
  * idle, so it never competes with the first screen. Scope and captures queue behind it in call order, so an
  * early error is sent once the SDK is there.
  */
-import { loadChunk } from '../platform/chunk-loader';
-import { afterPaintedFrame, pageLoaded, whenIdle } from '../platform/scheduling';
-import type { CrashOptions, CrashReporter } from './crash-reporter';
+import { loadChunk } from '../platform/chunk-loader.ts';
+import { afterPaintedFrame, pageLoaded, whenIdle } from '../platform/scheduling.ts';
+import type { CrashOptions, CrashReporter } from './crash-reporter.ts';
 
 type Sdk = typeof import('./sentry-sdk');
 
-const sdkCode = loadChunk(() => import('./sentry-sdk'));
+const sdkCode = loadChunk(() => import('./sentry-sdk.ts'));
 
 export class SentryCrashReporter implements CrashReporter {
   private sdk: Promise<Sdk | undefined> | undefined;

@@ -20,7 +20,7 @@ import {
   makeFetchTransport,
   Scope,
 } from '@sentry/browser';
-import type { CrashEvent, CrashOptions } from './crash-reporter';
+import type { CrashEvent, CrashOptions } from './crash-reporter.ts';
 
 let scope: Scope | undefined;
 

@@ -1,10 +1,10 @@
 import './dashboard.css';
-import { themeOf } from '../description/lookups';
-import { webpOf } from '../description/pictures';
-import type { AppTheme, DashboardActivity } from '../description/types';
-import { ActivityScaffold, PlayingMark, useNowPlaying, useShell } from '../shell';
-import { assetUrl, cssColor, textStyle } from '../ui/theme';
-import { type DashboardTile, tilesFor } from './dashboard-tiles';
+import { themeOf } from '../description/lookups.ts';
+import { webpOf } from '../description/pictures.ts';
+import type { AppTheme, DashboardActivity } from '../description/types.ts';
+import { ActivityScaffold, PlayingMark, useNowPlaying, useShell } from '../shell/index.ts';
+import { assetUrl, cssColor, textStyle } from '../ui/theme.ts';
+import { type DashboardTile, tilesFor } from './dashboard-tiles.ts';
 
 export function DashboardPage({ activity }: { readonly activity: DashboardActivity }) {
   const shell = useShell();

@@ -3,9 +3,9 @@ import {
   FIXTURE_SONGS,
   fixtureActivity,
   fixtureDescription,
-} from '../description/test-support/description-fixture';
-import type { DashboardActivity } from '../description/types';
-import { tilesFor } from './dashboard-tiles';
+} from '../description/test-support/description-fixture.ts';
+import type { DashboardActivity } from '../description/types.ts';
+import { tilesFor } from './dashboard-tiles.ts';
 
 const description = fixtureDescription();
 const dashboard = fixtureActivity(description, 'dashboard');

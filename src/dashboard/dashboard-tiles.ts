@@ -1,10 +1,10 @@
-import { findActivity, findEntry } from '../description/lookups';
+import { findActivity, findEntry } from '../description/lookups.ts';
 import type {
   ActivityDescription,
   AppDescription,
   DashboardActivity,
   DashboardItem,
-} from '../description/types';
+} from '../description/types.ts';
 
 /** One dashboard picture tile: two columns wide and two cells high, so a full-width square. */
 export interface DashboardTile extends DashboardItem {

@@ -1,1 +1,1 @@
-export { DashboardPage } from './dashboard-page';
+export { DashboardPage } from './dashboard-page.tsx';

@@ -9,7 +9,7 @@ import type {
   InterstitialUnitConfig,
   RatePromptConfig,
   TelemetryConfig,
-} from './types';
+} from './types.ts';
 
 /** What a generated description module offers: one cached initialiser per record. */
 export interface GeneratedDescription {

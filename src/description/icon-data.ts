@@ -1,4 +1,4 @@
-import type { IconData } from './types';
+import type { IconData } from './types.ts';
 
 /** An icon of the icon-font family "FontAwesome5_Solid", by code point. */
 export const fontAwesomeSolid = (codePoint: number): IconData => ({

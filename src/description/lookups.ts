@@ -4,7 +4,7 @@ import type {
   AppDescription,
   AppTheme,
   NavigationStyle,
-} from './types';
+} from './types.ts';
 
 const routeIndex = new WeakMap<AppDescription, ReadonlyMap<string, ActivityEntry>>();
 

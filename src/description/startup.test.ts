@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { installErrorHooks } from '../crash/error-hooks';
-import { FakeCrashReporter } from '../crash/test-support/fake-crash-reporter';
-import { FakeMethodChannel } from '../platform/test-support/fake-method-channel';
-import { flush } from '../shared/test-support/flush';
-import { effectiveNavigationStyle, entryByRoute, themeOf } from './lookups';
-import { type StartupDeps, setAnalyticsUser, startApp } from './startup';
-import { fixtureActivity, fixtureDescription } from './test-support/description-fixture';
-import type { AppDescription } from './types';
+import { installErrorHooks } from '../crash/error-hooks.ts';
+import { FakeCrashReporter } from '../crash/test-support/fake-crash-reporter.ts';
+import { FakeMethodChannel } from '../platform/test-support/fake-method-channel.ts';
+import { flush } from '../shared/test-support/flush.ts';
+import { effectiveNavigationStyle, entryByRoute, themeOf } from './lookups.ts';
+import { type StartupDeps, setAnalyticsUser, startApp } from './startup.ts';
+import { fixtureActivity, fixtureDescription } from './test-support/description-fixture.ts';
+import type { AppDescription } from './types.ts';
 
 const description = fixtureDescription();
 

@@ -3,11 +3,11 @@
  * services, then the root. Errors that nothing catches, thrown or rejected,
  * go to the crash reporter and the app keeps running.
  */
-import { type CrashReporter, crashOptions, crashScope, type ErrorHooks } from '../crash';
-import { debugLog } from '../platform/debug-log';
-import type { MethodChannel } from '../platform/method-channel';
-import { nextTask } from '../platform/scheduling';
-import type { AppDescription } from './types';
+import { type CrashReporter, crashOptions, crashScope, type ErrorHooks } from '../crash/index.ts';
+import { debugLog } from '../platform/debug-log.ts';
+import type { MethodChannel } from '../platform/method-channel.ts';
+import { nextTask } from '../platform/scheduling.ts';
+import type { AppDescription } from './types.ts';
 
 export interface StartupDeps {
   readonly crashReporter: CrashReporter;

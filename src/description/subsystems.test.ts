@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { subsystemsOf } from './subsystems';
-import { fixtureDescription } from './test-support/description-fixture';
-import type { AppDescription } from './types';
+import { subsystemsOf } from './subsystems.ts';
+import { fixtureDescription } from './test-support/description-fixture.ts';
+import type { AppDescription } from './types.ts';
 
 const base = fixtureDescription();
 const withoutKeywords = (d: AppDescription): AppDescription => ({

@@ -1,4 +1,4 @@
-import type { AppDescription } from './types';
+import type { AppDescription } from './types.ts';
 
 /** The optional subsystems and whether the description asks for each. */
 export interface Subsystems {

@@ -1,4 +1,4 @@
-import type { AppDescription } from './types';
+import type { AppDescription } from './types.ts';
 
 const ROUTE_FORM = /^\/(dashboard|audioplayer)_\d{10}_[0-9a-f]{10}$/;
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FetchAssetLoader } from './asset-loader';
+import { FetchAssetLoader } from './asset-loader.ts';
 
 afterEach(() => {
   vi.unstubAllGlobals();

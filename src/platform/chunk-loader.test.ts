@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { chunkUrlOf } from './chunk-loader';
+import { chunkUrlOf } from './chunk-loader.ts';
 
 describe('chunkUrlOf', () => {
   const here = `${window.location.origin}/assets/player-page-Ab12.js`;

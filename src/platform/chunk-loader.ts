@@ -14,7 +14,7 @@
  * which keeps the route and never cuts a song short; a chunk that was
  * reloaded for once already in this tab does not reload it again.
  */
-import { type Loader, loadOnce } from '../shared';
+import { type Loader, loadOnce } from '../shared/index.ts';
 
 type Import<T> = () => Promise<T>;
 

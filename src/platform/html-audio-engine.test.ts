@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveSourceUrl } from './html-audio-engine';
+import { resolveSourceUrl } from './html-audio-engine.ts';
 
 describe('resolveSourceUrl', () => {
   it.each([

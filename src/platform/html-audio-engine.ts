@@ -4,10 +4,14 @@
  * `SequenceEngine`. Only this file touches the element.
  */
 
-import { type BackendListener, type MediaBackend, SequenceEngine } from '../audio/sequence-engine';
-import { AudioEngineError } from './audio-engine';
-import { OutputLevel } from './output-level';
-import { nextFrame } from './scheduling';
+import {
+  type BackendListener,
+  type MediaBackend,
+  SequenceEngine,
+} from '../audio/sequence-engine.ts';
+import { AudioEngineError } from './audio-engine.ts';
+import { OutputLevel } from './output-level.ts';
+import { nextFrame } from './scheduling.ts';
 
 const ASSET_PREFIX = 'asset:///';
 

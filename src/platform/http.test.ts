@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FetchHttpClient } from './http';
+import { FetchHttpClient } from './http.ts';
 
 afterEach(() => {
   vi.unstubAllGlobals();

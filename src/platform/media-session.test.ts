@@ -4,7 +4,7 @@ import {
   type SessionCommands,
   type SessionPosition,
   validPositionState,
-} from './media-session';
+} from './media-session.ts';
 
 afterEach(() => vi.unstubAllGlobals());
 

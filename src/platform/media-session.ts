@@ -4,7 +4,7 @@
  * turns the system's actions into handler commands. The only state it holds
  * is the lock screen's sized copies of the picture shown.
  */
-import { type ArtworkSizer, releaseArtwork, sizeArtwork } from './artwork-sizes';
+import { type ArtworkSizer, releaseArtwork, sizeArtwork } from './artwork-sizes.ts';
 
 /** The service's settings. The web uses the intervals; the rest is kept for a native shell. */
 export interface AudioServiceConfig {

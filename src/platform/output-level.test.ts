@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FADE_IN_MS, type FadeTimers, OutputLevel, setOutputCap } from './output-level';
+import { FADE_IN_MS, type FadeTimers, OutputLevel, setOutputCap } from './output-level.ts';
 
 /** Timers that run only when told to, on a clock of their own. */
 function manualTimers() {

@@ -4,8 +4,8 @@
  * user (a paused player would lose its place). Then a reload interrupts
  * nothing.
  */
-import { nextTask } from './scheduling';
-import type { QuietMoments } from './service-worker';
+import { nextTask } from './scheduling.ts';
+import type { QuietMoments } from './service-worker.ts';
 
 /** The players' media elements, once made. */
 const PLAYER_ELEMENTS = 'audio[data-role="player"]';

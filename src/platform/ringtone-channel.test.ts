@@ -4,7 +4,7 @@ import {
   soundFileName,
   WebRingtoneChannel,
   type WebShareEnv,
-} from './ringtone-channel';
+} from './ringtone-channel.ts';
 
 const song = { bytes: Uint8Array.of(1, 2, 3, 250), title: 'Moon Song', type: 'audio/mpeg' };
 const named = (name: string) => Object.assign(new Error(name), { name });

@@ -7,7 +7,7 @@
  * page then reloads, so it never mixes files of two versions; a play pressed
  * while the worker switches puts the reload off to the next quiet moment.
  */
-import { holdChunkLoads } from './chunk-loader';
+import { holdChunkLoads } from './chunk-loader.ts';
 
 /** When a reload would interrupt nothing the user is doing. */
 export interface QuietMoments {

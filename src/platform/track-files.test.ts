@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NETWORK_TRACKS_CACHE } from './offline-caches';
-import { WebTrackFiles } from './track-files';
+import { NETWORK_TRACKS_CACHE } from './offline-caches.ts';
+import { WebTrackFiles } from './track-files.ts';
 
 const song = Uint8Array.of(0x49, 0x44, 0x33, 4);
 const NET = 'https://media.test/night.mp3';

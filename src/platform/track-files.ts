@@ -4,8 +4,8 @@
  * it. Nothing here streams a song from the network: a file handed to the
  * phone is one it already has.
  */
-import type { AssetLoader } from './asset-loader';
-import { NETWORK_TRACKS_CACHE } from './offline-caches';
+import type { AssetLoader } from './asset-loader.ts';
+import { NETWORK_TRACKS_CACHE } from './offline-caches.ts';
 
 const ASSET_SCHEME = 'asset:///';
 

@@ -1,9 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
-import { ActivePlayerStatus, type PlayerController, type PlayerState } from '../audio';
-import { texts } from '../ui/texts';
-import { TrackList } from './track-list';
-import { useSelected } from './use-selected';
+import { ActivePlayerStatus, type PlayerController, type PlayerState } from '../audio/index.ts';
+import { texts } from '../ui/texts/index.ts';
+import { TrackList } from './track-list.tsx';
+import { useSelected } from './use-selected.ts';
 
 const artworkFields = (s: PlayerState) => ({
   active: s.isActivePlayer,

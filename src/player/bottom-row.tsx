@@ -1,9 +1,9 @@
-import type { PlayerController } from '../audio';
-import { Icon, icons } from '../ui/icons';
-import { texts } from '../ui/texts';
-import type { SleepTimer } from './sleep-timer';
-import { SleepTimerControl } from './sleep-timer-control';
-import { SpeedMenu } from './speed-menu';
+import type { PlayerController } from '../audio/index.ts';
+import { Icon, icons } from '../ui/icons.tsx';
+import { texts } from '../ui/texts/index.ts';
+import type { SleepTimer } from './sleep-timer.ts';
+import { SleepTimerControl } from './sleep-timer-control.tsx';
+import { SpeedMenu } from './speed-menu.tsx';
 
 export function BottomRow({
   controller,

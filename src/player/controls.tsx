@@ -1,6 +1,6 @@
-import type { PlayerController, PlayerState, RepeatMode } from '../audio';
-import { Icon } from '../ui/icons';
-import { texts } from '../ui/texts';
+import type { PlayerController, PlayerState, RepeatMode } from '../audio/index.ts';
+import { Icon } from '../ui/icons.tsx';
+import { texts } from '../ui/texts/index.ts';
 import {
   mdiPause,
   mdiPlay,
@@ -10,9 +10,9 @@ import {
   mdiRepeatOnce,
   mdiSkipNext,
   mdiSkipPrevious,
-} from './player-icons';
-import { TRACK_LIST_ID } from './track-list';
-import { useSelected } from './use-selected';
+} from './player-icons.ts';
+import { TRACK_LIST_ID } from './track-list.tsx';
+import { useSelected } from './use-selected.ts';
 
 const activeField = (s: PlayerState) => s.isActivePlayer;
 const skipFields = (s: PlayerState) => ({

@@ -1,6 +1,6 @@
-import type { PlayerController, PlayerState } from '../audio';
-import { SnackBar } from '../ui/snack-bar';
-import { useSelected } from './use-selected';
+import type { PlayerController, PlayerState } from '../audio/index.ts';
+import { SnackBar } from '../ui/snack-bar.tsx';
+import { useSelected } from './use-selected.ts';
 
 const alertField = (s: PlayerState) => s.alert.message;
 

@@ -1,12 +1,17 @@
 import { mdiMicrophoneVariant } from '@mdi/js';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { distinctUntilChanged, NEVER } from 'rxjs';
-import { lyricsOf, type MediaItem, type PlayerController, type PlayerState } from '../audio';
-import { type Lyrics, lineAt } from '../tags';
-import { Icon } from '../ui/icons';
-import { texts } from '../ui/texts';
-import { useObservable } from '../ui/use-observable';
-import { useSelected } from './use-selected';
+import {
+  lyricsOf,
+  type MediaItem,
+  type PlayerController,
+  type PlayerState,
+} from '../audio/index.ts';
+import { type Lyrics, lineAt } from '../tags/index.ts';
+import { Icon } from '../ui/icons.tsx';
+import { texts } from '../ui/texts/index.ts';
+import { useObservable } from '../ui/use-observable.ts';
+import { useSelected } from './use-selected.ts';
 
 const shownItem = (s: PlayerState): MediaItem | undefined =>
   s.isActivePlayer ? s.currentItem : s.tracks[s.cue.index];

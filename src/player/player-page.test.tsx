@@ -10,10 +10,13 @@ import {
   playerError,
   TracksStatus,
   withDefinedFields,
-} from '../audio';
-import { fixtureDescription, fixturePlayer } from '../description/test-support/description-fixture';
-import type { Playlist } from '../description/types';
-import { ShellContext, type ShellServices } from '../shell';
+} from '../audio/index.ts';
+import {
+  fixtureDescription,
+  fixturePlayer,
+} from '../description/test-support/description-fixture.ts';
+import type { Playlist } from '../description/types.ts';
+import { ShellContext, type ShellServices } from '../shell/index.ts';
 
 /** A controller whose track loads fail until the test lets them through. */
 const loads = vi.hoisted(() => ({ failing: true, playlists: [] as unknown[] }));
@@ -45,7 +48,7 @@ vi.mock('../audio/app-audio', () => ({
   },
 }));
 
-const { PlayerBody } = await import('./player-page');
+const { PlayerBody } = await import('./player-page.tsx');
 
 it('a failed track load shows its error and a Retry that loads the playlist again', async () => {
   const description = fixtureDescription();

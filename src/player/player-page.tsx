@@ -16,23 +16,23 @@ import {
   type PlayerController,
   type PlayerState,
   TracksStatus,
-} from '../audio';
-import { themeOf } from '../description/lookups';
-import type { AppTheme, AudioPlayerActivity } from '../description/types';
-import type { SetAsServices } from '../ringtone';
-import { usePageAction, useShell } from '../shell';
-import { useOverlay } from '../ui/overlay';
-import { texts } from '../ui/texts';
-import { ArtworkArea } from './artwork-area';
-import { BottomRow } from './bottom-row';
-import { ControlsRow } from './controls';
-import { ErrorSnack } from './error-snack';
-import { LyricsButton, LyricsView, useLyrics } from './lyrics';
-import { SEEK_STEP_MS, SeekBar, seekBy } from './seek-bar';
-import { SetAsMenu } from './set-as-menu';
-import { SleepTimer, sleepTargetOf } from './sleep-timer';
-import { TitleBlock } from './title-block';
-import { useSelected } from './use-selected';
+} from '../audio/index.ts';
+import { themeOf } from '../description/lookups.ts';
+import type { AppTheme, AudioPlayerActivity } from '../description/types.ts';
+import type { SetAsServices } from '../ringtone/index.ts';
+import { usePageAction, useShell } from '../shell/index.ts';
+import { useOverlay } from '../ui/overlay.ts';
+import { texts } from '../ui/texts/index.ts';
+import { ArtworkArea } from './artwork-area.tsx';
+import { BottomRow } from './bottom-row.tsx';
+import { ControlsRow } from './controls.tsx';
+import { ErrorSnack } from './error-snack.tsx';
+import { LyricsButton, LyricsView, useLyrics } from './lyrics.tsx';
+import { SEEK_STEP_MS, SeekBar, seekBy } from './seek-bar.tsx';
+import { SetAsMenu } from './set-as-menu.tsx';
+import { SleepTimer, sleepTargetOf } from './sleep-timer.ts';
+import { TitleBlock } from './title-block.tsx';
+import { useSelected } from './use-selected.ts';
 
 /**
  * The player's body. Its frame (the activity's scaffold, with the app bar) is

@@ -1,8 +1,8 @@
 import { useState } from 'preact/hooks';
-import type { PlayerController, PlayerState } from '../audio';
-import { texts } from '../ui/texts';
-import { spokenPosition, timeText } from './time-text';
-import { useSelected } from './use-selected';
+import type { PlayerController, PlayerState } from '../audio/index.ts';
+import { texts } from '../ui/texts/index.ts';
+import { spokenPosition, timeText } from './time-text.ts';
+import { useSelected } from './use-selected.ts';
 
 /** How far an arrow key seeks. */
 export const SEEK_STEP_MS = 5000;

@@ -6,10 +6,10 @@
  * went wrong in a dialog, and the button is usable again at once.
  */
 import { useEffect, useState } from 'preact/hooks';
-import type { PlayerController } from '../audio';
-import type { AudioPlayerActivity } from '../description/types';
-import type { SoundKind } from '../platform/ringtone-channel';
-import { isPackaged } from '../platform/track-files';
+import type { PlayerController } from '../audio/index.ts';
+import type { AudioPlayerActivity } from '../description/types.ts';
+import type { SoundKind } from '../platform/ringtone-channel.ts';
+import { isPackaged } from '../platform/track-files.ts';
 import {
   appRingtone,
   currentTrack,
@@ -19,15 +19,15 @@ import {
   type SetAsServices,
   setAsTarget,
   setTrackAs,
-} from '../ringtone';
-import { AlertDialog } from '../ui/alert-dialog';
-import { ModalDialog } from '../ui/dialog';
-import { Icon } from '../ui/icons';
-import { Menu } from '../ui/menu';
-import { SnackBar, useTransientMessage } from '../ui/snack-bar';
-import { texts as allTexts, fill, type Texts } from '../ui/texts';
-import { mdiBellRingOutline } from './player-icons';
-import { useSelected } from './use-selected';
+} from '../ringtone/index.ts';
+import { AlertDialog } from '../ui/alert-dialog.tsx';
+import { ModalDialog } from '../ui/dialog.tsx';
+import { Icon } from '../ui/icons.tsx';
+import { Menu } from '../ui/menu.tsx';
+import { SnackBar, useTransientMessage } from '../ui/snack-bar.tsx';
+import { texts as allTexts, fill, type Texts } from '../ui/texts/index.ts';
+import { mdiBellRingOutline } from './player-icons.ts';
+import { useSelected } from './use-selected.ts';
 
 // one player screen is shown at a time
 const SET_AS_MENU_ID = 'player-set-as-menu';

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'preact/hooks';
-import type { PlayerController, PlayerState } from '../audio';
-import { Icon } from '../ui/icons';
-import { Sheet } from '../ui/sheet';
-import { plural, texts } from '../ui/texts';
-import { useObservable } from '../ui/use-observable';
-import { mdiCloseCircle, mdiTimerOutline } from './player-icons';
-import type { SleepChoice, SleepState, SleepTimer } from './sleep-timer';
-import { sleepTimerText } from './time-text';
-import { useSelected } from './use-selected';
+import type { PlayerController, PlayerState } from '../audio/index.ts';
+import { Icon } from '../ui/icons.tsx';
+import { Sheet } from '../ui/sheet.tsx';
+import { plural, texts } from '../ui/texts/index.ts';
+import { useObservable } from '../ui/use-observable.ts';
+import { mdiCloseCircle, mdiTimerOutline } from './player-icons.ts';
+import type { SleepChoice, SleepState, SleepTimer } from './sleep-timer.ts';
+import { sleepTimerText } from './time-text.ts';
+import { useSelected } from './use-selected.ts';
 
 // one player screen is shown at a time
 const SLEEP_SHEET_ID = 'player-sleep-sheet';

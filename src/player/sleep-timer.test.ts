@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FADE_MS, type SleepState, SleepTimer } from './sleep-timer';
+import { FADE_MS, type SleepState, SleepTimer } from './sleep-timer.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());

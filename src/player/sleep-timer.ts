@@ -19,8 +19,8 @@ import {
   pairwise,
   type Subscription,
 } from 'rxjs';
-import type { PlayerController } from '../audio';
-import { type Clock, systemClock } from '../platform/clock';
+import type { PlayerController } from '../audio/index.ts';
+import { type Clock, systemClock } from '../platform/clock.ts';
 
 const TICK_MS = 1000;
 /** How long before the pause the volume starts to fall. */

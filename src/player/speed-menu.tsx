@@ -1,8 +1,8 @@
-import type { PlayerController, PlayerState } from '../audio';
-import { Menu } from '../ui/menu';
-import { fill, formatNumber, texts } from '../ui/texts';
-import { speedLabel } from './time-text';
-import { useSelected } from './use-selected';
+import type { PlayerController, PlayerState } from '../audio/index.ts';
+import { Menu } from '../ui/menu.tsx';
+import { fill, formatNumber, texts } from '../ui/texts/index.ts';
+import { speedLabel } from './time-text.ts';
+import { useSelected } from './use-selected.ts';
 
 /** The menu's speeds and their labels: one as "1.0x", two as "2x". */
 export const SPEEDS: readonly (readonly [string, number])[] = [

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { formatTimeSpan, sleepTimerText, speedLabel, spokenPosition, timeText } from './time-text';
+import {
+  formatTimeSpan,
+  sleepTimerText,
+  speedLabel,
+  spokenPosition,
+  timeText,
+} from './time-text.ts';
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;

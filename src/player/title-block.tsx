@@ -1,7 +1,7 @@
-import type { PlayerController, PlayerState } from '../audio';
-import type { AppTheme } from '../description/types';
-import { textStyle } from '../ui/theme';
-import { useSelected } from './use-selected';
+import type { PlayerController, PlayerState } from '../audio/index.ts';
+import type { AppTheme } from '../description/types.ts';
+import { textStyle } from '../ui/theme.ts';
+import { useSelected } from './use-selected.ts';
 
 const titleFields = (s: PlayerState) => {
   if (s.isActivePlayer) {

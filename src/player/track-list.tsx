@@ -1,6 +1,6 @@
-import type { MediaItem, PlayerController, PlayerState } from '../audio';
-import { texts } from '../ui/texts';
-import { useSelected } from './use-selected';
+import type { MediaItem, PlayerController, PlayerState } from '../audio/index.ts';
+import { texts } from '../ui/texts/index.ts';
+import { useSelected } from './use-selected.ts';
 
 const listFields = (s: PlayerState) =>
   s.isActivePlayer

@@ -1,8 +1,8 @@
 import { dequal } from 'dequal';
 import { useMemo } from 'preact/hooks';
 import { distinctUntilChanged, map } from 'rxjs';
-import type { PlayerController, PlayerState } from '../audio';
-import { useObservable } from '../ui/use-observable';
+import type { PlayerController, PlayerState } from '../audio/index.ts';
+import { useObservable } from '../ui/use-observable.ts';
 
 /**
  * The selected fields of the controller's state, delivered only when they

@@ -1,4 +1,4 @@
-export * from './rate-prompt';
-export { RatingDialog } from './rating-dialog';
-export { RatingInvitation, type RatingInvitationDeps } from './rating-invitation';
-export { type LoadedRating, RatingLoader } from './rating-loader';
+export * from './rate-prompt.ts';
+export { RatingDialog } from './rating-dialog.tsx';
+export { RatingInvitation, type RatingInvitationDeps } from './rating-invitation.ts';
+export { type LoadedRating, RatingLoader } from './rating-loader.tsx';

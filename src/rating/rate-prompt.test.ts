@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { FakePreferences } from '../platform/test-support/fake-preferences';
+import { FakePreferences } from '../platform/test-support/fake-preferences.ts';
 import {
   DO_NOT_OPEN_AGAIN_KEY,
   LAUNCHES_KEY,
   MINIMUM_DATE_KEY,
   RatePrompt,
   storeUrl,
-} from './rate-prompt';
+} from './rate-prompt.ts';
 
 const DAY = 86_400_000;
 const T0 = Date.UTC(2024, 0, 15);

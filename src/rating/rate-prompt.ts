@@ -4,8 +4,8 @@
  * that stops the invitation for good. A store that fails is reported and
  * the invitation simply stays away; it never blocks the app.
  */
-import type { Clock } from '../platform/clock';
-import type { Preferences } from '../platform/preferences';
+import type { Clock } from '../platform/clock.ts';
+import type { Preferences } from '../platform/preferences.ts';
 
 export const RATE_PREFIX = 'rateApp_';
 export const MINIMUM_DATE_KEY = `${RATE_PREFIX}minimumDate`;

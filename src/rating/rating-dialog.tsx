@@ -1,8 +1,8 @@
-import { useShell } from '../shell';
-import { AlertDialog } from '../ui/alert-dialog';
-import { texts } from '../ui/texts';
-import { useObservable } from '../ui/use-observable';
-import { RATING_TITLE, type RatingInvitation } from './rating-invitation';
+import { useShell } from '../shell/index.ts';
+import { AlertDialog } from '../ui/alert-dialog.tsx';
+import { texts } from '../ui/texts/index.ts';
+import { useObservable } from '../ui/use-observable.ts';
+import { RATING_TITLE, type RatingInvitation } from './rating-invitation.ts';
 
 export function RatingDialog({ invitation }: { readonly invitation: RatingInvitation }) {
   const open = useObservable(invitation.open$, false);

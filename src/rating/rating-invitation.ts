@@ -5,9 +5,9 @@
  * open, such as an interstitial, the drawer or a launch dialog).
  */
 import { BehaviorSubject, type Observable } from 'rxjs';
-import type { RatePromptConfig } from '../description/types';
-import { texts } from '../ui/texts';
-import { RatePrompt, type RatePromptDeps } from './rate-prompt';
+import type { RatePromptConfig } from '../description/types.ts';
+import { texts } from '../ui/texts/index.ts';
+import { RatePrompt, type RatePromptDeps } from './rate-prompt.ts';
 
 export const RATING_TITLE = texts.rating.title;
 export const DEFAULT_RATING_MESSAGE = texts.rating.message;

@@ -4,9 +4,9 @@
  * until it is there a scaffold frame asks nothing and the overlay shows nothing.
  */
 import type { ComponentType } from 'preact';
-import { type Loader, loadOnce } from '../shared';
-import { useObservable } from '../ui/use-observable';
-import type { RatingInvitation } from './rating-invitation';
+import { type Loader, loadOnce } from '../shared/index.ts';
+import { useObservable } from '../ui/use-observable.ts';
+import type { RatingInvitation } from './rating-invitation.ts';
 
 export interface LoadedRating {
   readonly invitation: RatingInvitation | undefined;

@@ -1,4 +1,4 @@
-export { appRingtone } from './app-ringtone';
+export { appRingtone } from './app-ringtone.ts';
 export {
   currentTrack,
   offeredSounds,
@@ -7,8 +7,8 @@ export {
   type SetAsBlock,
   type SetAsTarget,
   setAsTarget,
-} from './set-as-entry';
-export { type SetAsDeps, type SetAsError, type SetAsOutcome, setTrackAs } from './set-as-flow';
+} from './set-as-entry.ts';
+export { type SetAsDeps, type SetAsError, type SetAsOutcome, setTrackAs } from './set-as-flow.ts';
 
 /** What the player screen's set-as menu gets from the app. */
 export interface SetAsServices {

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { MediaItem } from '../audio/media-item';
-import { initialPlayerState, type PlayerState } from '../audio/player-state';
-import { fixtureDescription, fixturePlayer } from '../description/test-support/description-fixture';
+import type { MediaItem } from '../audio/media-item.ts';
+import { initialPlayerState, type PlayerState } from '../audio/player-state.ts';
+import {
+  fixtureDescription,
+  fixturePlayer,
+} from '../description/test-support/description-fixture.ts';
 import {
   currentTrack,
   offeredSounds,
   playerDescription,
   SET_AS_ACTION,
   setAsTarget,
-} from './set-as-entry';
+} from './set-as-entry.ts';
 
 const own = fixturePlayer(fixtureDescription());
 

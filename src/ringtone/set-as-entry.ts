@@ -7,9 +7,9 @@
  * activity. What the menu offers comes from the activity's own description:
  * a ringtone always, a notification sound and an alarm where it says so.
  */
-import type { MediaItem, PlayerState } from '../audio';
-import type { AppBarAction, AudioPlayerActivity } from '../description/types';
-import type { SoundKind } from '../platform/ringtone-channel';
+import type { MediaItem, PlayerState } from '../audio/index.ts';
+import type { AppBarAction, AudioPlayerActivity } from '../description/types.ts';
+import type { SoundKind } from '../platform/ringtone-channel.ts';
 
 /** The set-as entry: an action of no route, drawn by the player screen itself. */
 export const SET_AS_ACTION: AppBarAction = { title: 'Set as', route: '' };

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { SetSoundAnswer } from '../platform/ringtone-channel';
-import { FakeRingtoneChannel } from '../platform/test-support/fake-ringtone-channel';
-import type { TrackFiles } from '../platform/track-files';
-import { setTrackAs } from './set-as-flow';
+import type { SetSoundAnswer } from '../platform/ringtone-channel.ts';
+import { FakeRingtoneChannel } from '../platform/test-support/fake-ringtone-channel.ts';
+import type { TrackFiles } from '../platform/track-files.ts';
+import { setTrackAs } from './set-as-flow.ts';
 
 const song = Uint8Array.of(0x49, 0x44, 0x33, 4, 0, 0);
 const track = { id: 'asset:///downloaded_assets/p/file_1.mp3', title: 'Moon Song' };

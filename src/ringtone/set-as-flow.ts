@@ -4,10 +4,10 @@
  * the answer becomes what the screen shows. Every failure ends in an outcome,
  * never a rejection, so the menu is never left waiting.
  */
-import type { MediaItem } from '../audio';
-import type { RingtoneChannel, SoundKind } from '../platform/ringtone-channel';
-import { audioTypeOf } from '../platform/ringtone-channel';
-import type { TrackFiles } from '../platform/track-files';
+import type { MediaItem } from '../audio/index.ts';
+import type { RingtoneChannel, SoundKind } from '../platform/ringtone-channel.ts';
+import { audioTypeOf } from '../platform/ringtone-channel.ts';
+import type { TrackFiles } from '../platform/track-files.ts';
 
 export type SetAsOutcome =
   /** The phone has the file: show the steps to pick it in its settings. */

@@ -1,1 +1,1 @@
-export { searchSlot } from './search-slot';
+export { searchSlot } from './search-slot.tsx';

@@ -1,16 +1,16 @@
 import { describe, expect, test, vi } from 'vitest';
-import type { ActivityDescription } from '../description/types';
-import { flush } from '../shared/test-support/flush';
-import type { OverlayHost } from '../ui/overlay';
-import { PageSearch } from './page-search';
+import type { ActivityDescription } from '../description/types.ts';
+import { flush } from '../shared/test-support/flush.ts';
+import type { OverlayHost } from '../ui/overlay.ts';
+import { PageSearch } from './page-search.ts';
 import {
   CloseSearchBar,
   type Focusable,
   OpenSearchBar,
   SearchBarController,
   type SearchBarState,
-} from './search-bar-controller';
-import { SearchCubit, type SearchState } from './search-cubit';
+} from './search-bar-controller.ts';
+import { SearchCubit, type SearchState } from './search-cubit.ts';
 
 describe('SearchBarController', () => {
   test('opens and closes, emitting only on a change, and moves the focus with it', () => {

@@ -4,9 +4,9 @@
  * move them. While the bar is open the navigator holds an overlay entry, so
  * the back action closes the bar instead of leaving the page.
  */
-import type { OverlayHandle, OverlayHost } from '../ui/overlay';
-import { CloseSearchBar, OpenSearchBar, SearchBarController } from './search-bar-controller';
-import { type Match, SearchCubit } from './search-cubit';
+import type { OverlayHandle, OverlayHost } from '../ui/overlay.ts';
+import { CloseSearchBar, OpenSearchBar, SearchBarController } from './search-bar-controller.ts';
+import { type Match, SearchCubit } from './search-cubit.ts';
 
 export class PageSearch {
   readonly bar = new SearchBarController();

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import Fuse from 'fuse.js/basic';
 import { describe, expect, test } from 'vitest';
-import { createKeywordIndex } from './search-bitap';
+import { createKeywordIndex } from './search-bitap.ts';
 
 /** What the library with its default options answers: positions and scores, best first. */
 function reference(texts: readonly string[], query: string) {

@@ -1,5 +1,5 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import type { ActivityDescription } from '../description/types';
+import type { ActivityDescription } from '../description/types.ts';
 
 export interface SearchIdle {
   readonly kind: 'SearchIdle';

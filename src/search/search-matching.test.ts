@@ -1,12 +1,15 @@
 import { describe, expect, test } from 'vitest';
-import { fixtureDescription, fixturePlayer } from '../description/test-support/description-fixture';
-import type { ActivityDescription } from '../description/types';
+import {
+  fixtureDescription,
+  fixturePlayer,
+} from '../description/test-support/description-fixture.ts';
+import type { ActivityDescription } from '../description/types.ts';
 import {
   createActivitySearch,
   groupByKeywords,
   MAX_QUERY_LENGTH,
   searchFor,
-} from './search-matching';
+} from './search-matching.ts';
 
 describe('grouping and order', () => {
   const [pieB, sauce, pieC, plain] = [

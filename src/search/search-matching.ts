@@ -6,9 +6,9 @@
  *
  * No DOM here: the benchmark bundles this module alone into its own timing page.
  */
-import type { ActivityDescription, AppDescription } from '../description/types';
-import { createKeywordIndex } from './search-bitap';
-import { createRemoteMatcher, type MatchPort } from './search-remote';
+import type { ActivityDescription, AppDescription } from '../description/types.ts';
+import { createKeywordIndex } from './search-bitap.ts';
+import { createRemoteMatcher, type MatchPort } from './search-remote.ts';
 
 /**
  * Longer queries are cut to this many characters before matching. The

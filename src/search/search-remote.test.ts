@@ -4,7 +4,7 @@ import {
   type MatchAnswer,
   type MatchPort,
   type MatchRequest,
-} from './search-remote';
+} from './search-remote.ts';
 
 /** A port whose worker answers only when told to, with the query's length as its one match. */
 function fakePort() {

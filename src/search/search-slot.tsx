@@ -6,20 +6,20 @@
  */
 import { type ComponentChild, createContext } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { ActivityDescription } from '../description/types';
-import { loadChunk } from '../platform/chunk-loader';
-import { type SearchSlot, useShell } from '../shell';
-import { Icon, icons } from '../ui/icons';
-import { texts } from '../ui/texts';
-import { useObservable } from '../ui/use-observable';
-import { PageSearch } from './page-search';
-import type { SearchResults } from './search-cubit';
+import type { ActivityDescription } from '../description/types.ts';
+import { loadChunk } from '../platform/chunk-loader.ts';
+import { type SearchSlot, useShell } from '../shell/index.ts';
+import { Icon, icons } from '../ui/icons.tsx';
+import { texts } from '../ui/texts/index.ts';
+import { useObservable } from '../ui/use-observable.ts';
+import { PageSearch } from './page-search.ts';
+import type { SearchResults } from './search-cubit.ts';
 
 /**
  * The search field, result list and matcher, fetched once; a failed fetch may be retried.
  * Marked pure, so that an app without search drops this module and the search code with it.
  */
-const searchUi = /* @__PURE__ */ loadChunk(() => import('./search-ui'));
+const searchUi = /* @__PURE__ */ loadChunk(() => import('./search-ui.tsx'));
 
 const PageSearchContext = /* @__PURE__ */ createContext<PageSearch | null>(null);
 

@@ -1,13 +1,13 @@
 /** The search field and the result list; loaded with the first opening of a search bar. */
 import './search.css';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { useShell } from '../shell';
-import { Icon, icons } from '../ui/icons';
-import { texts } from '../ui/texts';
-import type { PageSearch } from './page-search';
-import type { SearchResults } from './search-cubit';
+import { useShell } from '../shell/index.ts';
+import { Icon, icons } from '../ui/icons.tsx';
+import { texts } from '../ui/texts/index.ts';
+import type { PageSearch } from './page-search.ts';
+import type { SearchResults } from './search-cubit.ts';
 
-export { searchFor } from './search-matching';
+export { searchFor } from './search-matching.ts';
 
 export function SearchField({ page }: { readonly page: PageSearch }) {
   const input = useRef<HTMLInputElement>(null);

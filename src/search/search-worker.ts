@@ -2,8 +2,8 @@
  * The matcher's own thread: it holds the keyword index and answers each query
  * it is sent with the positions of the matching texts, best first.
  */
-import { createKeywordIndex, type KeywordIndex } from './search-bitap';
-import type { MatchRequest } from './search-remote';
+import { createKeywordIndex, type KeywordIndex } from './search-bitap.ts';
+import type { MatchRequest } from './search-remote.ts';
 
 let index: KeywordIndex = createKeywordIndex([]);
 

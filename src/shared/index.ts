@@ -1,2 +1,2 @@
-export * from './lazy';
-export * from './now-playing';
+export * from './lazy.ts';
+export * from './now-playing.ts';

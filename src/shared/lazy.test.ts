@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadOnce } from './lazy';
+import { loadOnce } from './lazy.ts';
 
 describe('loadOnce', () => {
   it('fetches once however often it is asked, and publishes the value when it is there', async () => {

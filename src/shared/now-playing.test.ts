@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NowPlayingStore } from './now-playing';
+import { NowPlayingStore } from './now-playing.ts';
 
 describe('the now-playing store', () => {
   const song = { route: '/a', title: 'A song', playing: true } as const;

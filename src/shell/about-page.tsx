@@ -1,7 +1,7 @@
-import type { AboutActivity } from '../description/types';
-import { fill, texts } from '../ui/texts';
-import { ActivityScaffold } from './activity-scaffold';
-import { useShell } from './shell-context';
+import type { AboutActivity } from '../description/types.ts';
+import { fill, texts } from '../ui/texts/index.ts';
+import { ActivityScaffold } from './activity-scaffold.tsx';
+import { useShell } from './shell-context.ts';
 
 export function AboutPage({ activity }: { readonly activity: AboutActivity }) {
   const { description, openLink, openGrownUpSettings } = useShell();

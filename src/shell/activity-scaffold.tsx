@@ -1,16 +1,16 @@
 import { type ComponentChild, createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { NEVER } from 'rxjs';
-import { effectiveNavigationStyle, findActivity, themeOf } from '../description/lookups';
-import type { ActivityDescription, AppBarAction } from '../description/types';
-import { nextFrame } from '../platform/scheduling';
-import { Icon, icons } from '../ui/icons';
-import { texts } from '../ui/texts';
-import { cssPicture, themeVars } from '../ui/theme';
-import { useObservable } from '../ui/use-observable';
-import { Drawer } from './drawer';
-import { NowPlayingBar } from './now-playing-bar';
-import { useShell } from './shell-context';
+import { effectiveNavigationStyle, findActivity, themeOf } from '../description/lookups.ts';
+import type { ActivityDescription, AppBarAction } from '../description/types.ts';
+import { nextFrame } from '../platform/scheduling.ts';
+import { Icon, icons } from '../ui/icons.tsx';
+import { texts } from '../ui/texts/index.ts';
+import { cssPicture, themeVars } from '../ui/theme.ts';
+import { useObservable } from '../ui/use-observable.ts';
+import { Drawer } from './drawer.tsx';
+import { NowPlayingBar } from './now-playing-bar.tsx';
+import { useShell } from './shell-context.ts';
 
 interface ScaffoldProps {
   readonly activity: ActivityDescription;

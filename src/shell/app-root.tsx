@@ -1,22 +1,22 @@
 import { type ComponentChild, render } from 'preact';
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { AppDescription, DialogText } from '../description/types';
-import type { Preferences } from '../platform/preferences';
-import { nextFrame } from '../platform/scheduling';
-import { AlertDialog } from '../ui/alert-dialog';
-import { OverlayContext } from '../ui/overlay';
-import { texts } from '../ui/texts';
-import { useObservable } from '../ui/use-observable';
+import type { AppDescription, DialogText } from '../description/types.ts';
+import type { Preferences } from '../platform/preferences.ts';
+import { nextFrame } from '../platform/scheduling.ts';
+import { AlertDialog } from '../ui/alert-dialog.tsx';
+import { OverlayContext } from '../ui/overlay.ts';
+import { texts } from '../ui/texts/index.ts';
+import { useObservable } from '../ui/use-observable.ts';
 import {
   acceptAgreement,
   type LaunchDialogDeps,
   type LaunchDialogKind,
   runLaunchChecks,
-} from './launch-dialogs';
-import type { AppNavigator } from './navigator';
-import { NotFound } from './not-found';
-import { buildRouteTable, type PageBuilders } from './route-table';
-import { ShellContext, type ShellServices } from './shell-context';
+} from './launch-dialogs.ts';
+import type { AppNavigator } from './navigator.ts';
+import { NotFound } from './not-found.tsx';
+import { buildRouteTable, type PageBuilders } from './route-table.ts';
+import { ShellContext, type ShellServices } from './shell-context.ts';
 
 export interface RootOptions {
   readonly description: AppDescription;

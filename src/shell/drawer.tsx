@@ -1,10 +1,10 @@
-import { findActivity } from '../description/lookups';
-import { ModalDialog } from '../ui/dialog';
-import { GlyphIcon } from '../ui/icons';
-import { texts } from '../ui/texts';
-import { cssColor, cssPicture } from '../ui/theme';
-import { PlayingMark, useNowPlaying } from './now-playing-bar';
-import { useShell } from './shell-context';
+import { findActivity } from '../description/lookups.ts';
+import { ModalDialog } from '../ui/dialog.tsx';
+import { GlyphIcon } from '../ui/icons.tsx';
+import { texts } from '../ui/texts/index.ts';
+import { cssColor, cssPicture } from '../ui/theme.ts';
+import { PlayingMark, useNowPlaying } from './now-playing-bar.tsx';
+import { useShell } from './shell-context.ts';
 
 /** The navigation drawer: a modal dialog sliding in from the start edge, shown while mounted. */
 export function Drawer({ onClose }: { readonly onClose: () => void }) {

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { fixtureDescription } from '../description/test-support/description-fixture';
-import type { AppDescription } from '../description/types';
-import { PREFERENCE_PREFIX } from '../platform/preferences';
-import { FakePreferences } from '../platform/test-support/fake-preferences';
+import { fixtureDescription } from '../description/test-support/description-fixture.ts';
+import type { AppDescription } from '../description/types.ts';
+import { PREFERENCE_PREFIX } from '../platform/preferences.ts';
+import { FakePreferences } from '../platform/test-support/fake-preferences.ts';
 import {
   AGREEMENT_KEY,
   acceptAgreement,
   type LaunchDialogDeps,
   NOTICE_KEY,
   runLaunchChecks,
-} from './launch-dialogs';
+} from './launch-dialogs.ts';
 
 const plain = fixtureDescription();
 const withBoth: AppDescription = {

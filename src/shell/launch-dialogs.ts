@@ -3,8 +3,8 @@
  * notice. A store that cannot be read never blocks start-up: the flag counts
  * as false and the failure goes to the error hook.
  */
-import type { AppDescription, DialogText } from '../description/types';
-import type { Preferences } from '../platform/preferences';
+import type { AppDescription, DialogText } from '../description/types.ts';
+import type { Preferences } from '../platform/preferences.ts';
 
 export const AGREEMENT_KEY = 'licenseAgreementAccepted';
 export const NOTICE_KEY = 'launchNoticeShown';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, type NavigatorEnv } from './navigator';
+import { AppNavigator, type NavigatorEnv } from './navigator.ts';
 
 const HOME = '/dashboard_1600000000_0a0b0c0d0e';
 const PLAYER = '/audioplayer_1600000100_1a2b3c4d5e';

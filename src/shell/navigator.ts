@@ -11,7 +11,7 @@
  * while the entry is there takes its place, so no stray entry is left.
  */
 import { BehaviorSubject, type Observable } from 'rxjs';
-import type { OverlayHandle, OverlayHost } from '../ui/overlay';
+import type { OverlayHandle, OverlayHost } from '../ui/overlay.ts';
 
 export type RouteObserver = (event: {
   readonly kind: 'push' | 'pop' | 'replace';

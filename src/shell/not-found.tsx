@@ -1,6 +1,6 @@
-import { Icon, icons } from '../ui/icons';
-import { texts } from '../ui/texts';
-import { useShell } from './shell-context';
+import { Icon, icons } from '../ui/icons.tsx';
+import { texts } from '../ui/texts/index.ts';
+import { useShell } from './shell-context.ts';
 
 /**
  * The web's form of a missing route: a page of its own, under an app bar like

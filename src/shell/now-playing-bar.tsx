@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'preact/hooks';
-import { findActivity } from '../description/lookups';
-import type { ActivityDescription } from '../description/types';
-import { type NowPlaying, nowPlaying } from '../shared';
-import { Icon, icons } from '../ui/icons';
-import { fill, texts } from '../ui/texts';
-import { cssPicture } from '../ui/theme';
-import { useObservable } from '../ui/use-observable';
-import { useShell } from './shell-context';
+import { findActivity } from '../description/lookups.ts';
+import type { ActivityDescription } from '../description/types.ts';
+import { type NowPlaying, nowPlaying } from '../shared/index.ts';
+import { Icon, icons } from '../ui/icons.tsx';
+import { fill, texts } from '../ui/texts/index.ts';
+import { cssPicture } from '../ui/theme.ts';
+import { useObservable } from '../ui/use-observable.ts';
+import { useShell } from './shell-context.ts';
 
 /** The song that sounds, as the screens outside its player see it; undefined when none. */
 export function useNowPlaying(): NowPlaying | undefined {

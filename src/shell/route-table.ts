@@ -1,12 +1,12 @@
 import type { ComponentChild } from 'preact';
-import { entryByRoute } from '../description/lookups';
+import { entryByRoute } from '../description/lookups.ts';
 import type {
   AboutActivity,
   ActivityEntry,
   AppDescription,
   AudioPlayerActivity,
   DashboardActivity,
-} from '../description/types';
+} from '../description/types.ts';
 
 /** One page builder per activity kind; each kind's page lives in its own subsystem. */
 export interface PageBuilders {

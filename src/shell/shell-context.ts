@@ -1,8 +1,8 @@
 import { type ComponentChild, createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { Observable } from 'rxjs';
-import type { ActivityDescription, AppDescription } from '../description/types';
-import type { AppNavigator } from './navigator';
+import type { ActivityDescription, AppDescription } from '../description/types.ts';
+import type { AppNavigator } from './navigator.ts';
 
 /** What the app bar and body of a scaffold get from the page's search support. */
 export interface SearchSlot {

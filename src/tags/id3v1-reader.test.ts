@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { GENRES } from './genre-table';
-import { readId3v1Values } from './id3v1-reader';
-import { concat, id3v1, latin1 } from './test-support/tag-builder';
+import { GENRES } from './genre-table.ts';
+import { readId3v1Values } from './id3v1-reader.ts';
+import { concat, id3v1, latin1 } from './test-support/tag-builder.ts';
 
 const audio = new Uint8Array(300).fill(0xaa);
 

@@ -3,9 +3,9 @@
  * decoded as ISO-8859-1; a field ends at its first 0x00 byte (writers leave junk after it) and its
  * trailing spaces, the other padding in use, are trimmed.
  */
-import { GENRES } from './genre-table';
-import { decodeLatin1 } from './text-decoding';
-import { asciiToken, ID3V1_LENGTH, UINT8 } from './tokens';
+import { GENRES } from './genre-table.ts';
+import { decodeLatin1 } from './text-decoding.ts';
+import { asciiToken, ID3V1_LENGTH, UINT8 } from './tokens.ts';
 
 const MAGIC = asciiToken(3);
 

@@ -5,16 +5,16 @@
  * text-encoding byte, a text that never ends where one must end, a picture frame that is only a
  * link) gives no value: the frame is skipped and the frames after it are still read.
  */
-import { keyOfFrame } from './frame-table';
-import type { Picture, TagValue } from './tag-types';
+import { keyOfFrame } from './frame-table.ts';
+import type { Picture, TagValue } from './tag-types.ts';
 import {
   decodeLatin1,
   isTextEncoding,
   readTerminated,
   readTextValue,
   TextEncoding,
-} from './text-decoding';
-import { UINT8 } from './tokens';
+} from './text-decoding.ts';
+import { UINT8 } from './tokens.ts';
 
 /** A frame's value; frames that may occur several times carry a sub-key for the map under `key`. */
 export type FrameValue =

@@ -1,14 +1,14 @@
 import { deflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { FRAME_DESCRIPTIONS, FRAME_ID_BY_KEY, KEY_BY_FRAME_ID } from './frame-table';
+import { FRAME_DESCRIPTIONS, FRAME_ID_BY_KEY, KEY_BY_FRAME_ID } from './frame-table.ts';
 import {
   id3v2TagLength,
   measurePictureRead,
   readId3v2Values,
   removeUnsynchronisation,
-} from './id3v2-reader';
-import { PICTURE_TYPES } from './picture-types';
-import type { KeyedValues, Picture } from './tag-types';
+} from './id3v2-reader.ts';
+import { PICTURE_TYPES } from './picture-types.ts';
+import type { KeyedValues, Picture } from './tag-types.ts';
 import {
   commentBody,
   concat,
@@ -22,7 +22,7 @@ import {
   textBody,
   uint32,
   userTextBody,
-} from './test-support/tag-builder';
+} from './test-support/tag-builder.ts';
 
 const audio = new Uint8Array(1000).fill(0xff);
 

@@ -27,11 +27,11 @@
  * input.
  */
 
-import { v23IdOf } from './frame-table';
-import { decodeFrame, decodePicture, storeFrameValue } from './id3v2-frames';
-import { inflateBounded, MAX_INFLATED_LENGTH } from './inflate';
-import { FRONT_COVER } from './picture-types';
-import type { Picture, TagValue } from './tag-types';
+import { v23IdOf } from './frame-table.ts';
+import { decodeFrame, decodePicture, storeFrameValue } from './id3v2-frames.ts';
+import { inflateBounded, MAX_INFLATED_LENGTH } from './inflate.ts';
+import { FRONT_COVER } from './picture-types.ts';
+import type { Picture, TagValue } from './tag-types.ts';
 import {
   FRAME_FLAG_V23,
   FRAME_FLAG_V24,
@@ -47,7 +47,7 @@ import {
   type Token,
   UINT32_BE,
   UINT32_SYNCSAFE,
-} from './tokens';
+} from './tokens.ts';
 
 /** Bytes with every 0xFF 0x00 turned into 0xFF; the input itself when it holds no such pair. */
 export function removeUnsynchronisation(bytes: Uint8Array): Uint8Array {

@@ -1,9 +1,9 @@
 import { deflateSync } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { readId3v2Values } from './id3v2-reader';
-import { inflateBounded, MAX_INFLATED_LENGTH } from './inflate';
-import { concat, frame, id3v2, textBody, uint32 } from './test-support/tag-builder';
+import { readId3v2Values } from './id3v2-reader.ts';
+import { inflateBounded, MAX_INFLATED_LENGTH } from './inflate.ts';
+import { concat, frame, id3v2, textBody, uint32 } from './test-support/tag-builder.ts';
 
 const zlib = (bytes: Uint8Array) => new Uint8Array(deflateSync(bytes));
 

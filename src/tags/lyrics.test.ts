@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lineAt, lyricsOf } from './lyrics';
-import { readTagsSync } from './read-tags';
+import { lineAt, lyricsOf } from './lyrics.ts';
+import { readTagsSync } from './read-tags.ts';
 import {
   commentBody,
   concat,
@@ -10,7 +10,7 @@ import {
   latin1,
   terminator,
   uint32,
-} from './test-support/tag-builder';
+} from './test-support/tag-builder.ts';
 
 /** A SYLT body: encoding, language, time format, content type, descriptor, then text + time. */
 function sylt(

@@ -4,9 +4,9 @@
  * made sense of (an unknown encoding, a frame cut short, times counted in MPEG frames) is left
  * out, never an error: what remains is shown as far as it goes.
  */
-import { keyOfFrame } from './frame-table';
-import type { AudioTag, TagValue } from './tag-types';
-import { isTextEncoding, readTerminated } from './text-decoding';
+import { keyOfFrame } from './frame-table.ts';
+import type { AudioTag, TagValue } from './tag-types.ts';
+import { isTextEncoding, readTerminated } from './text-decoding.ts';
 
 export interface LyricLine {
   /** When the line starts, in milliseconds from the start of the song. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readPicture, readTags } from './read-tags';
-import { NULL_BYTES_MESSAGE, TagReadError, TagType } from './tag-types';
+import { readPicture, readTags } from './read-tags.ts';
+import { NULL_BYTES_MESSAGE, TagReadError, TagType } from './tag-types.ts';
 import {
   concat,
   fakeJpeg,
@@ -9,7 +9,7 @@ import {
   id3v2,
   pictureBody,
   textBody,
-} from './test-support/tag-builder';
+} from './test-support/tag-builder.ts';
 
 const song = concat(
   id3v2([frame('TIT2', textBody('Lucerito')), frame('APIC', pictureBody({ image: fakeJpeg() }))], {

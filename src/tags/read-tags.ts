@@ -4,8 +4,8 @@
  * failures are absent bytes, an unknown tag type, and, should a reader ever throw, that error
  * wrapped in `TagReadError` as the failure of the whole read.
  */
-import { readId3v1Values } from './id3v1-reader';
-import { measurePictureRead, readId3v2Values } from './id3v2-reader';
+import { readId3v1Values } from './id3v1-reader.ts';
+import { measurePictureRead, readId3v2Values } from './id3v2-reader.ts';
 import {
   type AudioTag,
   NULL_BYTES_MESSAGE,
@@ -13,7 +13,7 @@ import {
   TagReadError,
   TagType,
   type TagValue,
-} from './tag-types';
+} from './tag-types.ts';
 
 export type TagBytes = Uint8Array | ArrayBuffer;
 

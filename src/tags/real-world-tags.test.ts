@@ -8,9 +8,9 @@ import { createRequire } from 'node:module';
 import { deflateSync } from 'node:zlib';
 import { parseBuffer, selectCover } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
-import { PICTURE_TYPES } from './picture-types';
-import { readPicture, readTags } from './read-tags';
-import { type KeyedValues, TagType } from './tag-types';
+import { PICTURE_TYPES } from './picture-types.ts';
+import { readPicture, readTags } from './read-tags.ts';
+import { type KeyedValues, TagType } from './tag-types.ts';
 import {
   commentBody,
   concat,
@@ -21,7 +21,7 @@ import {
   textBody,
   uint32,
   userTextBody,
-} from './test-support/tag-builder';
+} from './test-support/tag-builder.ts';
 
 const NodeID3 = createRequire(import.meta.url)('node-id3');
 

@@ -1,10 +1,10 @@
 import { deflateSync } from 'node:zlib';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { keyOfFrame } from './frame-table';
-import { readId3v1Values } from './id3v1-reader';
-import { measurePictureRead, readId3v2Values, walkFrames } from './id3v2-reader';
-import { readTags } from './read-tags';
+import { keyOfFrame } from './frame-table.ts';
+import { readId3v1Values } from './id3v1-reader.ts';
+import { measurePictureRead, readId3v2Values, walkFrames } from './id3v2-reader.ts';
+import { readTags } from './read-tags.ts';
 import {
   commentBody,
   concat,
@@ -17,7 +17,7 @@ import {
   textBody,
   uint32,
   userTextBody,
-} from './test-support/tag-builder';
+} from './test-support/tag-builder.ts';
 
 const zlib = (bytes: Uint8Array) => new Uint8Array(deflateSync(bytes));
 const title = frame('TIT2', textBody('Título'));

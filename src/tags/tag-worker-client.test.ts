@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { TagReadError } from './tag-types';
+import { TagReadError } from './tag-types.ts';
 import {
   createTagWorkerClient,
   readPictureInWorker,
   type TagWorkerLike,
-} from './tag-worker-client';
+} from './tag-worker-client.ts';
 import {
   answerTagRequest,
   type TagWorkerMessage,
   type TagWorkerRequest,
-} from './tag-worker-protocol';
-import { concat, fakeJpeg, frame, id3v2, pictureBody } from './test-support/tag-builder';
+} from './tag-worker-protocol.ts';
+import { concat, fakeJpeg, frame, id3v2, pictureBody } from './test-support/tag-builder.ts';
 
 const song = (seed: number) =>
   concat(

@@ -7,15 +7,15 @@
  * to load) falls back to reading in this thread with the buffers still whole. A worker that fails
  * after that rejects the calls it holds, whose buffers are gone, and later calls read in this thread.
  */
-import type { Lyrics } from './lyrics';
-import { readPicture } from './read-tags';
-import { type Picture, TagReadError } from './tag-types';
+import type { Lyrics } from './lyrics.ts';
+import { readPicture } from './read-tags.ts';
+import { type Picture, TagReadError } from './tag-types.ts';
 import {
   lyricsOfTag,
   pictureFromReply,
   type TagWorkerMessage,
   type TagWorkerRequest,
-} from './tag-worker-protocol';
+} from './tag-worker-protocol.ts';
 
 /** The part of `Worker` the client uses. */
 export interface TagWorkerLike {

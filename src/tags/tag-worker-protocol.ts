@@ -1,7 +1,7 @@
 /** Messages between the main thread and the tag worker, and the worker's pure answer. */
-import { type Lyrics, lyricsOf } from './lyrics';
-import { readPicture, readTagsSync } from './read-tags';
-import { type Picture, TagType } from './tag-types';
+import { type Lyrics, lyricsOf } from './lyrics.ts';
+import { readPicture, readTagsSync } from './read-tags.ts';
+import { type Picture, TagType } from './tag-types.ts';
 
 export interface TagWorkerRequest {
   readonly id: number;

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 /** Module worker that reads the picture out of an audio file's bytes. */
-import { answerTagRequest, type TagWorkerRequest } from './tag-worker-protocol';
+import { answerTagRequest, type TagWorkerRequest } from './tag-worker-protocol.ts';
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 

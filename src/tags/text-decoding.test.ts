@@ -1,13 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { concat, encodeText } from './test-support/tag-builder';
+import { concat, encodeText } from './test-support/tag-builder.ts';
 import {
   decodeText,
   findTerminator,
   readTextValue,
   TextEncoding,
   terminatorWidth,
-} from './text-decoding';
+} from './text-decoding.ts';
 
 /** The plain reading of a text value: each string decoded alone, then joined. */
 function stringByString(bytes: Uint8Array, encoding: TextEncoding): string {

@@ -1,4 +1,4 @@
-export { applyRemoteSettings, RemoteSettingsError } from './remote-settings';
+export { applyRemoteSettings, RemoteSettingsError } from './remote-settings.ts';
 export {
   EVENT_PATH,
   type InterstitialPacing,
@@ -7,4 +7,4 @@ export {
   UsageReporter,
   type UsageReporterDeps,
   usageReporter,
-} from './usage-reporter';
+} from './usage-reporter.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyRemoteSettings } from './remote-settings';
+import { applyRemoteSettings } from './remote-settings.ts';
 
 interface Outcome {
   readonly enabled: boolean | undefined;

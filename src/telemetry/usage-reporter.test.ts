@@ -1,11 +1,11 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TelemetryConfig } from '../description/types';
-import { systemClock } from '../platform/clock';
-import { setDebugLogSink } from '../platform/debug-log';
-import { FakeHttpClient } from '../platform/test-support/fake-http-client';
-import { FakeLifecycle } from '../platform/test-support/fake-lifecycle';
-import { PING_INTERVAL_MS, UsageReporter } from './usage-reporter';
+import type { TelemetryConfig } from '../description/types.ts';
+import { systemClock } from '../platform/clock.ts';
+import { setDebugLogSink } from '../platform/debug-log.ts';
+import { FakeHttpClient } from '../platform/test-support/fake-http-client.ts';
+import { FakeLifecycle } from '../platform/test-support/fake-lifecycle.ts';
+import { PING_INTERVAL_MS, UsageReporter } from './usage-reporter.ts';
 
 const config: TelemetryConfig = {
   baseUrl: 'https://api.example.test/ignored/path',
@@ -163,7 +163,7 @@ describe('UsageReporter events', () => {
 describe('usageReporter()', () => {
   it('fails with "No initialized" before a reporter exists', async () => {
     vi.resetModules();
-    const fresh = await import('./usage-reporter');
+    const fresh = await import('./usage-reporter.ts');
     expect(() => fresh.usageReporter()).toThrow('No initialized');
     new fresh.UsageReporter({ ...config, enabled: false }, undefined, {
       http: new FakeHttpClient(),

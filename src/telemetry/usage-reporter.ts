@@ -8,13 +8,13 @@
  * settings error is caught here, logged and dropped.
  */
 import { type Observable, Subject } from 'rxjs';
-import type { TelemetryConfig } from '../description/types';
-import type { Clock } from '../platform/clock';
-import { debugLog } from '../platform/debug-log';
-import type { HttpClient } from '../platform/http';
-import type { AppLifecycle, LifecycleState } from '../platform/lifecycle';
-import { applyRemoteSettings } from './remote-settings';
-import { hmacSha1Base64Url } from './signature';
+import type { TelemetryConfig } from '../description/types.ts';
+import type { Clock } from '../platform/clock.ts';
+import { debugLog } from '../platform/debug-log.ts';
+import type { HttpClient } from '../platform/http.ts';
+import type { AppLifecycle, LifecycleState } from '../platform/lifecycle.ts';
+import { applyRemoteSettings } from './remote-settings.ts';
+import { hmacSha1Base64Url } from './signature.ts';
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';

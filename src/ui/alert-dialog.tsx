@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { ModalDialog } from './dialog';
+import { ModalDialog } from './dialog.tsx';
 
 /** A modal dialog with a title, a message and a row of actions, opened when it mounts. */
 export function AlertDialog(props: {

@@ -14,12 +14,12 @@
 
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { BehaviorSubject } from 'rxjs';
-import type { Preferences } from '../platform/preferences';
-import type { ScreenHold } from '../platform/screen-hold';
-import { CHILD_LOCK_KEY } from './child-lock-key';
-import { ModalDialog } from './dialog';
-import { Icon, icons } from './icons';
-import { texts } from './texts';
+import type { Preferences } from '../platform/preferences.ts';
+import type { ScreenHold } from '../platform/screen-hold.ts';
+import { CHILD_LOCK_KEY } from './child-lock-key.ts';
+import { ModalDialog } from './dialog.tsx';
+import { Icon, icons } from './icons.tsx';
+import { texts } from './texts/index.ts';
 
 /** How long the corner is held before the gate opens. */
 export const UNLOCK_HOLD_MS = 2000;

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { useOverlay } from './overlay';
+import { useOverlay } from './overlay.ts';
 
 export interface ModalDialogProps {
   readonly class: string;

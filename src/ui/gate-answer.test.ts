@@ -16,7 +16,7 @@ import {
   shuffledPad,
   startAnswer,
   typeDigit,
-} from './gate-answer';
+} from './gate-answer.ts';
 
 /** A random source that gives the values in turn, then the last one again. */
 const values =

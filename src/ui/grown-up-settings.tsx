@@ -5,12 +5,12 @@
  * volume, and the page says so.
  */
 import { BehaviorSubject } from 'rxjs';
-import { setOutputCap } from '../platform/output-level';
-import type { Preferences } from '../platform/preferences';
-import { ModalDialog } from './dialog';
-import { MAX_VOLUME_KEY } from './grown-up-settings-key';
-import { fill, texts } from './texts';
-import { useObservable } from './use-observable';
+import { setOutputCap } from '../platform/output-level.ts';
+import type { Preferences } from '../platform/preferences.ts';
+import { ModalDialog } from './dialog.tsx';
+import { MAX_VOLUME_KEY } from './grown-up-settings-key.ts';
+import { fill, texts } from './texts/index.ts';
+import { useObservable } from './use-observable.ts';
 
 /** The choices, in percent: never so low that a parent takes the app for broken. */
 export const MIN_VOLUME_PERCENT = 20;

@@ -14,7 +14,7 @@ import {
   mdiPause,
   mdiPlay,
 } from '@mdi/js';
-import type { IconData } from '../description/types';
+import type { IconData } from '../description/types.ts';
 
 interface IconProps {
   readonly path: string;

@@ -7,9 +7,9 @@
  */
 import type { ComponentChild, ComponentType, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { nextTask } from '../platform/scheduling';
-import { loadOnce } from '../shared';
-import { texts } from './texts';
+import { nextTask } from '../platform/scheduling.ts';
+import { loadOnce } from '../shared/index.ts';
+import { texts } from './texts/index.ts';
 
 export type LazyPage<P> = ((props: P) => ComponentChild) & {
   /** Fetches the page's code ahead of its first showing. */

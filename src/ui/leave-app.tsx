@@ -9,9 +9,9 @@
  * The gate's code is fetched when it is first needed, off the first paint.
  */
 import { BehaviorSubject } from 'rxjs';
-import { loadChunk } from '../platform/chunk-loader';
-import type { Preferences } from '../platform/preferences';
-import { useObservable } from './use-observable';
+import { loadChunk } from '../platform/chunk-loader.ts';
+import type { Preferences } from '../platform/preferences.ts';
+import { useObservable } from './use-observable.ts';
 
 export type OpenWindow = (url: string) => void;
 
@@ -22,7 +22,7 @@ export const openInNewTab: OpenWindow = (url) => {
 const FAILURES_KEY = 'parentalGate.failures';
 const CLOSED_UNTIL_KEY = 'parentalGate.closedUntil';
 
-const gateCode = loadChunk(() => import('./parental-gate'));
+const gateCode = loadChunk(() => import('./parental-gate.tsx'));
 
 export class LeaveApp {
   /** What waits behind the gate, and a count that makes each opening a new gate. */

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import { useOverlay } from './overlay';
+import { useOverlay } from './overlay.ts';
 
 /** Where an arrow, Home or End key moves the focus among `count` items from `at`. */
 function rovingTarget(key: string, at: number, count: number): number | undefined {

@@ -11,7 +11,7 @@
  * says so.
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { ModalDialog } from './dialog';
+import { ModalDialog } from './dialog.tsx';
 import {
   deleteDigit,
   type GateAnswer,
@@ -19,12 +19,12 @@ import {
   releaseHold,
   startAnswer,
   typeDigit,
-} from './gate-answer';
-import { texts as allTexts, fill, plural, type Texts } from './texts';
+} from './gate-answer.ts';
+import { texts as allTexts, fill, plural, type Texts } from './texts/index.ts';
 
 type GateTexts = Texts['gate'];
 
-export { coolDownMs, MAX_COOL_DOWN_MS } from './gate-answer';
+export { coolDownMs, MAX_COOL_DOWN_MS } from './gate-answer.ts';
 
 export interface ParentalGateProps {
   /** Runs in the press that gave the right answer, so that it may open a window. */

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useRef } from 'preact/hooks';
-import { ModalDialog } from './dialog';
+import { ModalDialog } from './dialog.tsx';
 
 /**
  * A modal bottom sheet with a title, shown while it is mounted. Its content

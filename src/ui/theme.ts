@@ -1,5 +1,5 @@
-import { webpOf } from '../description/pictures';
-import type { AppTheme, Argb, ColorScheme, TextStyle } from '../description/types';
+import { webpOf } from '../description/pictures.ts';
+import type { AppTheme, Argb, ColorScheme, TextStyle } from '../description/types.ts';
 
 /** 0xAARRGGBB → a CSS colour. */
 export function cssColor(argb: Argb): string {

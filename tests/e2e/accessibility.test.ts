@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { appIds } from '../../build/app';
-import { loadAppUnderTest } from './support/app';
-import { expect, test } from './support/fixtures';
+import { appIds } from '../../build/app.ts';
+import { loadAppUnderTest } from './support/app.ts';
+import { expect, test } from './support/fixtures.ts';
 
 /** Waits until lazily loaded pages have loaded and every image has decoded. */
 async function settled(page: Page) {

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import type { Page, Request } from '@playwright/test';
-import { type AppUnderTest, expect, type Tile, test, texts, tile } from './support/fixtures';
-import { backButton, appBarTitle as title } from './support/playback';
+import { type AppUnderTest, expect, type Tile, test, texts, tile } from './support/fixtures.ts';
+import { backButton, appBarTitle as title } from './support/playback.ts';
 
 test.skip(({ app }) => !app.has.ads, 'the app has no ad units');
 

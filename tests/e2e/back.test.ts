@@ -3,8 +3,8 @@
  * page; an opening made while something is open leaves no extra history entry.
  */
 import type { Page } from '@playwright/test';
-import { expect, player, test, texts, tile } from './support/fixtures';
-import { appBarTitle, backButton, openPlayer, playButton } from './support/playback';
+import { expect, player, test, texts, tile } from './support/fixtures.ts';
+import { appBarTitle, backButton, openPlayer, playButton } from './support/playback.ts';
 
 /** The browser's back; resolves once the page has handled it. */
 async function back(page: Page) {

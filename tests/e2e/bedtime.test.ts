@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { cancelTimer, expect, player, quickMinutes, test, texts } from './support/fixtures';
+import { cancelTimer, expect, player, quickMinutes, test, texts } from './support/fixtures.ts';
 import {
   audio,
   freezeClock,
@@ -9,7 +9,7 @@ import {
   playButton,
   playingPast,
   startPlaying,
-} from './support/playback';
+} from './support/playback.ts';
 
 test.use({ serviceAnswer: '{"isEnabled":false}' });
 

@@ -5,10 +5,10 @@
  * reload, and a stored value of the wrong shape locks nothing.
  */
 import type { Page } from '@playwright/test';
-import { PREFERENCE_PREFIX } from '../../src/platform/preferences';
-import { CHILD_LOCK_KEY } from '../../src/ui/child-lock-key';
-import { type AppUnderTest, expect, test } from './support/fixtures';
-import { gate, passGate } from './support/parental-gate';
+import { PREFERENCE_PREFIX } from '../../src/platform/preferences.ts';
+import { CHILD_LOCK_KEY } from '../../src/ui/child-lock-key.ts';
+import { type AppUnderTest, expect, test } from './support/fixtures.ts';
+import { gate, passGate } from './support/parental-gate.ts';
 import {
   audio,
   invoke,
@@ -18,7 +18,7 @@ import {
   playButton,
   session,
   startPlaying,
-} from './support/playback';
+} from './support/playback.ts';
 
 const lockLayer = (page: Page, app: AppUnderTest) =>
   page.getByRole('dialog', { name: app.texts.childLock.locked, exact: true });

@@ -9,8 +9,8 @@
  */
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { expect, test, texts, tile } from './support/fixtures';
-import { artwork, openPlayer, pauseButton, playButton } from './support/playback';
+import { expect, test, texts, tile } from './support/fixtures.ts';
+import { artwork, openPlayer, pauseButton, playButton } from './support/playback.ts';
 
 type Rgb = readonly [number, number, number];
 type Rgba = readonly [number, number, number, number];

@@ -8,8 +8,8 @@ import {
   test,
   texts,
   tile,
-} from './support/fixtures';
-import { appBarTitle } from './support/playback';
+} from './support/fixtures.ts';
+import { appBarTitle } from './support/playback.ts';
 
 /** What a search for the player at `index` types: its first track's title. */
 const queryFor = (app: AppUnderTest, index: number) =>

@@ -5,8 +5,8 @@
  */
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { expect, player, test, texts, tile } from './support/fixtures';
-import { playButton } from './support/playback';
+import { expect, player, test, texts, tile } from './support/fixtures.ts';
+import { playButton } from './support/playback.ts';
 
 // the player's code split off the first paint (its chunk is named after the page's module)
 const PLAYER_CHUNK = /\/assets\/player-page-[^/]*\.js$/;

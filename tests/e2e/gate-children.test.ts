@@ -9,8 +9,8 @@
  * show: a call of `window.open`, watched in the page.
  */
 import type { Page } from '@playwright/test';
-import { type AppUnderTest, expect, test } from './support/fixtures';
-import { gate } from './support/parental-gate';
+import { type AppUnderTest, expect, test } from './support/fixtures.ts';
+import { gate } from './support/parental-gate.ts';
 
 const aboutOf = (app: AppUnderTest) => {
   const about = app.description.entries.find((e) => e.activity.kind === 'about')?.activity;

@@ -4,11 +4,17 @@
  * stored value of another shape is ignored.
  */
 import type { Page } from '@playwright/test';
-import { PREFERENCE_PREFIX } from '../../src/platform/preferences';
-import { MAX_VOLUME_KEY } from '../../src/ui/grown-up-settings-key';
-import { type AppUnderTest, expect, test } from './support/fixtures';
-import { passGate } from './support/parental-gate';
-import { pauseButton, playButton, playingPast, startPlaying, trackGain } from './support/playback';
+import { PREFERENCE_PREFIX } from '../../src/platform/preferences.ts';
+import { MAX_VOLUME_KEY } from '../../src/ui/grown-up-settings-key.ts';
+import { type AppUnderTest, expect, test } from './support/fixtures.ts';
+import { passGate } from './support/parental-gate.ts';
+import {
+  pauseButton,
+  playButton,
+  playingPast,
+  startPlaying,
+  trackGain,
+} from './support/playback.ts';
 
 const volume = (page: Page) =>
   page.evaluate(() => document.querySelector('audio')?.volume ?? Number.NaN);

@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { HEADERS_FILE, headersFor, parseHeaders } from '../../build/hosting-headers.ts';
-import { expect, test } from './support/fixtures';
+import { expect, test } from './support/fixtures.ts';
 
 const builtFiles = (dist: string) =>
   readdirSync(dist, { recursive: true, withFileTypes: true })

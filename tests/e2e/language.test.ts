@@ -5,11 +5,17 @@
  * An English app has nothing to check.
  */
 import type { Page } from '@playwright/test';
-import { en } from '../../src/ui/texts/en';
-import { type AppUnderTest, expect, test, texts } from './support/fixtures';
-import { gate } from './support/parental-gate';
-import { appBarTitle, backButton, pauseButton, playButton, playingPast } from './support/playback';
-import { dueAtFirstLaunch } from './support/rating-due';
+import { en } from '../../src/ui/texts/en.ts';
+import { type AppUnderTest, expect, test, texts } from './support/fixtures.ts';
+import { gate } from './support/parental-gate.ts';
+import {
+  appBarTitle,
+  backButton,
+  pauseButton,
+  playButton,
+  playingPast,
+} from './support/playback.ts';
+import { dueAtFirstLaunch } from './support/rating-due.ts';
 
 const wordsOf = (text: string) => text.toLowerCase().match(/\p{L}{2,}/gu) ?? [];
 

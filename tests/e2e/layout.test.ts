@@ -5,9 +5,15 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, texts, tile } from './support/fixtures';
-import { gate, passGate } from './support/parental-gate';
-import { appBarTitle, backButton, openPlayer, pauseButton, playButton } from './support/playback';
+import { expect, test, texts, tile } from './support/fixtures.ts';
+import { gate, passGate } from './support/parental-gate.ts';
+import {
+  appBarTitle,
+  backButton,
+  openPlayer,
+  pauseButton,
+  playButton,
+} from './support/playback.ts';
 
 test.use({ serviceAnswer: '{"isEnabled":false}' });
 

@@ -2,8 +2,8 @@
  * Even loudness: every track plays at the volume that its measured loudness asks for, from the
  * first press and after a skip, so no song is suddenly louder than the one before.
  */
-import { type AppUnderTest, expect, test, texts } from './support/fixtures';
-import { observePlayback, playingPast, startPlaying, trackGain } from './support/playback';
+import { type AppUnderTest, expect, test, texts } from './support/fixtures.ts';
+import { observePlayback, playingPast, startPlaying, trackGain } from './support/playback.ts';
 
 test.use({ serviceAnswer: '{"isEnabled":false}' });
 test.beforeEach(async ({ page }) => observePlayback(page));

@@ -4,9 +4,9 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { lyricsOf, readTagsSync } from '../../src/tags';
-import { type AppUnderTest, expect, test } from './support/fixtures';
-import { invoke, observePlayback, playingPast, startPlaying } from './support/playback';
+import { lyricsOf, readTagsSync } from '../../src/tags/index.ts';
+import { type AppUnderTest, expect, test } from './support/fixtures.ts';
+import { invoke, observePlayback, playingPast, startPlaying } from './support/playback.ts';
 
 test.use({ serviceAnswer: '{"isEnabled":false}' });
 test.beforeEach(async ({ page }) => observePlayback(page));

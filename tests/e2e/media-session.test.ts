@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, firstTrack, player, test, texts } from './support/fixtures';
+import { expect, firstTrack, player, test, texts } from './support/fixtures.ts';
 import {
   audio,
   invoke,
@@ -12,7 +12,7 @@ import {
   position,
   session,
   startPlaying,
-} from './support/playback';
+} from './support/playback.ts';
 
 // playback tests open several players in a row: the service switches interstitials off
 test.use({ serviceAnswer: '{"isEnabled":false}' });

@@ -6,9 +6,12 @@
  */
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from '@playwright/test';
-import { type AppUnderTest, expect, fulfillFile, networkFile, test } from './support/fixtures';
-import { invoke, observePlayback, openPlayer, playButton, position } from './support/playback';
-import { untilNavigationsServedOffline, untilOfflineReady } from './support/service-worker-helpers';
+import { type AppUnderTest, expect, fulfillFile, networkFile, test } from './support/fixtures.ts';
+import { invoke, observePlayback, openPlayer, playButton, position } from './support/playback.ts';
+import {
+  untilNavigationsServedOffline,
+  untilOfflineReady,
+} from './support/service-worker-helpers.ts';
 
 test.use({ serviceWorkers: 'allow' });
 

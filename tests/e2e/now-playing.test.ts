@@ -3,8 +3,14 @@
  * play/pause and a way back to its player; the playing activity's tile and drawer row marked.
  */
 import type { Page } from '@playwright/test';
-import { type AppUnderTest, expect, test } from './support/fixtures';
-import { audio, backButton, keepsPlaying, observePlayback, startPlaying } from './support/playback';
+import { type AppUnderTest, expect, test } from './support/fixtures.ts';
+import {
+  audio,
+  backButton,
+  keepsPlaying,
+  observePlayback,
+  startPlaying,
+} from './support/playback.ts';
 
 test.use({ serviceAnswer: '{"isEnabled":false}' });
 test.beforeEach(async ({ page }) => observePlayback(page));

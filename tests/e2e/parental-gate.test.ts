@@ -6,12 +6,12 @@
  */
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { storeUrl } from '../../src/rating/rate-prompt';
-import { HOLD_MS } from '../../src/ui/gate-answer';
-import { type AppUnderTest, expect, test, texts, tile } from './support/fixtures';
-import { gate, gateAnswer, holdKey, passGate } from './support/parental-gate';
-import { backButton } from './support/playback';
-import { dueAtFirstLaunch } from './support/rating-due';
+import { storeUrl } from '../../src/rating/rate-prompt.ts';
+import { HOLD_MS } from '../../src/ui/gate-answer.ts';
+import { type AppUnderTest, expect, test, texts, tile } from './support/fixtures.ts';
+import { gate, gateAnswer, holdKey, passGate } from './support/parental-gate.ts';
+import { backButton } from './support/playback.ts';
+import { dueAtFirstLaunch } from './support/rating-due.ts';
 
 interface WayOut {
   readonly name: string;

@@ -7,7 +7,7 @@ import {
   speedText,
   test,
   texts,
-} from './support/fixtures';
+} from './support/fixtures.ts';
 import {
   audio,
   backButton,
@@ -17,7 +17,7 @@ import {
   playingPast,
   position,
   seekBar,
-} from './support/playback';
+} from './support/playback.ts';
 
 // several players open in a row: the service switches interstitials off
 test.use({ serviceAnswer: '{"isEnabled":false}' });

@@ -10,7 +10,7 @@ import {
   speedText,
   test,
   texts,
-} from './support/fixtures';
+} from './support/fixtures.ts';
 import {
   artwork,
   audio,
@@ -28,7 +28,7 @@ import {
   snacks,
   sounding,
   startPlaying,
-} from './support/playback';
+} from './support/playback.ts';
 
 // several players open in a row: the service switches interstitials off
 test.use({ serviceAnswer: '{"isEnabled":false}' });

@@ -11,7 +11,7 @@ import {
   type Track,
   test,
   texts,
-} from './support/fixtures';
+} from './support/fixtures.ts';
 import {
   audio,
   invoke,
@@ -21,8 +21,11 @@ import {
   playingPast,
   position,
   startPlaying,
-} from './support/playback';
-import { untilNavigationsServedOffline, untilOfflineReady } from './support/service-worker-helpers';
+} from './support/playback.ts';
+import {
+  untilNavigationsServedOffline,
+  untilOfflineReady,
+} from './support/service-worker-helpers.ts';
 
 test.use({ serviceAnswer: '{"isEnabled":false}' });
 test.beforeEach(async ({ page }) => observePlayback(page));

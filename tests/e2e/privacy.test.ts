@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Request } from '@playwright/test';
-import { expect, test, texts, tile } from './support/fixtures';
+import { expect, test, texts, tile } from './support/fixtures.ts';
 
 /** The backticked first column of every table under each "###" heading of the Privacy section. */
 function privacyList(): Map<string, string[]> {

@@ -1,12 +1,12 @@
-import { webpOf } from '../../src/description/pictures';
-import { expect, player, test, texts } from './support/fixtures';
-import { appBarTitle } from './support/playback';
+import { webpOf } from '../../src/description/pictures.ts';
+import { expect, player, test, texts } from './support/fixtures.ts';
+import { appBarTitle } from './support/playback.ts';
 import {
   countingProxy,
   precachedFiles,
   untilNavigationsServedOffline,
   untilOfflineReady,
-} from './support/service-worker-helpers';
+} from './support/service-worker-helpers.ts';
 
 test.use({ serviceWorkers: 'allow' });
 

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, test, texts } from './support/fixtures';
-import { gate } from './support/parental-gate';
-import { appBarTitle } from './support/playback';
-import { dueAtFirstLaunch, RATING_KEY as KEY } from './support/rating-due';
+import { expect, test, texts } from './support/fixtures.ts';
+import { gate } from './support/parental-gate.ts';
+import { appBarTitle } from './support/playback.ts';
+import { dueAtFirstLaunch, RATING_KEY as KEY } from './support/rating-due.ts';
 
 test.skip(({ app }) => !app.has.rating, 'the rating invitation is off');
 

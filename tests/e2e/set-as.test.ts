@@ -6,10 +6,10 @@
  */
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { soundFileName } from '../../src/platform/ringtone-channel';
-import { offeredSounds } from '../../src/ringtone';
-import { type AppUnderTest, expect, test } from './support/fixtures';
-import { gate, passGate } from './support/parental-gate';
+import { soundFileName } from '../../src/platform/ringtone-channel.ts';
+import { offeredSounds } from '../../src/ringtone/index.ts';
+import { type AppUnderTest, expect, test } from './support/fixtures.ts';
+import { gate, passGate } from './support/parental-gate.ts';
 import {
   appBarTitle,
   invoke,
@@ -17,8 +17,11 @@ import {
   openPlayer,
   pauseButton,
   playButton,
-} from './support/playback';
-import { untilNavigationsServedOffline, untilOfflineReady } from './support/service-worker-helpers';
+} from './support/playback.ts';
+import {
+  untilNavigationsServedOffline,
+  untilOfflineReady,
+} from './support/service-worker-helpers.ts';
 
 const setAsButton = (page: Page, app: AppUnderTest) =>
   page.locator('.app-bar').getByRole('button', { name: app.texts.setAs.setAs, exact: true });

@@ -1,5 +1,5 @@
-import { type AppUnderTest, expect, test, texts } from './support/fixtures';
-import { appBarTitle, backButton } from './support/playback';
+import { type AppUnderTest, expect, test, texts } from './support/fixtures.ts';
+import { appBarTitle, backButton } from './support/playback.ts';
 
 const titleOf = (app: AppUnderTest, route: string) =>
   app.description.entries.find((e) => e.activity.route === route)?.activity.title;

@@ -3,8 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, texts } from './support/fixtures';
-import { untilNavigationsServedOffline, untilOfflineReady } from './support/service-worker-helpers';
+import { expect, test, texts } from './support/fixtures.ts';
+import {
+  untilNavigationsServedOffline,
+  untilOfflineReady,
+} from './support/service-worker-helpers.ts';
 
 test.use({ serviceWorkers: 'allow' });
 // both tests serve the same two builds, made once

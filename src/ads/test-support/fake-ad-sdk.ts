@@ -6,7 +6,7 @@ import type {
   BannerAd,
   FullScreenCallbacks,
   InterstitialAd,
-} from '../ad-sdk';
+} from '../ad-sdk.ts';
 
 export class FakeInterstitial implements InterstitialAd {
   callbacks: FullScreenCallbacks | undefined;

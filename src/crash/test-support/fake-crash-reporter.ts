@@ -1,4 +1,4 @@
-import type { CrashOptions, CrashReporter } from '../crash-reporter';
+import type { CrashOptions, CrashReporter } from '../crash-reporter.ts';
 
 /** Keeps what it was given and what it was asked to report. */
 export class FakeCrashReporter implements CrashReporter {

@@ -6,8 +6,8 @@
  * it reads from the fixture.
  */
 
-import { lazy } from '../../shared';
-import { buildDescription, type GeneratedDescription } from '../build';
+import { lazy } from '../../shared/index.ts';
+import { buildDescription, type GeneratedDescription } from '../build.ts';
 import {
   type AboutActivity,
   type ActivityEntry,
@@ -19,7 +19,7 @@ import {
   type DashboardActivity,
   type DialogText,
   type IconData,
-} from '../types';
+} from '../types.ts';
 
 export const FIXTURE_DASHBOARD = '/dashboard_1000000000_0000000000';
 export const FIXTURE_ABOUT = '/about';

@@ -8,8 +8,8 @@ import {
   type BackendListener,
   type MediaBackend,
   SequenceEngine,
-} from '../../audio/sequence-engine';
-import { AudioEngineError } from '../audio-engine';
+} from '../../audio/sequence-engine.ts';
+import { AudioEngineError } from '../audio-engine.ts';
 
 export class FakeMediaBackend implements MediaBackend {
   /** URIs that cannot be opened. */

@@ -1,4 +1,4 @@
-import type { DeviceInfo } from '../device-info';
+import type { DeviceInfo } from '../device-info.ts';
 
 /** Reports the platform and level it was given, and counts the queries. */
 export class FakeDeviceInfo implements DeviceInfo {

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from '../http';
+import type { HttpClient, HttpResponse } from '../http.ts';
 
 /** Records the URLs asked for; `respond` decides each answer. */
 export class FakeHttpClient implements HttpClient {

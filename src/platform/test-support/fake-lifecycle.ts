@@ -1,4 +1,4 @@
-import type { AppLifecycle, LifecycleListener, LifecycleState } from '../lifecycle';
+import type { AppLifecycle, LifecycleListener, LifecycleState } from '../lifecycle.ts';
 
 /** A lifecycle the test moves by hand with `emit`. */
 export class FakeLifecycle implements AppLifecycle {

@@ -9,7 +9,7 @@ import {
   type SkipOffer,
   sessionActions,
   skipActions,
-} from '../media-session';
+} from '../media-session.ts';
 
 /** Records what the handler shows, and lets a test press the system's buttons. */
 export class FakeMediaService implements MediaService {

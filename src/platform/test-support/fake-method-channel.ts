@@ -1,4 +1,4 @@
-import type { MethodChannel } from '../method-channel';
+import type { MethodChannel } from '../method-channel.ts';
 
 /** Records the calls; every call resolves with no result, as on the web. */
 export class FakeMethodChannel implements MethodChannel {

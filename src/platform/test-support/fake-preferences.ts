@@ -1,4 +1,4 @@
-import { PREFERENCE_PREFIX, type Stored, TypedPreferences } from '../preferences';
+import { PREFERENCE_PREFIX, type Stored, TypedPreferences } from '../preferences.ts';
 
 /** In-memory store for unit tests; `failing` makes every call reject. */
 export class FakePreferences extends TypedPreferences {

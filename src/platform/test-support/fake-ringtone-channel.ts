@@ -5,7 +5,7 @@ import {
   type SoundFile,
   type SoundKind,
   soundFileName,
-} from '../ringtone-channel';
+} from '../ringtone-channel.ts';
 
 /** Records each call and gives the answer it is told to (a saved file by default). */
 export class FakeRingtoneChannel implements RingtoneChannel {

@@ -1,4 +1,4 @@
-import type { Texts } from './types';
+import type { Texts } from './types.ts';
 
 /** English: the app's own texts as they have always read; many are quoted word for word elsewhere. */
 export const en: Texts = {

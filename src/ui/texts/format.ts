@@ -1,4 +1,4 @@
-import type { PluralText } from './types';
+import type { PluralText } from './types.ts';
 
 export type TextValues = Readonly<Record<string, string | number>>;
 

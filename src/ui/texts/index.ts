@@ -6,9 +6,9 @@
  * test fails on a table that lacks it or fills other placeholders than the English.
  */
 import { lang, texts } from 'virtual:app-texts';
-import { textFormat } from './format';
+import { textFormat } from './format.ts';
 
-export type { PluralText, Texts } from './types';
+export type { PluralText, Texts } from './types.ts';
 export { lang, texts };
 
 const format = textFormat(lang);

@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { languageTexts } from '../../../build/app';
-import { en } from './en';
-import { textFormat } from './format';
-import { appTexts, ENGINE_TEXTS, engineTexts } from './tables';
+import { languageTexts } from '../../../build/app.ts';
+import { en } from './en.ts';
+import { textFormat } from './format.ts';
+import { appTexts, ENGINE_TEXTS, engineTexts } from './tables.ts';
 
 describe.each(Object.entries(ENGINE_TEXTS))("the engine's %s table", (lang, table) => {
   it('has every text, each with the placeholders the English has', () => {

@@ -7,18 +7,18 @@
  * This is the one module that knows where an app's description lives.
  */
 import { readFileSync } from 'node:fs';
-import { defaultAppId, loadApp } from '../../../build/app';
-import { subsystemsOf } from '../../../src/description/subsystems';
+import { defaultAppId, loadApp } from '../../../build/app.ts';
+import { subsystemsOf } from '../../../src/description/subsystems.ts';
 import {
   type ActivityDescription,
   type AppDescription,
   type AudioPlayerActivity,
   AudioSourceType,
   type DashboardActivity,
-} from '../../../src/description/types';
-import { readPicture } from '../../../src/tags';
-import { type TextValues, textFormat } from '../../../src/ui/texts/format';
-import type { PluralText, Texts } from '../../../src/ui/texts/types';
+} from '../../../src/description/types.ts';
+import { readPicture } from '../../../src/tags/index.ts';
+import { type TextValues, textFormat } from '../../../src/ui/texts/format.ts';
+import type { PluralText, Texts } from '../../../src/ui/texts/types.ts';
 
 export interface Track {
   readonly title: string;

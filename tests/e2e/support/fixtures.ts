@@ -13,11 +13,11 @@
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { test as base, expect, type Route } from '@playwright/test';
-import { defaultAppId } from '../../../build/app';
-import { PREFERENCE_PREFIX } from '../../../src/platform/preferences';
-import { AGREEMENT_KEY, NOTICE_KEY } from '../../../src/shell/launch-dialogs';
-import { type AppUnderTest, loadAppUnderTest } from './app';
-import { setAppUnderTest } from './texts';
+import { defaultAppId } from '../../../build/app.ts';
+import { PREFERENCE_PREFIX } from '../../../src/platform/preferences.ts';
+import { AGREEMENT_KEY, NOTICE_KEY } from '../../../src/shell/launch-dialogs.ts';
+import { type AppUnderTest, loadAppUnderTest } from './app.ts';
+import { setAppUnderTest } from './texts.ts';
 
 /** Answers a request for `file`, honouring a single byte range. */
 export function fulfillFile(route: Route, file: string, contentType = 'audio/mpeg') {
@@ -106,6 +106,6 @@ export const test = base.extend<
   ],
 });
 
-export * from './app';
-export { cancelTimer, quickMinutes, speedText, texts } from './texts';
+export * from './app.ts';
+export { cancelTimer, quickMinutes, speedText, texts } from './texts.ts';
 export { expect };

@@ -1,7 +1,7 @@
 /** Reading and answering the parental gate as a grown-up would: by reading its sum. */
 import type { Page } from '@playwright/test';
-import type { AppUnderTest } from './app';
-import { expect } from './fixtures';
+import type { AppUnderTest } from './app.ts';
+import { expect } from './fixtures.ts';
 
 /** The open gate, found by its title in the app's language. */
 export const gate = (page: Page, app: AppUnderTest) =>

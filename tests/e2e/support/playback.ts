@@ -5,8 +5,8 @@
  * controls.
  */
 import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
-import { texts } from './texts';
+import { expect } from './fixtures.ts';
+import { texts } from './texts.ts';
 
 export interface AudioState {
   readonly src: string;

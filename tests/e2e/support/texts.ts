@@ -2,8 +2,8 @@
  * The words of the app under test, to find its buttons, lists and dialogs by the names a user
  * hears. A worker runs the tests of one project, so of one app: its `app` fixture sets them.
  */
-import type { Texts } from '../../../src/ui/texts/types';
-import type { AppUnderTest } from './app';
+import type { Texts } from '../../../src/ui/texts/types.ts';
+import type { AppUnderTest } from './app.ts';
 
 let current: AppUnderTest | undefined;
 
