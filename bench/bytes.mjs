@@ -24,6 +24,9 @@ const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
  * What a build loads before first paint, from its `.vite/manifest.json`: the
  * entry chunk, its static imports (transitively) and their CSS, plus the
  * dynamic chunks named by `alsoAtStart` (code the entry loads at once anyway).
+ *
+ * @param {string} dist
+ * @param {(key: string) => boolean} [alsoAtStart]
  */
 export function criticalPath(dist, alsoAtStart = () => false) {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8'));
@@ -115,7 +118,8 @@ export async function measureBytes({ dist, log }) {
     refTotal = wholeBuild(refDist);
   } catch (error) {
     // the failed command's own error line says why (npm's or vite's words)
-    const lines = String(error.stderr || error.message || error)
+    const failed = /** @type {{ stderr?: string, message?: string }} */ (error);
+    const lines = String(failed.stderr || failed.message || error)
       .trim()
       .split('\n');
     const why = lines.find((line) => /Error|ERR!/.test(line)) ?? lines.at(-1) ?? '';

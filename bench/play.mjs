@@ -20,6 +20,7 @@ const PLAY_WAIT_MS = 10_000;
  * wrapped to listen on the element it is called on.
  */
 export function watchPlayback() {
+  /** @type {{ pressedAt?: number, playingAt?: number, clockAt?: number, element?: HTMLMediaElement }} */
   const watch = {
     pressedAt: undefined,
     playingAt: undefined,
@@ -116,6 +117,7 @@ export async function measurePlay({ browser, origin }) {
     playing: `play pressed → playing (median of ${PLAY_RUNS})`,
     clock: `play pressed → media clock moving, the sound (median of ${PLAY_RUNS})`,
   };
+  /** @type {{ ours: { playing: number, clock: number }[], reference: { playing: number, clock: number }[] }} */
   const samples = { ours: [], reference: [] };
   for (let i = 0; i < PLAY_RUNS; i++) {
     const ours = await oneRun(browser, origin, PAGES.ours);
@@ -224,6 +226,7 @@ export async function measureLaterPlayers({ browser, origin }) {
   const ordinals = ['second', 'third'].slice(0, sessionPlayers.length - 1);
   if (ordinals.length === 0) return [];
   const songs = await sessionSongs(sessionPlayers);
+  /** @type {{ ours: number[][], reference: number[][] }} */
   const samples = { ours: ordinals.map(() => []), reference: ordinals.map(() => []) };
   for (let i = 0; i < PLAY_RUNS; i++) {
     const ours = await oneSession(browser, origin, (page) => ourSession(page, sessionPlayers));

@@ -26,6 +26,7 @@ const log = (text) =>
   process.stderr.write(`[${((performance.now() - started) / 1000).toFixed(0)}s] ${text}\n`);
 const message = (error) => String(error?.message ?? error).split('\n')[0];
 
+/** @type {[string, (context: any) => Promise<any[]>, { browser: boolean }][]} */
 const MEASUREMENTS = [
   ['bytes on the critical path', measureBytes, { browser: false }],
   ['dashboard paint', measurePaint, { browser: true }],

@@ -147,7 +147,9 @@ async function playToArtwork(page) {
     // the picture may be up before the press (the cue's): only frames after it count
     window.__screens.onTap = {
       artwork: () => {
-        const img = document.querySelector('.player-artwork img');
+        const img = /** @type {HTMLImageElement | null} */ (
+          document.querySelector('.player-artwork img')
+        );
         return img?.complete && img.naturalWidth > 0;
       },
     };
@@ -217,7 +219,9 @@ async function measureTaps(browser, origin) {
         .first()
         .click();
       await page.waitForFunction(() => {
-        const img = document.querySelector('.player-artwork img');
+        const img = /** @type {HTMLImageElement | null} */ (
+          document.querySelector('.player-artwork img')
+        );
         return img?.complete && img.naturalWidth > 0;
       });
       settledPlays.push(await playToArtwork(page));
@@ -233,7 +237,9 @@ async function measureTaps(browser, origin) {
       const bar = await seen(page, 'bar');
       await page.evaluate(() => {
         window.__screens.watching = { row: () => document.querySelector('.search-row') !== null };
-        const field = document.querySelector('input[type="search"]');
+        const field = /** @type {HTMLInputElement} */ (
+          document.querySelector('input[type="search"]')
+        );
         const key = (e) => {
           window.__screens.tappedAt = e.timeStamp;
           window.__screens.tapFrame = window.__screens.frame;

@@ -57,8 +57,15 @@ async function typeQueries(page, delay = 0) {
   }
 }
 
-const ofLength = (samples, [shortest, longest]) =>
-  samples.filter((s) => s.query.length >= shortest && s.query.length <= longest);
+/**
+ * The samples of queries whose length is within `range`.
+ *
+ * @param {readonly number[]} range the shortest and the longest, in characters
+ */
+const ofLength = (samples, range) => {
+  const [shortest, longest] = range;
+  return samples.filter((s) => s.query.length >= shortest && s.query.length <= longest);
+};
 
 function matchRow(figure, samples, budgeted) {
   const times = samples.map((s) => s.ms);

@@ -38,7 +38,10 @@ const PEERS = {
     return selectCover(metadata.common.picture)?.data;
   },
   'node-id3': (bytes) =>
-    NodeID3.read(asBuffer(bytes), { include: ['APIC'], noRaw: true }).image?.imageBuffer,
+    // asked for APIC only: the image is the picture record, never a bare description
+    /** @type {{ imageBuffer?: Buffer } | undefined} */ (
+      NodeID3.read(asBuffer(bytes), { include: ['APIC'], noRaw: true }).image
+    )?.imageBuffer,
   jsmediatags: (bytes) =>
     new Promise((resolve, reject) => {
       new jsmediatags.Reader(asBuffer(bytes)).setTagsToRead(['picture']).read({
@@ -91,7 +94,9 @@ function tagLength(bytes) {
 
 function samePicture(a, b) {
   if (!a || !b || a.length !== b.length) return false;
-  if (ArrayBuffer.isView(a) && ArrayBuffer.isView(b)) return Buffer.compare(a, b) === 0;
+  if (ArrayBuffer.isView(a) && ArrayBuffer.isView(b)) {
+    return Buffer.compare(/** @type {Uint8Array} */ (a), /** @type {Uint8Array} */ (b)) === 0;
+  }
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
 }
@@ -180,7 +185,7 @@ export async function measureTags() {
         rows.push(
           row(figure, {
             ours: opsPerSecond(mine.opsPerSecond),
-            reference: `error: ${error.message}`,
+            reference: `error: ${String(/** @type {Error} */ (error).message ?? error)}`,
             budget,
           }),
         );
@@ -217,10 +222,12 @@ async function measureLongText(tags, builder) {
     return metadata.common.title ?? '';
   };
   const ours = (bytes) => tags.readTagsSync(bytes, [tags.TagType.id3v2])[0].values.get('title');
-  for (const [name, encoding] of [
+  /** @type {[string, number][]} */
+  const encodings = [
     ['ISO-8859-1', 0],
     ['UTF-16', 1],
-  ]) {
+  ];
+  for (const [name, encoding] of encodings) {
     const body = new Uint8Array(1 + 16 * MiB);
     body[0] = encoding;
     const bytes = builder.concat(builder.id3v2([builder.frame('TIT2', body)]), mpegFrames(MiB));
@@ -246,7 +253,7 @@ async function measureLongText(tags, builder) {
       rows.push(
         row(figure, {
           ours: ms(1000 / mine.opsPerSecond),
-          reference: `error: ${error.message}`,
+          reference: `error: ${String(/** @type {Error} */ (error).message ?? error)}`,
           budget,
         }),
       );

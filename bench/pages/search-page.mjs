@@ -18,24 +18,35 @@ import { ShellContext } from '../../src/shell/shell-context.ts';
 
 const WORDS = ['estrellita', 'martinillo', 'puente', 'londres', 'corderito', 'luna', 'sol', 'mar'];
 
-/** Activities shaped like the app's players: keywords "audio player <file> <title> <nn>". */
+/**
+ * Activities shaped like the app's players: keywords "audio player <file> <title> <nn>".
+ * Only the fields search and its rows read are set.
+ *
+ * @returns {import('../../src/description/types.ts').ActivityDescription[]}
+ */
 function activities(count) {
-  return Array.from({ length: count }, (_, i) => {
-    const title = `${WORDS[i % WORDS.length]} ${WORDS[(i * 7 + 3) % WORDS.length]} ${i}`;
-    const number = String(i + 1).padStart(2, '0');
-    return {
-      route: `/audioplayer_${i}`,
-      title: number,
-      keywords: ['audio', 'player', `${title.replaceAll(' ', '_')}.mp3`, title, number],
-    };
-  });
+  return /** @type {any[]} */ (
+    Array.from({ length: count }, (_, i) => {
+      const title = `${WORDS[i % WORDS.length]} ${WORDS[(i * 7 + 3) % WORDS.length]} ${i}`;
+      const number = String(i + 1).padStart(2, '0');
+      return {
+        route: `/audioplayer_${i}`,
+        title: number,
+        keywords: ['audio', 'player', `${title.replaceAll(' ', '_')}.mp3`, title, number],
+      };
+    })
+  );
 }
 
-const input = document.querySelector('input');
-const output = document.querySelector('output');
-const rows = document.querySelector('#rows');
-const shell = { openActivity() {} };
+const input = /** @type {HTMLInputElement} */ (document.querySelector('input'));
+const output = /** @type {HTMLOutputElement} */ (document.querySelector('output'));
+const rows = /** @type {HTMLElement} */ (document.querySelector('#rows'));
+/** The one service the result rows use. */
+const shell = /** @type {import('../../src/shell/shell-context.ts').ShellServices} */ (
+  /** @type {unknown} */ ({ openActivity() {} })
+);
 let mode = 'match';
+/** @type {import('../../src/search/search-matching.ts').ActivitySearch} */
 let search = createActivitySearch([]);
 let samples = [];
 /** Matches asked for and not answered yet. */
@@ -63,7 +74,8 @@ input.addEventListener('input', (event) => {
   if (query === '') return;
   if (mode === 'match') {
     const start = performance.now();
-    const found = search.match(query);
+    // the matcher on this thread answers at once
+    const found = /** @type {readonly unknown[]} */ (search.match(query));
     samples.push({ query, ms: performance.now() - start });
     output.textContent = `${found.length}`;
     return;

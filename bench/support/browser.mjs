@@ -32,6 +32,9 @@ export async function coldPage(browser, origin) {
 /**
  * Applies a CPU slowdown and, when given, a network profile to the page; the
  * browser cache is off either way. Returns the DevTools session for further use.
+ *
+ * @param {import('@playwright/test').Page} page
+ * @param {{ cpu?: number, network?: { offline: boolean, latency: number, downloadThroughput: number, uploadThroughput: number } | null }} [options]
  */
 export async function throttle(page, { cpu = 1, network = null } = {}) {
   const cdp = await page.context().newCDPSession(page);

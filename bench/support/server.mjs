@@ -170,7 +170,7 @@ export async function startServer(port, mounts) {
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', resolve);
+    server.listen(port, '127.0.0.1', () => resolve(undefined));
   });
   return {
     origin: `http://127.0.0.1:${port}`,

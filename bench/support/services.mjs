@@ -75,9 +75,9 @@ export async function startServices() {
   });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', resolve);
+    server.listen(0, '127.0.0.1', () => resolve(undefined));
   });
-  const { port } = server.address();
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
   const hosts = await serviceHosts();
   const rules = [
     ...hosts.map((h) => `MAP ${h} 127.0.0.1:${port}`),

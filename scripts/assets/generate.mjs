@@ -149,7 +149,7 @@ async function generateAll(sources) {
 }
 
 if (existsSync(join(appDir, 'sources.ts'))) {
-  /** @type {import('./sources.ts').AppSources} */
+  /** @type {{ sources: import('./sources.ts').AppSources }} */
   const { sources } = await import(/* @vite-ignore */ join(appDir, 'sources.ts'));
   await generateAll(sources);
 } else {
