@@ -8,6 +8,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { runnerImport } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkApp, ROOT } from '../../build/app.ts';
@@ -137,7 +138,7 @@ describe('an app from a folder of songs', () => {
     expect(identity).toMatchObject({ productName: 'Mes Chansons', lang: 'fr' });
   });
 
-  it('takes the pictures from the tags, JPEG and PNG alike, as JPEG and WebP', async () => {
+  it('takes the pictures from the tags, JPEG and PNG alike, as JPEG and WebP, never enlarged', async () => {
     const d = await loadDescription('from-folder');
     const publicDir = join(appsDir, 'from-folder', 'public');
     const pictureOf = (title: string) =>
@@ -147,6 +148,8 @@ describe('an app from a folder of songs', () => {
       const webp = readFileSync(join(publicDir, pictureOf(title).replace(/\.jpg$/, '.webp')));
       expect([jpeg[0], jpeg[1]]).toEqual([0xff, 0xd8]);
       expect(webp.subarray(8, 12).toString()).toBe('WEBP');
+      // the samples' pictures are 160 px squares
+      expect(await sharp(jpeg).metadata()).toMatchObject({ width: 160, height: 160 });
     }
   });
 

@@ -84,7 +84,10 @@ function mostCommonArtist(songs: readonly ScannedSong[]): string | undefined {
   return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0];
 }
 
-/** The picture size of tiles and backgrounds, as the asset generator makes them. */
+/**
+ * The picture size of tiles and backgrounds, as the asset generator makes them; a smaller picture
+ * in a tag is cropped square but never enlarged, which would only cost bytes.
+ */
 const PICTURE_SIZE = 720;
 const FONT = 'Nunito';
 
@@ -168,12 +171,10 @@ function drawnFiles(canvas: Canvas): Promise<PictureFiles> {
 /** A picture from a tag, as the JPEG and WebP the screens use; undefined when it is no image. */
 async function pictureFiles(bytes: Uint8Array): Promise<PictureFiles | undefined> {
   try {
-    return await encoded(
-      sharp(bytes, { limitInputPixels: 64e6 })
-        .rotate()
-        .resize(PICTURE_SIZE, PICTURE_SIZE, { fit: 'cover' })
-        .removeAlpha(),
-    );
+    const image = sharp(bytes, { limitInputPixels: 64e6 }).rotate();
+    const { width = 0, height = 0 } = await image.metadata();
+    const side = Math.max(1, Math.min(PICTURE_SIZE, width, height));
+    return await encoded(image.resize(side, side, { fit: 'cover' }).removeAlpha());
   } catch {
     return undefined;
   }
