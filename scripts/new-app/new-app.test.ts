@@ -30,8 +30,8 @@ let appsDir: string;
 let songs: string;
 
 /** An MP3 of a sample song, its tag replaced by one of `frames` (ID3v2.3). */
+const bare = sampleFile({ ...SAMPLE_SONGS[4]!, tagger: 'none' });
 function retagged(frames: Uint8Array[]): Uint8Array {
-  const bare = sampleFile({ ...SAMPLE_SONGS[4]!, tagger: 'none' });
   return concat(id3v2(frames, { major: 3 }), bare);
 }
 
@@ -56,10 +56,7 @@ const BAD_FILES: Record<string, Uint8Array | string> = {
     frame('TRCK', textBody('11')),
   ]),
   // a tag that claims more bytes than the file holds
-  'extras/overlong tag.mp3': concat(
-    [0x49, 0x44, 0x33, 3, 0, 0, 0x7f, 0x7f, 0x7f, 0x7f],
-    sampleFile({ ...SAMPLE_SONGS[4]!, tagger: 'none' }),
-  ),
+  'extras/overlong tag.mp3': concat([0x49, 0x44, 0x33, 3, 0, 0, 0x7f, 0x7f, 0x7f, 0x7f], bare),
 };
 
 beforeAll(() => {
@@ -70,7 +67,8 @@ beforeAll(() => {
     mkdirSync(join(songs, file, '..'), { recursive: true });
     writeFileSync(join(songs, file), bytes);
   }
-});
+  // the songs are synthesised here: seconds of work, more on a busy machine
+}, 120_000);
 
 afterAll(() => {
   rmSync(appsDir, { recursive: true, force: true });
@@ -95,7 +93,7 @@ describe('an app from a folder of songs', () => {
       name: 'Mes Chansons',
       appsDir,
     });
-  }, 60_000);
+  }, 120_000);
 
   it('has a player per album, tracks in order, titles and artists from the tags', async () => {
     const d = await loadDescription('from-folder');
@@ -232,5 +230,5 @@ describe('without a folder', () => {
     expect((await loadDescription('generated')).title).toBe('Second');
     // no scratch folder is left behind
     expect(readdirSync(ROOT).filter((n) => /^\.new-app-(?!test-)/.test(n))).toEqual([]);
-  }, 60_000);
+  }, 120_000);
 });
