@@ -83,6 +83,10 @@ test('with no minimum interval an interstitial comes before each later opening',
   page,
   app,
 }) => {
+  test.skip(
+    !app.has.interstitials || app.dashboard.tiles.length < 3,
+    'no interstitial, or under three tiles',
+  );
   const [first, second, third] = [tile(app, 0), tile(app, 1), tile(app, 2)];
   await serve(app, page, { kind: 'json', body: { interstitialDelay: 0 } });
   await page.goto('/');
@@ -134,19 +138,20 @@ for (const [mode, expectBanner] of [
     page,
     app,
   }) => {
+    test.skip(app.dashboard.tiles.length < 3, 'under three tiles');
     const urls = await serve(app, page, { kind: 'json', body: { interstitialDelay: 0 } });
     await page.addInitScript((m) => {
       (window as { __devAdSdkMode?: string }).__devAdSdkMode = m;
     }, mode);
     await page.goto('/');
     await expect.poll(() => pings(urls).length).toBe(1);
-    if (expectBanner) await expect(banner(page)).toBeVisible();
+    if (expectBanner && app.has.banners) await expect(banner(page)).toBeVisible();
     for (const tile of tiles(app, 3)) {
       await openTile(page, tile);
       await expect(title(page)).toHaveText(tile.title);
       await backButton(page).click();
     }
-    await expect(banner(page)).toHaveCount(expectBanner ? 1 : 0);
+    await expect(banner(page)).toHaveCount(expectBanner && app.has.banners ? 1 : 0);
     expect(urls.filter((u) => u.pathname === '/v3/event/')).toHaveLength(0);
   });
 }
@@ -159,6 +164,7 @@ for (const [name, answer] of [
   ['answering a huge body', { kind: 'raw', body: `{"pad":"${'x'.repeat(200_000)}"}` }],
 ] satisfies [string, Answer][]) {
   test(`the app works on with the service ${name}`, async ({ page, app }) => {
+    test.skip(!app.has.banners || !app.has.interstitials, 'needs a banner and an interstitial');
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const urls = await serve(app, page, answer);
@@ -178,6 +184,7 @@ for (const [name, answer] of [
 }
 
 test('a banner shows on the dashboard and the players, never on About', async ({ page, app }) => {
+  test.skip(!app.has.banners || !app.about, 'no banner, or no About');
   await serve(app, page);
   await page.goto('/');
   await expect(banner(page)).toBeVisible();

@@ -135,7 +135,7 @@ test.describe('with an interstitial before every opening', () => {
     page,
     app,
   }) => {
-    test.skip(!app.has.ads, 'the app has no ad units');
+    test.skip(!app.has.interstitials || !app.has.banners, 'the app has no interstitial or banner');
     const [first, second, third] = [tile(app, 0), tile(app, 1), tile(app, 2)];
     await page.goto('/');
     // the ad SDK is ready (its banner is up), so the first opening loads the ad

@@ -323,7 +323,7 @@ test('a second player that plays takes over: one song sounds, the first screen s
   await expect(page.locator('.seek-remaining')).not.toHaveText('00:00');
   await expect(playButton(page)).toBeVisible();
   // the first track's title and picture, though the second player plays
-  await expect(artwork(page)).toBeVisible();
+  if (firstTrack(first).artwork) await expect(artwork(page)).toBeVisible();
   await expect(page.getByRole('heading', { name: firstTrack(first).title })).toBeVisible();
   await expect(page.getByRole('button', { name: texts().player.repeat })).toBeDisabled();
   expect((await audio(page))?.paused).toBe(false);
@@ -390,7 +390,7 @@ test('a missing track shows one track error, which stays until the user acts; th
   await openPlayer(page, second.caption);
   await playButton(page).click();
   await playingPast(page, 0.3);
-  await expect(artwork(page)).toBeVisible();
+  if (firstTrack(second).artwork) await expect(artwork(page)).toBeVisible();
   await expect
     .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title))
     .toBe(firstTrack(second).title);

@@ -44,7 +44,10 @@ test('the services receive only the fields the README lists, and no cookie', asy
   baseURL,
   app,
 }) => {
-  test.skip(!app.has.ads, 'the opening that sends an event needs an interstitial');
+  test.skip(
+    !app.has.interstitials || !app.has.banners,
+    'the opening that sends an event needs an interstitial, and waits for the banner',
+  );
   const { maker: makerService, crash: crashService } = app.services;
   const lists = privacyList();
   const makerKeys = lists.get("To the maker's service") ?? [];

@@ -66,6 +66,9 @@ export interface AppUnderTest {
   readonly services: { readonly maker: string; readonly crash: string };
   readonly has: {
     readonly ads: boolean;
+    /** Interstitial units to show between openings; banner units and a page that shows one. */
+    readonly interstitials: boolean;
+    readonly banners: boolean;
     readonly search: boolean;
     readonly drawer: boolean;
     readonly rating: boolean;
@@ -157,6 +160,8 @@ export function describeApp(
       ...subsystemsOf(description),
       drawer: activities.some((a) => a.navigationStyle === 'drawer'),
       launchDialogs: description.agreement !== undefined || description.launchNotice !== undefined,
+      interstitials: description.interstitialUnits.length > 0,
+      banners: description.bannerUnits.length > 0 && activities.some((a) => a.adsEnabled),
     },
     outDir: dirs.outDir,
     dir: dirs.dir,
