@@ -167,3 +167,34 @@ it.each(Object.entries(WRITTEN_ALIKE))(
     expect(same.map(([path]) => path)).toEqual(alike);
   },
 );
+
+/** English texts that other documents quote: kept word for word, slips included. */
+const QUOTED: readonly (readonly [string, string])[] = [
+  ['errors.networkTitle', 'Network error'],
+  ['errors.tracksOffline', 'Failed to get audio tracks. Is the device online?.'],
+  ['errors.trackOffline', 'Failed to get audio track. Is the device online?.'],
+  ['errors.noTracksTitle', 'No audio tracks found'],
+  ['errors.noTracks', 'No audio tracks have been added yet. Please, contact the developer.'],
+  ['errors.errorTitle', 'Error'],
+  ['errors.openTracks', 'There was an error while trying to open audio tracks.'],
+  ['errors.startHandler', 'An error has occurred while initializing audio handler.'],
+  ['errors.playerTitle', 'Player Error'],
+  ['errors.setSource', 'An error has occurred while trying to set Audios Source...'],
+  ['errors.trackTitle', 'Track Error'],
+  ['errors.playTrack', 'An error has occurred while trying to play audio tack'],
+  ['player.changeSpeed', 'Change playback speed'],
+  ['sleep.sleepTimer', 'Sleep timer'],
+  ['sleep.cancel', 'Cancel'],
+  ['sleep.ok', 'Ok'],
+  ['search.search', 'Search'],
+  ['search.noMatches', 'No matches found'],
+  ['rating.title', 'Rate app'],
+  ['rating.rate', 'RATE'],
+  ['rating.noThanks', 'NO THANKS'],
+  ['rating.maybeLater', 'MAYBE LATER'],
+];
+
+it('keeps the quoted English texts word for word', () => {
+  const english = new Map(leaves(en));
+  expect(QUOTED.map(([path]) => [path, english.get(path)])).toEqual(QUOTED);
+});
