@@ -150,11 +150,14 @@ test.describe('with interstitials before every opening', () => {
       await page.goto(app.about.route);
       await expect(appBarTitle(page)).toHaveText(app.about.title);
       await look('about');
-      const developer = page.locator('.about .link-button');
-      if ((await developer.count()) > 0) {
-        await developer.click();
+      // each way out of About (the developer's page, the grown-ups' settings) asks the gate first
+      const ways = page.locator('.about .link-button');
+      for (let i = 0; i < (await ways.count()); i++) {
+        await ways.nth(i).click();
         await expect(gate(page, app)).toBeVisible();
-        await look('parental gate');
+        await look(`parental gate, by About's link ${i + 1}`);
+        await page.keyboard.press('Escape');
+        await expect(gate(page, app)).toHaveCount(0);
       }
     }
 
