@@ -106,6 +106,32 @@ export async function measureSearch({ browser, origin }) {
       }
     }
 
+    // the search library itself on the same texts, slowed: what our matcher saves per keystroke
+    for (const count of SEARCH_SIZES.filter((n) => n >= 100)) {
+      const times = {};
+      for (const how of ['match', 'library']) {
+        await page.evaluate(([n, mode]) => window.searchBench.prepare(n, mode), [count, how]);
+        await typeQueries(page); // warm-up
+        await page.evaluate(() => window.searchBench.take());
+        await typeQueries(page);
+        const samples = await page.evaluate(() => window.searchBench.take());
+        times[how] = quantile(
+          samples.map((s) => s.ms),
+          0.95,
+        );
+      }
+      rows.push(
+        row(
+          `search match vs the library (Fuse.js), ${count.toLocaleString('en')} activities, CPU ${CPU_SLOWDOWN}x: p95`,
+          {
+            ours: ms(times.match),
+            reference: ms(times.library),
+            ratio: `${(times.library / times.match).toFixed(1)}x faster`,
+          },
+        ),
+      );
+    }
+
     // the dashboard's path at the largest size, slowed
     await page.evaluate((n) => window.searchBench.prepare(n, 'page'), largest);
     await typeQueries(page, SEARCH_KEY_DELAY_MS); // warm-up, worker start

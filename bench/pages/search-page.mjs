@@ -5,14 +5,22 @@
  *
  * - mode 'match': the dashboard's matcher called on this thread, the match timed
  *   alone, with the query it answered;
+ * - mode 'library': the same, with the search library itself (`new Fuse(texts)`)
+ *   over the same keyword texts, which our matcher answers as it does;
  * - mode 'page': the path the dashboard takes (a worker from 200 distinct
  *   keyword texts on), the matches drawn as the real result rows; timed are
  *   the keystroke to the end of its handling (what typing waits for: work
  *   still running when the key came, and its own), the keystroke to the frame
  *   showing its rows, and the rendering of the rows alone.
  */
+import Fuse from 'fuse.js/basic';
 import { h, render } from 'preact';
-import { createActivitySearch, searchOver } from '../../src/search/search-matching.ts';
+import {
+  createActivitySearch,
+  groupByKeywords,
+  MAX_QUERY_LENGTH,
+  searchOver,
+} from '../../src/search/search-matching.ts';
 import { SearchResultsView } from '../../src/search/search-ui.tsx';
 import { ShellContext } from '../../src/shell/shell-context.ts';
 
@@ -46,7 +54,7 @@ const shell = /** @type {import('../../src/shell/shell-context.ts').ShellService
   /** @type {unknown} */ ({ openActivity() {} })
 );
 let mode = 'match';
-/** @type {import('../../src/search/search-matching.ts').ActivitySearch} */
+/** @type {{ match(query: string): unknown }} */
 let search = createActivitySearch([]);
 let samples = [];
 /** Matches asked for and not answered yet. */
@@ -72,7 +80,7 @@ function show(activities) {
 input.addEventListener('input', (event) => {
   const query = input.value;
   if (query === '') return;
-  if (mode === 'match') {
+  if (mode === 'match' || mode === 'library') {
     const start = performance.now();
     // the matcher on this thread answers at once
     const found = /** @type {readonly unknown[]} */ (search.match(query));
@@ -95,11 +103,22 @@ input.addEventListener('input', (event) => {
   sample.handled = performance.now() - typed;
 });
 
+/** The library over the keyword texts our matcher indexes, with its default options. */
+function librarySearch(list) {
+  const fuse = new Fuse([...groupByKeywords(list).keys()]);
+  return { match: (query) => fuse.search(query.slice(0, MAX_QUERY_LENGTH)) };
+}
+
 window.searchBench = {
   prepare(count, how) {
     mode = how;
     const list = activities(count);
-    search = how === 'match' ? createActivitySearch(list) : searchOver(list);
+    search =
+      how === 'match'
+        ? createActivitySearch(list)
+        : how === 'library'
+          ? librarySearch(list)
+          : searchOver(list);
     samples = [];
     render(null, rows);
   },
