@@ -3,23 +3,11 @@
  * matcher of the search library, with its default options (case-insensitive,
  * location 0, distance 100, threshold 0.6, 32-character pattern pieces, sorted
  * by score then position), giving the same results, order and scores as
- * `new Fuse(texts).search(query)`. The library's matcher is ported step by
- * step, quirks included (a piece that fails still scores the last window it
- * looked at; exact hits before the expected location do not count); the rest
- * is work done once instead of on every keystroke:
- *
- * - texts are lowercased, measured and counted once, when the index is built;
- * - a piece whose characters occur too rarely in a text to survive the most
- *   errors the matcher will ever allow there is skipped: it cannot match, and
- *   its score is exactly 1, as the scan would have left it;
- * - rows of the scan that provably hit nowhere are skipped, and the others
- *   are walked hit by hit, from edit distances measured in a bit-parallel
- *   pass over the text; the library's bit rows are computed only over the
- *   few columns that decide a hit the distances leave open, and in full only
- *   for scans of a row or two;
- * - the scan runs over typed arrays reused between texts;
- * - the scores of each piece are kept for the last few pieces, so a long
- *   query whose first 32 characters stay the same scans only its last piece.
+ * `new Fuse(texts).search(query)`, quirks included. The library is fast
+ * enough for a dozen activities but not for a thousand on a slow phone, so
+ * the work it does on every keystroke is done once, or skipped where it
+ * provably changes nothing. search-bitap.md beside this file says why each
+ * shortcut gives the library's answer, and what the benchmark measured.
  *
  * No DOM here: it runs in a worker, in the page and in Node.
  */
@@ -59,76 +47,275 @@ interface Piece {
 }
 
 export function createKeywordIndex(texts: readonly string[]): KeywordIndex {
-  // texts that are only white space are not indexed, as in the library
-  const records: number[] = [];
-  texts.forEach((text, i) => {
-    if (text.trim().length > 0) records.push(i);
-  });
-  const count = records.length;
-  const lowered = records.map((i) => (texts[i] as string).toLowerCase());
-  const norms = Float64Array.from(records, (i) => fieldNorm(texts[i] as string));
-  const offsets = new Int32Array(count + 1);
-  lowered.forEach((text, r) => {
-    offsets[r + 1] = (offsets[r] as number) + text.length;
-  });
-  const codes = new Uint16Array(offsets[count] as number);
-  lowered.forEach((text, r) => {
-    const at = offsets[r] as number;
-    for (let k = 0; k < text.length; k++) codes[at + k] = text.charCodeAt(k);
-  });
-  const longest = lowered.reduce((n, text) => Math.max(n, text.length), 0);
+  const table = new TextTable(texts);
+  const pieces = new PieceScorer(table);
+  return { search: (query) => search(texts, table, pieces, query) };
+}
 
-  // how often each character occurs in each text, built per character on first use
-  const occurrences = new Map<number, Uint32Array>();
-  const occurrencesOf = (code: number): Uint32Array => {
-    let counts = occurrences.get(code);
+function search(
+  texts: readonly string[],
+  table: TextTable,
+  pieces: PieceScorer,
+  query: string,
+): KeywordMatch[] {
+  // a query of white space lists every text, in order, as the library does
+  if (!query.trim()) return texts.map((_, index) => ({ index, score: 1 }));
+  const pattern = query.toLowerCase();
+  const scored = splitPattern(pattern).map((piece) => pieces.scoresOf(piece));
+  const found: number[] = [];
+  const scores: number[] = [];
+  for (let r = 0; r < table.count; r++) {
+    const score = pattern === table.lowered[r] ? 0 : meanScore(scored, r);
+    if (score === undefined) continue;
+    found.push(table.records[r] as number);
+    scores.push(score ** (table.norms[r] as number));
+  }
+  return rankByScore(found, scores);
+}
+
+/** The mean of the pieces' scores of text r; undefined when no piece matched it. */
+function meanScore(pieces: readonly PieceScores[], r: number): number | undefined {
+  let total = 0;
+  let hasMatches = false;
+  for (const piece of pieces) {
+    if (piece.matched[r]) hasMatches = true;
+    total += piece.scores[r] as number;
+  }
+  return hasMatches ? total / pieces.length : undefined;
+}
+
+/** The texts as the matcher reads them, measured once: lowered, laid end to end as char codes. */
+class TextTable {
+  /** Position in the given list of each indexed text: texts of white space only are left out. */
+  readonly records: readonly number[];
+  readonly count: number;
+  readonly lowered: readonly string[];
+  readonly norms: Float64Array;
+  /** Where each text starts in `codes`; one more entry for the end of the last. */
+  readonly offsets: Int32Array;
+  readonly codes: Uint16Array;
+  readonly longest: number;
+  /** How often each character occurs in each text, built per character on first use. */
+  private readonly occurrences = new Map<number, Uint32Array>();
+
+  constructor(texts: readonly string[]) {
+    const records: number[] = [];
+    texts.forEach((text, i) => {
+      if (text.trim().length > 0) records.push(i);
+    });
+    this.records = records;
+    const count = records.length;
+    this.count = count;
+    const lowered = records.map((i) => (texts[i] as string).toLowerCase());
+    this.lowered = lowered;
+    this.norms = Float64Array.from(records, (i) => fieldNorm(texts[i] as string));
+    const offsets = new Int32Array(count + 1);
+    lowered.forEach((text, r) => {
+      offsets[r + 1] = (offsets[r] as number) + text.length;
+    });
+    this.offsets = offsets;
+    const codes = new Uint16Array(offsets[count] as number);
+    lowered.forEach((text, r) => {
+      const at = offsets[r] as number;
+      for (let k = 0; k < text.length; k++) codes[at + k] = text.charCodeAt(k);
+    });
+    this.codes = codes;
+    this.longest = lowered.reduce((n, text) => Math.max(n, text.length), 0);
+  }
+
+  occurrencesOf(code: number): Uint32Array {
+    let counts = this.occurrences.get(code);
     if (!counts) {
-      counts = new Uint32Array(count);
-      for (let r = 0; r < count; r++) {
+      counts = new Uint32Array(this.count);
+      const { codes, offsets } = this;
+      for (let r = 0; r < this.count; r++) {
         let n = 0;
         for (let k = offsets[r] as number, end = offsets[r + 1] as number; k < end; k++) {
           if (codes[k] === code) n++;
         }
         counts[r] = n;
       }
-      occurrences.set(code, counts);
+      this.occurrences.set(code, counts);
     }
     return counts;
-  };
+  }
+}
 
-  const alphabet = new Int32Array(0x10000);
-  const rowA = new Int32Array(longest + 2);
-  const rowB = new Int32Array(longest + 2);
-  const charMatches = new Int32Array(longest);
-  const freeDistances = new Uint8Array(longest + 1);
-  const cutDistances = new Uint8Array(longest + 1);
-  // each row's last column, and the hits the distance walk is unsure of (row, column)
-  const rowFinishes = new Int32Array(MAX_BITS);
-  const unsureHits: number[] = [];
-  const pieceCache = new Map<string, PieceScores>();
+/** Each piece's scores over every text, the last few pieces kept. */
+class PieceScorer {
+  private readonly cache = new Map<string, PieceScores>();
+  private readonly scan: BitapScan;
 
-  // One scan's state, as the library keeps it, shared by the two ways of walking its rows.
-  let patternLen = 0;
-  let textLen = 0;
-  let expectedLocation = 0;
-  let exactThreshold = THRESHOLD;
-  let currentThreshold = THRESHOLD;
-  let bestLocation = -1;
-  let finalScore = 1;
-  let binMax = 0;
-  let rowStart = 1;
-  let rowFinish = 0;
+  constructor(private readonly table: TextTable) {
+    this.scan = new BitapScan(table);
+  }
+
+  scoresOf(piece: Piece): PieceScores {
+    const key = `${piece.startIndex}:${piece.pattern}`;
+    const cached = this.cache.get(key);
+    if (cached) {
+      // most recently used last
+      this.cache.delete(key);
+      this.cache.set(key, cached);
+      return cached;
+    }
+    const scored = this.score(piece);
+    this.cache.set(key, scored);
+    if (this.cache.size > PIECE_CACHE_SIZE) {
+      this.cache.delete(this.cache.keys().next().value as string);
+    }
+    return scored;
+  }
+
+  /** Texts that cannot match keep score 1, as the scan would leave it, without a scan. */
+  private score({ pattern, startIndex }: Piece): PieceScores {
+    const { count } = this.table;
+    const matched = new Uint8Array(count);
+    const scores = new Float64Array(count).fill(1);
+    const distinct = this.scan.load(pattern);
+    const rare = new RareCharacters(this.table, pattern, distinct);
+    for (let r = 0; r < count; r++) {
+      if (rare.rulesOut(r)) continue;
+      matched[r] = this.scan.run(r, pattern, startIndex) >= 0 ? 1 : 0;
+      scores[r] = Math.max(0.001, this.scan.finalScore);
+    }
+    this.scan.unload(distinct);
+    return { matched, scores };
+  }
+}
+
+/**
+ * A match keeps at least m - e of the piece's m characters, e being the most
+ * errors the scan ever allows: a text that holds fewer of them cannot match.
+ */
+class RareCharacters {
+  private readonly needed: number;
+  private readonly wanted: Int32Array;
+  private readonly counts: readonly Uint32Array[];
+
+  constructor(table: TextTable, pattern: string, distinct: ReadonlyMap<number, number>) {
+    this.needed = pattern.length - maxErrors(pattern.length);
+    this.wanted = Int32Array.from(distinct.values());
+    this.counts = [...distinct.keys()].map((code) => table.occurrencesOf(code));
+  }
+
+  rulesOut(r: number): boolean {
+    let common = 0;
+    for (let w = 0; w < this.wanted.length && common < this.needed; w++) {
+      common += Math.min(this.wanted[w] as number, (this.counts[w] as Uint32Array)[r] as number);
+    }
+    return common < this.needed;
+  }
+}
+
+/** The scan allows i errors in a piece of m characters only while i / m stays within the threshold. */
+function maxErrors(m: number): number {
+  let errors = 0;
+  while (errors + 1 < m && (errors + 1) / m <= THRESHOLD) errors++;
+  return errors;
+}
+
+/**
+ * The library's scan of one text for one piece, with its state as the library
+ * keeps it, and two ways of walking its rows: bit by bit as the library does
+ * (`walkBits`), or hit by hit from edit distances (`walkDistances`). Its
+ * arrays are reused between texts and pieces.
+ */
+class BitapScan {
+  /** The piece's alphabet: for each char code, the bits of the positions that hold it. */
+  private readonly alphabet = new Int32Array(0x10000);
+  private readonly rowA: Int32Array;
+  private readonly rowB: Int32Array;
+  /** Which of the piece's characters each position of the text holds. */
+  private readonly charMatches: Int32Array;
+  private readonly freeDistances: Uint8Array;
+  private readonly cutDistances: Uint8Array;
+  /** Each row's last column. */
+  private readonly rowFinishes = new Int32Array(MAX_BITS);
+  /** The hits the distance walk is unsure of, as (column, row) pairs. */
+  private readonly unsureHits: number[] = [];
+
+  private patternLen = 0;
+  private textLen = 0;
+  private expectedLocation = 0;
+  private exactThreshold = THRESHOLD;
+  private currentThreshold = THRESHOLD;
+  private bestLocation = -1;
+  /** The scan's score once it has run. */
+  finalScore = 1;
+  private binMax = 0;
+  private rowStart = 1;
+  private rowFinish = 0;
   /** Rows below this one were skipped by the distance walk: their windows are worked out when needed. */
-  let skippedRows = 0;
+  private skippedRows = 0;
+
+  constructor(private readonly table: TextTable) {
+    const longest = table.longest;
+    this.rowA = new Int32Array(longest + 2);
+    this.rowB = new Int32Array(longest + 2);
+    this.charMatches = new Int32Array(longest);
+    this.freeDistances = new Uint8Array(longest + 1);
+    this.cutDistances = new Uint8Array(longest + 1);
+  }
+
+  /** Loads the piece's alphabet; returns how often each of its characters occurs in it. */
+  load(pattern: string): Map<number, number> {
+    const m = pattern.length;
+    const distinct = new Map<number, number>();
+    for (let k = 0; k < m; k++) {
+      const code = pattern.charCodeAt(k);
+      distinct.set(code, (distinct.get(code) ?? 0) + 1);
+      this.alphabet[code] = (this.alphabet[code] as number) | (1 << (m - k - 1));
+    }
+    return distinct;
+  }
+
+  unload(distinct: ReadonlyMap<number, number>): void {
+    for (const code of distinct.keys()) this.alphabet[code] = 0;
+  }
+
+  /** Scans text r for the loaded piece; the best location, or -1; the score in finalScore. */
+  run(r: number, pattern: string, location: number): number {
+    const text = this.table.lowered[r] as string;
+    this.patternLen = pattern.length;
+    this.textLen = text.length;
+    this.expectedLocation = Math.max(0, Math.min(location, this.textLen));
+    this.exactThreshold = this.exactHitsThreshold(text, pattern);
+    this.currentThreshold = this.exactThreshold;
+    this.matchCharacters(r);
+    if (this.currentThreshold * this.patternLen < FEW_ROWS) this.walkBits();
+    else this.walkDistances();
+    return this.bestLocation;
+  }
+
+  /** The threshold after the library's search for exact hits, from the expected location on. */
+  private exactHitsThreshold(text: string, pattern: string): number {
+    let threshold = THRESHOLD;
+    let index = text.indexOf(pattern, this.expectedLocation);
+    while (index > -1) {
+      threshold = Math.min(Math.abs(this.expectedLocation - index) / DISTANCE, threshold);
+      index = text.indexOf(pattern, index + this.patternLen);
+    }
+    return threshold;
+  }
+
+  private matchCharacters(r: number): void {
+    const { charMatches, alphabet, textLen } = this;
+    const { codes } = this.table;
+    const base = this.table.offsets[r] as number;
+    for (let k = 0; k < textLen; k++)
+      charMatches[k] = alphabet[codes[base + k] as number] as number;
+  }
 
   /** Row i's columns as the library bounds them, from rowFinish down to rowStart. */
-  function bound(i: number): void {
-    binMax = widest(i / patternLen, currentThreshold, binMax);
-    rowStart = Math.max(1, expectedLocation - binMax + 1);
-    // Past the end of the text no character matches, and the library's row
-    // there holds exactly its starting value, (1 << i) - 1, at every
-    // position: the row can start at the text's end with the same value.
-    rowFinish = Math.min(Math.min(expectedLocation + binMax, textLen) + patternLen, textLen);
+  private bound(i: number): void {
+    this.binMax = widest(i / this.patternLen, this.currentThreshold, this.binMax);
+    this.rowStart = Math.max(1, this.expectedLocation - this.binMax + 1);
+    // past the end of the text a row holds its starting value: it can start at the text's end
+    this.rowFinish = Math.min(
+      Math.min(this.expectedLocation + this.binMax, this.textLen) + this.patternLen,
+      this.textLen,
+    );
   }
 
   /**
@@ -137,142 +324,96 @@ export function createKeywordIndex(texts: readonly string[]): KeywordIndex {
    * it is no better than the best so far. Returns the row's lowest column left
    * to visit, above j when the row stops here.
    */
-  function hit(j: number, accuracy: number, start: number): number {
+  private hit(j: number, accuracy: number, start: number): number {
     const location = j - 1;
-    finalScore = scoreAt(location, accuracy);
-    if (finalScore > currentThreshold) return start;
-    currentThreshold = finalScore;
-    bestLocation = location;
-    return location <= expectedLocation ? j + 1 : Math.max(1, 2 * expectedLocation - location);
+    this.finalScore = this.scoreAt(location, accuracy);
+    if (this.finalScore > this.currentThreshold) return start;
+    this.currentThreshold = this.finalScore;
+    this.bestLocation = location;
+    const expected = this.expectedLocation;
+    return location <= expected ? j + 1 : Math.max(1, 2 * expected - location);
   }
 
   /** The library's score of a hit at `location` in a row of this accuracy. */
-  function scoreAt(location: number, accuracy: number): number {
-    return accuracy + Math.abs(expectedLocation - location) / DISTANCE;
+  private scoreAt(location: number, accuracy: number): number {
+    return accuracy + Math.abs(this.expectedLocation - location) / DISTANCE;
   }
 
-  /**
-   * The library's scan of one lowered text for one piece, with the piece's
-   * alphabet loaded; the scan's score is left in finalScore.
-   */
-  function scan(r: number, pattern: string, location: number): number {
-    const text = lowered[r] as string;
-    const base = offsets[r] as number;
-    patternLen = pattern.length;
-    textLen = text.length;
-    expectedLocation = Math.max(0, Math.min(location, textLen));
-    currentThreshold = THRESHOLD;
-
-    let index = text.indexOf(pattern, expectedLocation);
-    while (index > -1) {
-      const score = Math.abs(expectedLocation - index) / DISTANCE;
-      currentThreshold = Math.min(score, currentThreshold);
-      index = text.indexOf(pattern, index + patternLen);
+  /** The scan's rows walked by edit distances instead of bit rows, hit by hit (see the note). */
+  private walkDistances(): void {
+    this.bestLocation = -1;
+    this.finalScore = 1;
+    this.unsureHits.length = 0;
+    const first = this.firstRowThatMayHit(this.distances(this.textLen, 1, this.freeDistances));
+    if (first === undefined) return;
+    this.skippedRows = first;
+    this.binMax = this.patternLen + this.textLen;
+    for (let i = first; i < this.patternLen; i += 1) {
+      this.walkDistanceRow(i);
+      if ((i + 1) / this.patternLen > this.currentThreshold) break;
     }
-    // which of the piece's characters each position of the text holds
-    for (let k = 0; k < textLen; k++)
-      charMatches[k] = alphabet[codes[base + k] as number] as number;
-
-    exactThreshold = currentThreshold;
-    if (currentThreshold * patternLen < FEW_ROWS) walkBits();
-    else walkDistances();
-    return bestLocation;
+    this.settleUnsureHits();
   }
 
   /**
-   * The scan's rows walked by edit distances instead of bit rows, hit by hit.
-   *
-   * Why it holds. Bit b of the library's row i at column j says that the
-   * piece's last b + 1 characters match the text from position j - 1 on with
-   * at most i edits (its step is the textbook one for edits), so column j
-   * hits in row i when the whole piece does. Unbounded, that is when d(j) <= i,
-   * d(j) being the edit distance of the piece to the best stretch of text
-   * starting at j - 1, which the bit-vector edit-distance algorithm gives for
-   * every column in one pass. The library bounds each row to a window of
-   * columns instead, and the windows nest: the half-width never grows, and
-   * every column a row reads from the row before was computed there (see
-   * walkBits). Each step only ORs, ANDs and shifts, so a row computed from less
-   * (the starting value past the window's end) holds a subset of the bits:
-   * its hits are among those where d(j) <= i. So a row with no d(j) <= i in
-   * its window has no hit and changes nothing. A row that may hit is also
-   * compared with the edit distances of the text cut after the row's last
-   * column, c(j): such a match uses no column outside any window so far, so
-   * the library finds it too. Where d(j) <= i and c(j) <= i agree, the hit is
-   * known; where they disagree, hitsAt works it out from the bits. A hit that
-   * would beat the threshold is worked out at once; one that would not changes
-   * only the final score, and only if no hit follows it, so those are worked
-   * out at the end, the last first, and only until one is a hit.
+   * Rows below the least distance hit nowhere and change nothing but the
+   * window: the first row that may hit, unless the scan stops before it.
    */
-  function walkDistances(): void {
-    const nearest = distances(textLen, 1, freeDistances);
-    bestLocation = -1;
-    finalScore = 1;
-    unsureHits.length = 0;
-    // Rows below the least distance hit nowhere and change nothing but the
-    // window, so the walk starts at the first row that may hit, if the scan
-    // gets there. With the threshold as it was, that row's window is the one
-    // the library narrows to row by row: a higher row's window is narrower
-    // anyway, so the bound each row sets on the next never binds.
+  private firstRowThatMayHit(nearest: number): number | undefined {
     let i = 0;
-    while (i < nearest && (i + 1) / patternLen <= currentThreshold) i++;
-    if (i < nearest) return;
-    skippedRows = i;
-    binMax = patternLen + textLen;
-    for (; i < patternLen; i += 1) {
-      bound(i);
-      rowFinishes[i] = rowFinish;
-      let cut = rowFinish === textLen;
-      const accuracy = i / patternLen;
-      let start = rowStart;
-      for (let j = rowFinish; j >= start; j -= 1) {
-        if ((freeDistances[j] as number) > i) continue;
-        if (!cut) {
-          distances(rowFinish, rowStart, cutDistances);
-          cut = true;
-        }
-        if (rowFinish === textLen || (cutDistances[j] as number) <= i || hitsAt(i, j, true)) {
-          start = hit(j, accuracy, start);
-          unsureHits.length = 0;
-        }
+    while (i < nearest && (i + 1) / this.patternLen <= this.currentThreshold) i++;
+    return i < nearest ? undefined : i;
+  }
+
+  private walkDistanceRow(i: number): void {
+    this.bound(i);
+    const { rowFinish, textLen, freeDistances, cutDistances } = this;
+    this.rowFinishes[i] = rowFinish;
+    let cut = rowFinish === textLen;
+    const accuracy = i / this.patternLen;
+    let start = this.rowStart;
+    for (let j = rowFinish; j >= start; j -= 1) {
+      if ((freeDistances[j] as number) > i) continue;
+      if (!cut) {
+        this.distances(rowFinish, this.rowStart, cutDistances);
+        cut = true;
       }
-      if ((i + 1) / patternLen > currentThreshold) break;
+      if (rowFinish === textLen || (cutDistances[j] as number) <= i || this.hitsAt(i, j, true)) {
+        start = this.hit(j, accuracy, start);
+        this.unsureHits.length = 0;
+      }
     }
-    while (unsureHits.length > 0) {
-      const row = unsureHits.pop() as number;
-      const column = unsureHits.pop() as number;
-      if (hitsAt(row, column, false)) {
-        finalScore = scoreAt(column - 1, row / patternLen);
+  }
+
+  /** Hits kept for the end decide the final score: the last one that is a hit, if any. */
+  private settleUnsureHits(): void {
+    const unsure = this.unsureHits;
+    while (unsure.length > 0) {
+      const row = unsure.pop() as number;
+      const column = unsure.pop() as number;
+      if (this.hitsAt(row, column, false)) {
+        this.finalScore = this.scoreAt(column - 1, row / this.patternLen);
         break;
       }
     }
   }
+
   /**
    * Whether the library's row i hits at column j, from its bit rows over only
-   * the columns that can reach that bit: bit b of row e at column c feeds it
-   * only if c - j <= (m - 1 - b) + (i - e) (each step left either takes one
-   * more of the piece's characters or one more edit), and those bits depend
-   * on nothing else. So each row runs from column j up to j + m - 1 + i, or to
-   * its window's end where that comes first, and what lies past that reads as
-   * the starting value. Asked during the walk (`now`) about a hit that would
-   * not beat the threshold, it keeps the question for the end of the walk and
-   * answers false for now.
+   * the columns that can reach that bit (see the note). Asked during the walk
+   * (`now`) about a hit that would not beat the threshold, it keeps the
+   * question for the end of the walk and answers false for now.
    */
-  function hitsAt(i: number, j: number, now: boolean): boolean {
-    if (now && scoreAt(j - 1, i / patternLen) > currentThreshold) {
-      unsureHits.push(j, i);
+  private hitsAt(i: number, j: number, now: boolean): boolean {
+    if (now && this.scoreAt(j - 1, i / this.patternLen) > this.currentThreshold) {
+      this.unsureHits.push(j, i);
       return false;
     }
-    let widestSoFar = patternLen + textLen;
-    for (let e = 0; e < skippedRows; e++) {
-      widestSoFar = widest(e / patternLen, exactThreshold, widestSoFar);
-      rowFinishes[e] = Math.min(
-        Math.min(expectedLocation + widestSoFar, textLen) + patternLen,
-        textLen,
-      );
-    }
+    this.boundSkippedRows();
+    const { charMatches, rowFinishes, patternLen } = this;
     const reach = j + patternLen - 1 + i;
-    let last = rowB;
-    let bits = rowA;
+    let last = this.rowB;
+    let bits = this.rowA;
     for (let e = 0; e <= i; e++) {
       const top = Math.min(rowFinishes[e] as number, reach);
       bits[top + 1] = (1 << e) - 1;
@@ -290,20 +431,32 @@ export function createKeywordIndex(texts: readonly string[]): KeywordIndex {
     }
     return ((last[j] as number) & (1 << (patternLen - 1))) !== 0;
   }
+
+  /** The last columns of the rows the distance walk skipped, as the library would have bounded them. */
+  private boundSkippedRows(): void {
+    let widestSoFar = this.patternLen + this.textLen;
+    for (let e = 0; e < this.skippedRows; e++) {
+      widestSoFar = widest(e / this.patternLen, this.exactThreshold, widestSoFar);
+      this.rowFinishes[e] = Math.min(
+        Math.min(this.expectedLocation + widestSoFar, this.textLen) + this.patternLen,
+        this.textLen,
+      );
+    }
+  }
+
   /**
    * Edit distances of the piece to the best stretch of text starting at each
-   * column from `from` down to `to`, the text cut after column `from`: the
-   * bit-vector algorithm for approximate matching, run from the text's end
-   * with the piece reversed, whose character masks are the piece's alphabet.
-   * Returns the least of them. The words keep all 32 bits: those above the
-   * piece's last only ever carry upwards, never into the bit that is read.
+   * column from `from` down to `to`, the text cut after column `from` (the
+   * bit-vector algorithm, run from the text's end with the piece reversed).
+   * Returns the least of them.
    */
-  function distances(from: number, to: number, out: Uint8Array): number {
-    const mask = 1 << (patternLen - 1);
+  private distances(from: number, to: number, out: Uint8Array): number {
+    const { charMatches } = this;
+    const mask = 1 << (this.patternLen - 1);
     let plus = -1;
     let minus = 0;
-    let score = patternLen;
-    let least = patternLen;
+    let score = this.patternLen;
+    let least = this.patternLen;
     for (let j = from; j >= to; j -= 1) {
       const equal = charMatches[j - 1] as number;
       const vertical = equal | minus;
@@ -322,27 +475,22 @@ export function createKeywordIndex(texts: readonly string[]): KeywordIndex {
     return least;
   }
 
-  /**
-   * The library's bitap rows, step by step, over two arrays reused between
-   * rows and texts. A row reads the one before it only where that row wrote:
-   * the windows nest, and a row that stopped early did so at a hit d columns
-   * from the expected location that set the threshold; the next row's
-   * accuracy is 1 / m higher, so its window's half-width is below d and it
-   * starts above every column left unvisited.
-   */
-  function walkBits(): void {
-    const mask = 1 << (patternLen - 1);
-    bestLocation = -1;
-    finalScore = 1;
-    binMax = patternLen + textLen;
-    let last = rowB;
-    let bits = rowA;
-    for (let i = 0; i < patternLen; i += 1) {
-      bound(i);
-      const accuracy = i / patternLen;
+  /** The library's bitap rows, step by step, over two arrays reused between rows and texts. */
+  private walkBits(): void {
+    const { charMatches } = this;
+    const mask = 1 << (this.patternLen - 1);
+    this.bestLocation = -1;
+    this.finalScore = 1;
+    this.binMax = this.patternLen + this.textLen;
+    let last = this.rowB;
+    let bits = this.rowA;
+    for (let i = 0; i < this.patternLen; i += 1) {
+      this.bound(i);
+      const { rowFinish } = this;
+      const accuracy = i / this.patternLen;
       // row 0 has no errors to carry from a row before it
       const errors = i === 0 ? 0 : -1;
-      let start = rowStart;
+      let start = this.rowStart;
       // each step reads the row's value to its right and the last row's here
       // and to the right: both are carried from the step before
       let right = (1 << i) - 1;
@@ -356,95 +504,20 @@ export function createKeywordIndex(texts: readonly string[]): KeywordIndex {
         bits[j] = value;
         right = value;
         lastRight = lastHere;
-        if (value & mask) start = hit(j, accuracy, start);
+        if (value & mask) start = this.hit(j, accuracy, start);
       }
-      if ((i + 1) / patternLen > currentThreshold) break;
+      if ((i + 1) / this.patternLen > this.currentThreshold) break;
       const written = bits;
       bits = last;
       last = written;
     }
   }
-
-  function scorePiece({ pattern, startIndex }: Piece): PieceScores {
-    const key = `${startIndex}:${pattern}`;
-    const cached = pieceCache.get(key);
-    if (cached) {
-      // most recently used last
-      pieceCache.delete(key);
-      pieceCache.set(key, cached);
-      return cached;
-    }
-    const matched = new Uint8Array(count);
-    const scores = new Float64Array(count).fill(1);
-    const m = pattern.length;
-    // the scan allows i errors only while i / m stays within the threshold
-    let maxErrors = 0;
-    while (maxErrors + 1 < m && (maxErrors + 1) / m <= THRESHOLD) maxErrors++;
-    const needed = m - maxErrors;
-    const distinct = new Map<number, number>();
-    for (let k = 0; k < m; k++) {
-      const code = pattern.charCodeAt(k);
-      distinct.set(code, (distinct.get(code) ?? 0) + 1);
-      alphabet[code] = (alphabet[code] as number) | (1 << (m - k - 1));
-    }
-    const wantedCounts = [...distinct.keys()].map(occurrencesOf);
-    const wanted = Int32Array.from(distinct.values());
-    for (let r = 0; r < count; r++) {
-      // a match keeps at least m - errors of the piece's characters, each found in the text
-      let common = 0;
-      for (let w = 0; w < wanted.length && common < needed; w++) {
-        common += Math.min(wanted[w] as number, (wantedCounts[w] as Uint32Array)[r] as number);
-      }
-      if (common < needed) continue;
-      matched[r] = scan(r, pattern, startIndex) >= 0 ? 1 : 0;
-      scores[r] = Math.max(0.001, finalScore);
-    }
-    for (const code of distinct.keys()) alphabet[code] = 0;
-    const result = { matched, scores };
-    pieceCache.set(key, result);
-    if (pieceCache.size > PIECE_CACHE_SIZE) {
-      pieceCache.delete(pieceCache.keys().next().value as string);
-    }
-    return result;
-  }
-
-  return {
-    search(query) {
-      // a query of white space lists every text, in order, as the library does
-      if (!query.trim()) return texts.map((_, index) => ({ index, score: 1 }));
-      const pattern = query.toLowerCase();
-      const pieces = splitPattern(pattern).map(scorePiece);
-      const found: number[] = [];
-      const scores: number[] = [];
-      for (let r = 0; r < count; r++) {
-        let score: number;
-        if (pattern === lowered[r]) {
-          score = 0;
-        } else {
-          let total = 0;
-          let hasMatches = false;
-          for (const piece of pieces) {
-            if (piece.matched[r]) hasMatches = true;
-            total += piece.scores[r] as number;
-          }
-          if (!hasMatches) continue;
-          score = total / pieces.length;
-        }
-        found.push(records[r] as number);
-        scores.push(score ** (norms[r] as number));
-      }
-      return rankByScore(found, scores);
-    },
-  };
 }
 
 /**
  * The library's window for a row: the largest distance d, at most
  * `widestSoFar`, with accuracy + d / DISTANCE within the threshold (0 when
- * there is none). The library finds it by bisection, which keeps its low end
- * within and its high end beyond until they meet; the score only grows with d
- * (floating-point division and addition are monotonic), so stepping from an
- * estimate finds the same d.
+ * there is none), found by stepping from an estimate (see the note).
  */
 function widest(accuracy: number, threshold: number, widestSoFar: number): number {
   let d = Math.min(widestSoFar, Math.max(0, Math.floor((threshold - accuracy) * DISTANCE)));
