@@ -9,7 +9,7 @@ import { BehaviorSubject, combineLatest, map, type Observable, of, switchMap } f
 import { webpOf } from '../description/pictures.ts';
 import { type AssetLoader, FetchAssetLoader } from '../platform/asset-loader.ts';
 import { debugLog } from '../platform/debug-log.ts';
-import { HtmlAudioEngine, playerAudioBackend } from '../platform/html-audio-engine.ts';
+import { playerAudioBackend } from '../platform/html-audio-engine.ts';
 import { DocumentLifecycle } from '../platform/lifecycle.ts';
 import { BrowserMediaSession, type MediaService } from '../platform/media-session.ts';
 import { LocalStoragePreferences } from '../platform/preferences.ts';
@@ -20,6 +20,7 @@ import { createArtwork } from './artwork-pipeline.ts';
 import { ObjectUrlArtworkWriter, WritersPerOwner } from './artwork-writer.ts';
 import type { AudioHandler } from './audio-handler.ts';
 import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service.ts';
+import { HtmlAudioEngine } from './html-audio-engine.ts';
 import { gainOf, type MediaItem } from './media-item.ts';
 import { ActivePlayerRoute, type ArtworkPipeline, PlayerController } from './player-controller.ts';
 import { ResumeMemory } from './resume-memory.ts';

@@ -1,15 +1,11 @@
 /**
- * The audio engine over one HTMLAudioElement. The element plays one source at
- * a time; the concatenated list, its order and the streams come from
- * `SequenceEngine`. Only this file touches the element.
+ * The media backend over the players' HTMLAudioElements. An element plays one
+ * source at a time; the concatenated list, its order and the streams are the
+ * engine's (see `HtmlAudioEngine`). Only this file touches the elements.
  */
 
-import {
-  type BackendListener,
-  type MediaBackend,
-  SequenceEngine,
-} from '../audio/sequence-engine.ts';
 import { AudioEngineError } from './audio-engine.ts';
+import type { BackendListener, MediaBackend } from './media-backend.ts';
 import { OutputLevel } from './output-level.ts';
 import { nextFrame } from './scheduling.ts';
 
@@ -409,20 +405,3 @@ function metadataDuration(el: HTMLAudioElement, url: string): Promise<number | u
 
 /** The longest the rest of a press's work waits for the sound it started. */
 export const SOUND_WAIT_MS = 500;
-
-export class HtmlAudioEngine<T> extends SequenceEngine<T> {
-  /**
-   * `baseUrl` is the absolute URL the packaged assets sit under. The element
-   * and its backend outlive the engine: a later engine may take it over after
-   * `dispose`.
-   */
-  constructor(backend: ElementBackend, baseUrl: string) {
-    super(backend.forEngine(), {
-      resolve: (uri) => resolveSourceUrl(uri, baseUrl),
-      every: (ms, fn) => {
-        const id = setInterval(fn, ms);
-        return () => clearInterval(id);
-      },
-    });
-  }
-}

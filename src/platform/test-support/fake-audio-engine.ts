@@ -4,12 +4,9 @@
  * end it, or make it fail.
  */
 
-import {
-  type BackendListener,
-  type MediaBackend,
-  SequenceEngine,
-} from '../../audio/sequence-engine.ts';
+import { SequenceEngine } from '../../audio/sequence-engine.ts';
 import { AudioEngineError } from '../audio-engine.ts';
+import type { BackendListener, MediaBackend } from '../media-backend.ts';
 
 export class FakeMediaBackend implements MediaBackend {
   /** URIs that cannot be opened. */
