@@ -9,7 +9,7 @@ import { BehaviorSubject, combineLatest, map, type Observable, of, switchMap } f
 import { webpOf } from '../description/pictures.ts';
 import { type AssetLoader, FetchAssetLoader } from '../platform/asset-loader.ts';
 import { debugLog } from '../platform/debug-log.ts';
-import { playerAudioBackend } from '../platform/html-audio-engine.ts';
+import { playerAudioBackend } from '../platform/element-backend.ts';
 import { DocumentLifecycle } from '../platform/lifecycle.ts';
 import { BrowserMediaSession, type MediaService } from '../platform/media-session.ts';
 import { LocalStoragePreferences } from '../platform/preferences.ts';

@@ -2,7 +2,7 @@
  * The audio engine over a player's HTMLAudioElement: the playback sequence
  * over the element's backend, which plays one source at a time.
  */
-import { type ElementBackend, resolveSourceUrl } from '../platform/html-audio-engine.ts';
+import { type ElementBackend, resolveSourceUrl } from '../platform/element-backend.ts';
 import { SequenceEngine } from './sequence-engine.ts';
 
 export class HtmlAudioEngine<T> extends SequenceEngine<T> {

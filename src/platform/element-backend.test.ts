@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveSourceUrl } from './html-audio-engine.ts';
+import { resolveSourceUrl } from './element-backend.ts';
 
 describe('resolveSourceUrl', () => {
   it.each([
