@@ -141,7 +141,7 @@ test.describe("a child's random input at the gate", () => {
   }) => {
     // every key is a round trip to the browser: some 6,000 of them
     test.slow();
-    const link = page.locator('.about .link-button');
+    const link = page.locator('.about .link-button').first();
     const KEYS = [
       ...'0123456789abcxyz',
       'Enter',
@@ -201,7 +201,7 @@ test.describe("a child's random input at the gate", () => {
     page,
     app,
   }) => {
-    const link = page.locator('.about .link-button');
+    const link = page.locator('.about .link-button').first();
     let s = 7;
     const random = () => {
       s = (s * 16807) % 2147483647;
