@@ -29,7 +29,6 @@ import { WebMethodChannel } from './platform/method-channel.ts';
 import { pageQuietMoments } from './platform/page-quiet-moments.ts';
 import { LocalStoragePreferences } from './platform/preferences.ts';
 import { afterPaintedFrame, nextFrame, pageLoaded, whenIdle } from './platform/scheduling.ts';
-import { DocumentScreenHold } from './platform/screen-hold.ts';
 import { onceQuiet, registerServiceWorker } from './platform/service-worker.ts';
 import { RatingLoader } from './rating/rating-loader.tsx';
 // the entry's rules only: the menu comes with the player's code
@@ -58,12 +57,7 @@ const TELEMETRY_MAX_BODY_BYTES = 64 * 1024;
 const preferences = new LocalStoragePreferences();
 const leaveApp = new LeaveApp(reportError, undefined, preferences);
 // a toddler's lock over the whole app, taken off by a grown-up past the gate
-const childLock = new ChildLock({
-  preferences,
-  screen: new DocumentScreenHold(),
-  guard: leaveApp.guard,
-  reportError,
-});
+const childLock = new ChildLock({ preferences, guard: leaveApp.guard, reportError });
 // the loudest the app plays, set by a grown-up past the gate
 const grownUpSettings = new GrownUpSettings({ preferences, guard: leaveApp.guard, reportError });
 const adSdk = new AdSdkHost();
@@ -176,6 +170,7 @@ void startApp(description, {
         },
         openLink: leaveApp.open,
         openGrownUpSettings: grownUpSettings.open,
+        lockScreen: childLock.lock,
         bannerFor: (a) => {
           const banner = banners.bannerFor(a);
           return banner ? h(BannerBox, { key: banner.key, create: banner.create }) : null;
@@ -189,6 +184,8 @@ void startApp(description, {
       whenIdle(() => firstPagePainted(d));
       // a player is the likely next page: its code arrives while the user looks at the tiles
       whenIdle(PlayerPage.preload);
+      // the lock's layer is ready before the first press of the lock
+      whenIdle(childLock.preload);
       // the offline copy downloads after the first paint, never competing with it
       void registerServiceWorker((text) => {
         // the app still works online; the failure is worth knowing about

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FADE_IN_MS, type FadeTimers, OutputLevel, setOutputCap } from './output-level.ts';
+import { setOutputCap } from './output-cap.ts';
+import { FADE_IN_MS, type FadeTimers, OutputLevel } from './output-level.ts';
 
 /** Timers that run only when told to, on a clock of their own. */
 function manualTimers() {

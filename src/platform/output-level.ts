@@ -5,25 +5,11 @@
  * play, so that no song starts loud in small ears. The browser cannot cap the
  * phone's own volume; this caps only what the app plays.
  */
+import { onOutputCap, outputCap } from './output-cap.ts';
 
 /** How long the sound takes to rise to its level after a play. */
 export const FADE_IN_MS = 1000;
 const FADE_STEP_MS = 40;
-
-/** The grown-ups' maximum, 0 to 1, shared by every element of the page. */
-let cap = 1;
-const capListeners = new Set<() => void>();
-
-export function setOutputCap(value: number): void {
-  const next = Number.isFinite(value) ? Math.min(1, Math.max(0, value)) : 1;
-  if (next === cap) return;
-  cap = next;
-  for (const listener of capListeners) listener();
-}
-
-export function outputCap(): number {
-  return cap;
-}
 
 export interface FadeTimers {
   now(): number;
@@ -42,12 +28,13 @@ export class OutputLevel {
   private fade = 1;
   private rampFrom: number | undefined;
   private timer: unknown;
+  private readonly stopListening: () => void;
 
   constructor(
     private readonly write: (volume: number) => void,
     private readonly timers: FadeTimers = pageTimers,
   ) {
-    capListeners.add(this.apply);
+    this.stopListening = onOutputCap(this.apply);
   }
 
   /** The volume asked for, 0 to 1. */
@@ -82,7 +69,7 @@ export class OutputLevel {
 
   dispose(): void {
     this.stopRamp();
-    capListeners.delete(this.apply);
+    this.stopListening();
   }
 
   private readonly step = () => {
@@ -100,6 +87,6 @@ export class OutputLevel {
   }
 
   private readonly apply = () => {
-    this.write(this.asked * cap * this.fade);
+    this.write(this.asked * outputCap() * this.fade);
   };
 }

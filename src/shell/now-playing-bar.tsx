@@ -69,6 +69,16 @@ export function NowPlayingBar({ activity }: { readonly activity: ActivityDescrip
           >
             <Icon path={song.playing ? icons.pause : icons.play} size={32} />
           </button>
+          {shell.lockScreen ? (
+            <button
+              type="button"
+              class="icon-button now-playing-lock"
+              aria-label={texts.childLock.lock}
+              onClick={shell.lockScreen}
+            >
+              <Icon path={icons.lock} />
+            </button>
+          ) : null}
         </section>
       ) : null}
     </>

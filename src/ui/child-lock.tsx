@@ -6,23 +6,21 @@
  * for the parent on the phone's lock screen. The browser is asked for
  * fullscreen and to keep the screen on, and the lock goes on without either.
  *
- * A grown-up takes it off by holding the marked corner for `UNLOCK_HOLD_MS`
- * (a pointer, or Enter or Space on it) and then passing the parental gate.
- * The lock is stored, so a reload comes back locked; a stored value of any
+ * A grown-up takes it off by holding the marked corner for two seconds (a
+ * pointer, or Enter or Space on it) and then passing the parental gate. The
+ * layer's code is fetched when the lock first goes on; until it is in, a
+ * plain cover takes the touches. The lock is stored, so a reload comes back locked; a stored value of any
  * other shape than a boolean counts as unlocked.
  */
-
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { BehaviorSubject } from 'rxjs';
+import { loadChunk } from '../platform/chunk-loader.ts';
 import type { Preferences } from '../platform/preferences.ts';
-import type { ScreenHold } from '../platform/screen-hold.ts';
 import { CHILD_LOCK_KEY } from './child-lock-key.ts';
-import { ModalDialog } from './dialog.tsx';
-import { Icon, icons } from './icons.tsx';
 import { texts } from './texts/index.ts';
+import { useObservable } from './use-observable.ts';
 
-/** How long the corner is held before the gate opens. */
-export const UNLOCK_HOLD_MS = 2000;
+const layerCode = loadChunk(() => import('./child-lock-layer.tsx'));
 
 export class ChildLock {
   private readonly state = new BehaviorSubject(false);
@@ -34,7 +32,6 @@ export class ChildLock {
   constructor(
     private readonly services: {
       readonly preferences: Preferences;
-      readonly screen: ScreenHold;
       /** The parental gate; runs `pass` once a grown-up answers it. */
       readonly guard: (pass: () => void, reason?: string) => boolean;
       readonly reportError: (text: string) => void;
@@ -51,14 +48,13 @@ export class ChildLock {
   readonly lock = (): void => {
     if (this.state.value) return;
     this.state.next(true);
-    this.services.screen.hold();
+    this.load();
     this.store(true);
   };
 
   private readonly unlock = (): void => {
     if (!this.state.value) return;
     this.state.next(false);
-    this.services.screen.release();
     this.store(false);
   };
 
@@ -67,12 +63,23 @@ export class ChildLock {
       const stored = await this.services.preferences.getBool(CHILD_LOCK_KEY);
       if (stored === true && !this.state.value) {
         this.state.next(true);
-        // no press now: fullscreen will be refused; the screen is still kept on
-        this.services.screen.hold();
+        this.load();
       }
     } catch (error) {
       this.services.reportError(String(error));
     }
+  }
+
+  /** Fetches the layer's code ahead of the first lock. */
+  readonly preload = (): void => {
+    this.load();
+  };
+
+  private load(): void {
+    layerCode.load().catch((error: unknown) => {
+      // the cover stays up; the next lock or reload fetches the layer again
+      this.services.reportError(String(error));
+    });
   }
 
   private store(locked: boolean): void {
@@ -85,6 +92,7 @@ export class ChildLock {
   readonly Overlay = () => {
     const [locked, setLocked] = useState(this.state.value);
     const [showing, setShowing] = useState(this.showing.value);
+    const code = useObservable(layerCode.loaded$, layerCode.loaded());
     useEffect(() => {
       const subs = [this.state.subscribe(setLocked), this.showing.subscribe(setShowing)];
       return () => {
@@ -92,8 +100,10 @@ export class ChildLock {
       };
     }, []);
     if (!locked) return null;
+    // the layer's code on its way: a cover that takes the touches meanwhile
+    if (!code) return <div class="child-lock-cover" aria-busy="true" />;
     return (
-      <LockLayer
+      <code.LockLayer
         key={showing}
         onUnlockHeld={() => this.services.guard(this.unlock, texts.gate.reasonUnlock)}
         onClosed={() => {
@@ -102,80 +112,4 @@ export class ChildLock {
       />
     );
   };
-}
-
-function LockLayer(props: { readonly onUnlockHeld: () => void; readonly onClosed: () => void }) {
-  const t = texts.childLock;
-  return (
-    <ModalDialog
-      class="child-lock"
-      label={t.locked}
-      describedBy="child-lock-hint"
-      // escape and the back action leave it up
-      onCancel={(event) => event.preventDefault()}
-      onClosed={props.onClosed}
-    >
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the layer swallows what the child does; its one control is the corner key */}
-      <div
-        class="child-lock-layer"
-        onKeyDown={(e) => {
-          // keys reach nothing; Tab may still move between the layer and its corner
-          if (e.key !== 'Tab') e.preventDefault();
-          e.stopPropagation();
-        }}
-        onContextMenu={(e) => e.preventDefault()}
-      >
-        {/* read as the layer's description, never drawn */}
-        <p id="child-lock-hint" hidden>
-          {t.lockedHint}
-        </p>
-        <UnlockCorner label={t.unlock} onHeld={props.onUnlockHeld} />
-      </div>
-    </ModalDialog>
-  );
-}
-
-/** The marked corner: held for `UNLOCK_HOLD_MS` (pointer, Enter or Space), it calls `onHeld`. */
-function UnlockCorner(props: { readonly label: string; readonly onHeld: () => void }) {
-  const [holding, setHolding] = useState<number | 'key' | undefined>(undefined);
-  const latest = useRef(props.onHeld);
-  latest.current = props.onHeld;
-  useEffect(() => {
-    if (holding === undefined) return;
-    const timer = setTimeout(() => {
-      setHolding(undefined);
-      latest.current();
-    }, UNLOCK_HOLD_MS);
-    return () => clearTimeout(timer);
-  }, [holding]);
-  const end = (by: number | 'key') => setHolding((h) => (h === by ? undefined : h));
-  const isHoldKey = (key: string) => key === 'Enter' || key === ' ';
-  return (
-    <button
-      type="button"
-      class={`child-lock-corner${holding === undefined ? '' : ' is-holding'}`}
-      aria-label={props.label}
-      onPointerDown={(e) => {
-        if (holding !== undefined) return;
-        try {
-          e.currentTarget.setPointerCapture(e.pointerId);
-        } catch {
-          // a pointer the browser no longer tracks: the hold still counts until it ends
-        }
-        setHolding(e.pointerId);
-      }}
-      onPointerUp={(e) => end(e.pointerId)}
-      onPointerCancel={(e) => end(e.pointerId)}
-      onKeyDown={(e) => {
-        if (!isHoldKey(e.key)) return;
-        e.preventDefault();
-        if (!e.repeat && holding === undefined) setHolding('key');
-      }}
-      onKeyUp={(e) => isHoldKey(e.key) && end('key')}
-      onBlur={() => setHolding(undefined)}
-    >
-      <span class="child-lock-ring" aria-hidden="true" />
-      <Icon path={icons.lock} />
-    </button>
-  );
 }

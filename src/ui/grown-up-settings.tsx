@@ -5,16 +5,14 @@
  * volume, and the page says so.
  */
 import { BehaviorSubject } from 'rxjs';
-import { setOutputCap } from '../platform/output-level.ts';
+import { loadChunk } from '../platform/chunk-loader.ts';
+import { setOutputCap } from '../platform/output-cap.ts';
 import type { Preferences } from '../platform/preferences.ts';
-import { ModalDialog } from './dialog.tsx';
-import { MAX_VOLUME_KEY } from './grown-up-settings-key.ts';
-import { fill, texts } from './texts/index.ts';
+import { MAX_VOLUME_KEY, MIN_VOLUME_PERCENT } from './grown-up-settings-key.ts';
+import { texts } from './texts/index.ts';
 import { useObservable } from './use-observable.ts';
 
-/** The choices, in percent: never so low that a parent takes the app for broken. */
-export const MIN_VOLUME_PERCENT = 20;
-const STEP_PERCENT = 10;
+const dialogCode = loadChunk(() => import('./grown-up-settings-dialog.tsx'));
 
 export class GrownUpSettings {
   private readonly maxVolume = new BehaviorSubject(100);
@@ -50,6 +48,7 @@ export class GrownUpSettings {
 
   /** The gate, then the settings. */
   readonly open = (): void => {
+    dialogCode.load().catch((error: unknown) => this.services.reportError(String(error)));
     this.services.guard(() => this.shown.next(true), texts.gate.reasonSettings);
   };
 
@@ -65,46 +64,14 @@ export class GrownUpSettings {
   readonly Dialog = () => {
     const shown = useObservable(this.shown, this.shown.value);
     const percent = useObservable(this.maxVolume, this.maxVolume.value);
-    if (!shown) return null;
-    const t = texts.parents;
+    const code = useObservable(dialogCode.loaded$, dialogCode.loaded());
+    if (!shown || !code) return null;
     return (
-      <ModalDialog
-        class="launch-dialog grown-up-settings"
-        labelledBy="grown-up-settings-title"
+      <code.GrownUpSettingsDialog
+        percent={percent}
+        onChange={this.change}
         onClosed={() => this.shown.next(false)}
-      >
-        {(close) => (
-          <>
-            <h2 id="grown-up-settings-title">{t.title}</h2>
-            <label class="grown-up-setting" for="grown-up-max-volume">
-              <span>{t.maxVolume}</span>
-              <output for="grown-up-max-volume">{fill(t.percent, { n: percent })}</output>
-            </label>
-            <input
-              id="grown-up-max-volume"
-              class="grown-up-range"
-              type="range"
-              min={MIN_VOLUME_PERCENT}
-              max={100}
-              step={STEP_PERCENT}
-              value={percent}
-              aria-describedby="grown-up-volume-note"
-              aria-valuetext={fill(t.percent, { n: percent })}
-              onInput={(e) => this.change(Number(e.currentTarget.value))}
-            />
-            <p id="grown-up-volume-note" class="grown-up-note">
-              {t.volumeNote}
-            </p>
-            <p class="grown-up-note">{t.fadeNote}</p>
-            <p class="grown-up-note">{t.lockNote}</p>
-            <div class="dialog-actions">
-              <button type="button" class="text-button" onClick={close}>
-                {t.done}
-              </button>
-            </div>
-          </>
-        )}
-      </ModalDialog>
+      />
     );
   };
 }

@@ -11,6 +11,7 @@ import { type AppUnderTest, expect, test } from './support/fixtures.ts';
 import { gate, passGate } from './support/parental-gate.ts';
 import {
   audio,
+  backButton,
   invoke,
   keepsPlaying,
   observePlayback,
@@ -159,4 +160,21 @@ test('a browser that refuses fullscreen and the wake lock still locks', async ({
   await page.mouse.click(20, 300);
   await keepsPlaying(page);
   await expect(lockLayer(page, app)).toBeVisible();
+});
+
+test('the now-playing bar locks the screen too, where the song is watched from another page', async ({
+  page,
+  app,
+}) => {
+  const player = app.players[0];
+  test.skip(!player, 'no player');
+  await startPlaying(page, player?.route ?? '');
+  await backButton(page).click();
+  await expect(page).toHaveURL(app.dashboard.route);
+  await page
+    .getByRole('region', { name: app.texts.nowPlaying.bar })
+    .getByRole('button', { name: app.texts.childLock.lock })
+    .click();
+  await expect(lockLayer(page, app)).toBeVisible();
+  await keepsPlaying(page);
 });
