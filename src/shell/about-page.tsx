@@ -27,7 +27,7 @@ export function AboutPage({ activity }: { readonly activity: AboutActivity }) {
           <p>
             <button
               type="button"
-              class="link-button"
+              class="parents-button"
               aria-haspopup="dialog"
               onClick={openGrownUpSettings}
             >
