@@ -151,7 +151,7 @@ test.describe('with interstitials before every opening', () => {
       await expect(appBarTitle(page)).toHaveText(app.about.title);
       await look('about');
       // each way out of About (the developer's page, the grown-ups' settings) asks the gate first
-      const ways = page.locator('.about .link-button');
+      const ways = page.locator('.about .link-button, .about .parents-button');
       for (let i = 0; i < (await ways.count()); i++) {
         await ways.nth(i).click();
         await expect(gate(page, app)).toBeVisible();
