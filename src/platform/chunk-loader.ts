@@ -49,6 +49,8 @@ export function retryingImport<T>(load: Import<T>): Import<T> {
     try {
       return await load();
     } catch (error) {
+      // a first failure is the network's (offline, a blip): asking again at once would only
+      // double what fails; the next load (the user's retry) asks under a fresh address
       const first = !failedBefore;
       failedBefore = true;
       const url = first ? undefined : chunkUrlOf(error);
