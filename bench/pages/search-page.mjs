@@ -23,6 +23,7 @@ import {
 } from '../../src/search/search-matching.ts';
 import { SearchResultsView } from '../../src/search/search-ui.tsx';
 import { ShellContext } from '../../src/shell/shell-context.ts';
+import { texts } from '../../src/ui/texts/index.ts';
 
 const WORDS = ['estrellita', 'martinillo', 'puente', 'londres', 'corderito', 'luna', 'sol', 'mar'];
 
@@ -47,6 +48,8 @@ function activities(count) {
 }
 
 const input = /** @type {HTMLInputElement} */ (document.querySelector('input'));
+// named in the app's language, as the app's own search field is
+input.setAttribute('aria-label', texts.search.search);
 const output = /** @type {HTMLOutputElement} */ (document.querySelector('output'));
 const rows = /** @type {HTMLElement} */ (document.querySelector('#rows'));
 /** The one service the result rows use. */
