@@ -11,7 +11,7 @@ import { type AssetLoader, FetchAssetLoader } from '../platform/asset-loader.ts'
 import { debugLog } from '../platform/debug-log.ts';
 import { playerAudioBackend } from '../platform/element-backend.ts';
 import { DocumentLifecycle } from '../platform/lifecycle.ts';
-import { BrowserMediaSession, type MediaService } from '../platform/media-session.ts';
+import { BrowserMediaSession } from '../platform/media-session.ts';
 import { LocalStoragePreferences } from '../platform/preferences.ts';
 import { afterPaint } from '../platform/scheduling.ts';
 import { nowPlaying } from '../shared/index.ts';
@@ -21,6 +21,7 @@ import { ObjectUrlArtworkWriter, WritersPerOwner } from './artwork-writer.ts';
 import type { AudioHandler } from './audio-handler.ts';
 import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service.ts';
 import { HtmlAudioEngine } from './html-audio-engine.ts';
+import { NotedMediaService } from './lock-screen-note.ts';
 import { gainOf, type MediaItem } from './media-item.ts';
 import { ActivePlayerRoute, type ArtworkPipeline, PlayerController } from './player-controller.ts';
 import { ResumeMemory } from './resume-memory.ts';
@@ -29,7 +30,14 @@ import { loadTagBytes } from './tag-bytes.ts';
 export const audioHandlerHolder = new AudioHandlerHolder();
 export const activePlayerRoute = new ActivePlayerRoute();
 
-let mediaService: MediaService | undefined;
+let mediaService: NotedMediaService | undefined;
+let lockScreenNote: string | undefined;
+
+/** A note the lock screen shows after the song's second line (the sleep timer's time left). */
+export function setLockScreenNote(note: string | undefined): void {
+  lockScreenNote = note;
+  mediaService?.setNote(note);
+}
 const assets: AssetLoader = new FetchAssetLoader(import.meta.env.BASE_URL);
 
 // the pictures of a handler's items stay for the lock screen while it runs, screens or not
@@ -108,7 +116,10 @@ function startAppAudioService(
   queue: readonly MediaItem[],
   position: number,
 ) {
-  mediaService ??= new BrowserMediaSession();
+  if (!mediaService) {
+    mediaService = new NotedMediaService(new BrowserMediaSession());
+    mediaService.setNote(lockScreenNote);
+  }
   return startAudioService(
     index,
     queue,

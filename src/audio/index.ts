@@ -3,6 +3,7 @@ export {
   audioHandlerHolder,
   createPlayerController,
   lyricsOf,
+  setLockScreenNote,
 } from './app-audio.ts';
 export { type AudioHandler, PLAYER_ERROR, TRACK_ERROR } from './audio-handler.ts';
 export { AudioHandlerHolder, startAudioService } from './audio-service.ts';

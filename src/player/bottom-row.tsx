@@ -18,7 +18,7 @@ export function BottomRow({
   return (
     <div class="player-bottom">
       <SpeedMenu controller={controller} />
-      <SleepTimerControl controller={controller} sleepTimer={sleepTimer} />
+      <SleepTimerControl sleepTimer={sleepTimer} />
       {lockScreen ? (
         <button
           type="button"

@@ -21,7 +21,9 @@ import { ShellContext, type ShellServices } from '../shell/index.ts';
 /** A controller whose track loads fail until the test lets them through. */
 const loads = vi.hoisted(() => ({ failing: true, playlists: [] as unknown[] }));
 
-vi.mock('../audio/app-audio', () => ({
+vi.mock('../audio/app-audio', async () => ({
+  audioHandlerHolder: new (await import('../audio/audio-service.ts')).AudioHandlerHolder(),
+  setLockScreenNote: () => {},
   createPlayerController: () => {
     const states = new BehaviorSubject<PlayerState>(initialPlayerState);
     return {

@@ -23,6 +23,7 @@ import type { SetAsServices } from '../ringtone/index.ts';
 import { usePageAction, useShell } from '../shell/index.ts';
 import { useOverlay } from '../ui/overlay.ts';
 import { texts } from '../ui/texts/index.ts';
+import { appSleepTimer } from './app-sleep-timer.ts';
 import { ArtworkArea } from './artwork-area.tsx';
 import { BottomRow } from './bottom-row.tsx';
 import { ControlsRow } from './controls.tsx';
@@ -30,7 +31,7 @@ import { ErrorSnack } from './error-snack.tsx';
 import { LyricsButton, LyricsView, useLyrics } from './lyrics.tsx';
 import { SEEK_STEP_MS, SeekBar, seekBy } from './seek-bar.tsx';
 import { SetAsMenu } from './set-as-menu.tsx';
-import { SleepTimer, sleepTargetOf } from './sleep-timer.ts';
+import type { SleepTimer } from './sleep-timer.ts';
 import { TitleBlock } from './title-block.tsx';
 import { useSelected } from './use-selected.ts';
 
@@ -55,15 +56,13 @@ export function PlayerBody({
     () => createPlayerController(activity.route, description.appId, activity.backgroundImage),
     [activity.route, description.appId, activity.backgroundImage],
   );
-  const sleepTimer = useMemo(() => new SleepTimer(sleepTargetOf(controller)), [controller]);
+  // the timer is playback's, not this screen's: it runs on when the screen closes
+  const sleepTimer = useMemo(appSleepTimer, []);
   // as the body is first drawn, so that the tracks can be in its first frame
   useLayoutEffect(() => {
     void controller.loadTracks(activity.playlist);
-    return () => {
-      sleepTimer.cancel();
-      controller.close();
-    };
-  }, [controller, sleepTimer]);
+    return () => controller.close();
+  }, [controller]);
   usePageAction(
     useMemo(
       () =>

@@ -1,12 +1,26 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FADE_MS, type SleepState, SleepTimer } from './sleep-timer.ts';
+import {
+  FADE_MS,
+  MAX_COUNTDOWN_MS,
+  type SleepState,
+  type SleepStore,
+  SleepTimer,
+  type StoredSleep,
+  storedSleep,
+} from './sleep-timer.ts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-function setup() {
-  const playing = new BehaviorSubject(true);
+function setup({
+  playingAtFirst = true,
+  stored,
+}: {
+  playingAtFirst?: boolean;
+  stored?: unknown;
+} = {}) {
+  const playing = new BehaviorSubject(playingAtFirst);
   const songLeft = new BehaviorSubject<number | undefined>(undefined);
   const target = {
     pause: vi.fn(() => playing.next(false)),
@@ -15,12 +29,19 @@ function setup() {
     playing,
     songLeft,
   };
-  const timer = new SleepTimer(target);
+  const kept: { value: unknown } = { value: stored };
+  const store: SleepStore = {
+    read: async () => kept.value,
+    write: async (value: StoredSleep | undefined) => {
+      kept.value = value;
+    },
+  };
+  const timer = new SleepTimer(target, undefined, store);
   const seen: (SleepState | undefined)[] = [];
   timer.state.subscribe((s) => seen.push(s));
   const seconds = () => seen.map((s) => (s?.kind === 'countdown' ? s.seconds : s?.kind));
   const volume = () => target.setVolume.mock.lastCall?.[0];
-  return { timer, target, playing, songLeft, seconds, volume };
+  return { timer, target, playing, songLeft, seconds, volume, kept };
 }
 
 describe('SleepTimer', () => {
@@ -127,5 +148,78 @@ describe('SleepTimer', () => {
     playing.next(false);
     expect(timer.running).toBe(false);
     expect(volume()).toBe(1);
+  });
+
+  it('set before Play waits, and counts from the moment the music starts', () => {
+    const { timer, target, playing, seconds } = setup({ playingAtFirst: false });
+    timer.start(2);
+    vi.advanceTimersByTime(60_000);
+    expect(seconds()).toEqual([undefined, 'waiting']);
+    playing.next(true);
+    vi.advanceTimersByTime(2999);
+    expect(target.pause).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(target.pause).toHaveBeenCalledTimes(1);
+    expect(seconds()).toEqual([undefined, 'waiting', 2, 1, 0, undefined]);
+  });
+
+  it('fades over the length chosen', () => {
+    const { timer, target, volume } = setup();
+    timer.start(59, 30_000);
+    vi.advanceTimersByTime(60_000 - 30_000 - 100);
+    expect(target.setVolume).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(15_100);
+    expect(volume()).toBeCloseTo(0.5, 1);
+  });
+
+  it('keeps a running countdown as its deadline, and forgets it once ended or cancelled', () => {
+    const { timer, kept } = setup();
+    const now = Date.now();
+    timer.start(59, 20_000);
+    expect(kept.value).toEqual({ deadline: now + 60_000, fadeMs: 20_000 });
+    timer.cancel();
+    expect(kept.value).toBeUndefined();
+    timer.start(0);
+    vi.advanceTimersByTime(1000);
+    expect(kept.value).toBeUndefined();
+  });
+
+  it('takes up a stored countdown after a reload, and pauses at its deadline', async () => {
+    const now = Date.now();
+    const { timer, target, seconds, volume } = setup({
+      playingAtFirst: false,
+      stored: { deadline: now + 90_500, fadeMs: 45_000 },
+    });
+    await timer.restore();
+    // it counts though nothing plays yet: the deadline is the parent's, set before the reload
+    expect(seconds()).toEqual([undefined, 90]);
+    vi.advanceTimersByTime(90_500 - 45_000 + 100);
+    expect(volume()).toBeLessThan(1);
+    vi.advanceTimersByTime(45_000);
+    expect(target.pause).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['no object', 'soon'],
+    ['null', null],
+    ['a deadline that is text', { deadline: 'tomorrow' }],
+    ['a deadline that is no whole number', { deadline: Date.now() + 1000.5 }],
+    ['a deadline past', { deadline: Date.now() - 1 }],
+    ['a deadline further than a day', { deadline: Date.now() + MAX_COUNTDOWN_MS + 5000 }],
+  ])('ignores and clears a stored value with %s', async (_, stored) => {
+    const { timer, target, kept } = setup({ stored });
+    await timer.restore();
+    expect(timer.running).toBe(false);
+    vi.advanceTimersByTime(MAX_COUNTDOWN_MS * 2);
+    expect(target.pause).not.toHaveBeenCalled();
+    expect(kept.value).toBeUndefined();
+  });
+
+  it('reads a fade out of range as the usual one', () => {
+    const now = Date.now();
+    expect(storedSleep({ deadline: now + 5000, fadeMs: 3 }, now)).toEqual({
+      deadline: now + 5000,
+      fadeMs: FADE_MS,
+    });
   });
 });

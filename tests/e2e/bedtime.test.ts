@@ -1,13 +1,25 @@
 import type { Page } from '@playwright/test';
-import { cancelTimer, expect, player, quickMinutes, test, texts } from './support/fixtures.ts';
+import {
+  cancelTimer,
+  expect,
+  firstTrack,
+  player,
+  quickMinutes,
+  test,
+  texts,
+  timerText,
+} from './support/fixtures.ts';
 import {
   audio,
+  backButton,
   freezeClock,
   invoke,
   keepsPlaying,
   observePlayback,
+  openPlayer,
   playButton,
   playingPast,
+  sounding,
   startPlaying,
 } from './support/playback.ts';
 
@@ -130,4 +142,110 @@ test('"End of song" pauses as the song ends, also with repeat one on', async ({ 
     .poll(async () => (await audio(page))?.time ?? duration, { timeout: 10_000 })
     .toBeLessThan(2);
   await keepsPlaying(page, 0.1);
+});
+
+/** The lock screen's second line, where the running timer shows after the song's own. */
+const lockScreenLine = (page: Page) =>
+  page.evaluate(() => navigator.mediaSession.metadata?.artist ?? '');
+
+test('the timer belongs to playback: it outlives the screen, follows another player and pauses that one at its end', async ({
+  page,
+  app,
+}) => {
+  test.skip(app.players.length < 2, 'needs a second player');
+  const [first, second] = [player(app, 0), player(app, 1)];
+  await page.clock.install();
+  await page.goto(app.dashboard.route);
+  await openPlayer(page, first.caption);
+  await playButton(page).click();
+  await playingPast(page);
+  await sleepButton(page).click();
+  await freezeClock(page);
+  await sheet(page)
+    .getByRole('button', { name: quickMinutes(5), exact: true })
+    .click();
+  await expect(page.getByRole('button', { name: cancelTimer(300) })).toBeVisible();
+  // the lock screen says it too, after the song's own second line
+  await expect
+    .poll(() => lockScreenLine(page))
+    .toContain(app.plural(texts().sleep.lockScreenIn, 5));
+
+  // leaving the screen ends nothing
+  await backButton(page).click();
+  await page.clock.runFor(60_000);
+  await openPlayer(page, second.caption);
+  // another player's screen shows the same timer, before and after its Play takes over
+  await expect(page.getByRole('button', { name: cancelTimer(240) })).toBeVisible();
+  await playButton(page).click();
+  await expect.poll(async () => (await audio(page))?.src).toContain(firstTrack(second).url);
+  await playingPast(page);
+  await expect(page.getByRole('button', { name: cancelTimer(240) })).toBeVisible();
+  await expect
+    .poll(() => lockScreenLine(page))
+    .toContain(app.plural(texts().sleep.lockScreenIn, 4));
+
+  // at its end it pauses the music that plays now, the second player's
+  await page.clock.runFor(241_500);
+  await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+  await expect(sleepButton(page)).toBeVisible();
+  await expect(playButton(page)).toBeVisible();
+  expect(await sounding(page)).toBe(0);
+  expect(await lockScreenLine(page)).not.toContain(app.plural(texts().sleep.lockScreenIn, 1));
+});
+
+test('the timer survives a reload, and pauses the music at its end', async ({ page, app }) => {
+  test.setTimeout(120_000);
+  await startPlaying(page, player(app).route);
+  await sleepButton(page).click();
+  // thirty seconds, on the clock as it runs: the page reloads in between
+  await sheet(page).getByLabel(texts().sleep.pickSeconds).selectOption('30');
+  await sheet(page).getByRole('button', { name: texts().sleep.ok }).click();
+  const running = page.getByRole('button', { name: new RegExp(`^${texts().sleep.cancelTimer}`) });
+  await expect(running).toBeVisible();
+  await expect(page.getByRole('button', { name: cancelTimer(28) })).toBeVisible();
+
+  await page.reload();
+  // counting on from where it was (it never goes up), not from the start, not waiting for music
+  await expect(running).toBeVisible();
+  const left = (await running.textContent()) ?? '';
+  expect(Array.from({ length: 29 }, (_, s) => timerText(s)).some((t) => left.endsWith(t))).toBe(
+    true,
+  );
+  await playButton(page).click();
+  await playingPast(page);
+  // the song repeats, so that only the timer can pause it
+  await page.getByRole('button', { name: texts().player.repeat }).click();
+  await expect(sleepButton(page)).toBeVisible({ timeout: 40_000 });
+  await expect.poll(async () => (await audio(page))?.paused).toBe(true);
+});
+
+test('set before Play, the timer waits for the music; pressed while it runs, it asks before stopping', async ({
+  page,
+  app,
+}) => {
+  await page.goto(player(app).route);
+  await sleepButton(page).click();
+  await sheet(page)
+    .getByRole('button', { name: quickMinutes(10), exact: true })
+    .click();
+  const waiting = page.getByRole('button', {
+    name: `${texts().sleep.cancelTimer}${app.fill(texts().sleep.waiting, { time: timerText(600) })}`,
+  });
+  await expect(waiting).toBeVisible();
+  await playButton(page).click();
+  await playingPast(page);
+  const running = page.getByRole('button', { name: new RegExp(`^${texts().sleep.cancelTimer}`) });
+  await expect(waiting).toHaveCount(0);
+  await expect(running).toBeVisible();
+
+  // a tap asks first; keeping it changes nothing
+  await running.click();
+  const ask = page.getByRole('dialog', { name: texts().sleep.stopTitle });
+  await expect(ask.getByRole('button', { name: texts().sleep.keepTimer })).toBeFocused();
+  await ask.getByRole('button', { name: texts().sleep.keepTimer }).click();
+  await expect(running).toBeVisible();
+  await running.click();
+  await ask.getByRole('button', { name: texts().sleep.stopTimer }).click();
+  await expect(sleepButton(page)).toBeVisible();
+  await keepsPlaying(page);
 });

@@ -142,6 +142,15 @@ test.describe('with interstitials before every opening', () => {
         page.getByRole('button', { name: new RegExp(`^${t.sleep.cancelTimer}`) }),
       ).toBeVisible();
       await look(`${p.route}, playing with a timer`);
+      // the timer is the app's, not the screen's: it is stopped here, after the question it asks
+      await page.getByRole('button', { name: new RegExp(`^${t.sleep.cancelTimer}`) }).click();
+      const ask = page.getByRole('dialog', { name: t.sleep.stopTitle });
+      await expect(ask).toBeVisible();
+      await look(`${p.route}, stopping the timer`);
+      await ask.getByRole('button', { name: t.sleep.stopTimer }).click();
+      await expect(
+        page.getByRole('button', { name: t.sleep.sleepTimer, exact: true }),
+      ).toBeVisible();
       await pauseButton(page).click();
       await backButton(page).click();
     }

@@ -544,7 +544,8 @@ test('the player runs from the keyboard alone', async ({ page, app }) => {
   await expect(page.getByRole('button', { name: texts().sleep.sleepTimer })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(sheet.getByLabel(texts().sleep.pickHours)).toBeFocused();
-  for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+  // minutes, seconds, the fade's length, Cancel, then Ok
+  for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
   await expect(sheet.getByRole('button', { name: texts().sleep.ok })).toBeFocused();
   await page.keyboard.press('Enter');
   await expect.poll(async () => (await audio(page))?.paused).toBe(true);

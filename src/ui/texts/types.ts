@@ -90,6 +90,19 @@ export interface Texts {
     readonly pickSeconds: string;
     readonly cancel: string;
     readonly ok: string;
+    /** The button while a timer set before Play waits for the music: {time} as it will count. */
+    readonly waiting: string;
+    /** Asked before a running timer is stopped. */
+    readonly stopTitle: string;
+    readonly stopMessage: string;
+    readonly keepTimer: string;
+    readonly stopTimer: string;
+    /** The fade-out length picker, and each choice of {n} seconds. */
+    readonly fadeLabel: string;
+    readonly fadeSeconds: PluralText;
+    /** The lock screen's words for a running timer: {n} minutes left, or the song's end. */
+    readonly lockScreenIn: PluralText;
+    readonly lockScreenEnd: string;
   };
   /** What the player shows when something fails: a title and a message. */
   readonly errors: {

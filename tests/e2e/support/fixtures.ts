@@ -107,5 +107,5 @@ export const test = base.extend<
 });
 
 export * from './app.ts';
-export { cancelTimer, quickMinutes, speedText, texts } from './texts.ts';
+export { cancelTimer, quickMinutes, speedText, texts, timerText } from './texts.ts';
 export { expect };

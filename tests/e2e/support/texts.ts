@@ -30,10 +30,15 @@ export function speedText(speed: number): string {
 /** A quick choice of the sleep timer: "10 min". */
 export const quickMinutes = (minutes: number) => app().plural(texts().sleep.quickMinutes, minutes);
 
-/** The running sleep timer's name: "Cancel sleep timer, 10 min : 0 sec". */
-export function cancelTimer(seconds: number): string {
+/** The sleep timer's time left as its button reads it: "10 min : 0 sec". */
+export function timerText(seconds: number): string {
   const { sleep } = texts();
   const [h, m, s] = [Math.floor(seconds / 3600), Math.floor((seconds % 3600) / 60), seconds % 60];
   const plural = app().plural;
-  return `${sleep.cancelTimer}${h > 0 ? plural(sleep.hours, h) : ''}${plural(sleep.minutes, m)}${plural(sleep.seconds, s)}`;
+  return `${h > 0 ? plural(sleep.hours, h) : ''}${plural(sleep.minutes, m)}${plural(sleep.seconds, s)}`;
+}
+
+/** The running sleep timer's name: "Cancel sleep timer, 10 min : 0 sec". */
+export function cancelTimer(seconds: number): string {
+  return `${texts().sleep.cancelTimer}${timerText(seconds)}`;
 }
