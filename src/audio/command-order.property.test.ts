@@ -118,18 +118,23 @@ describe('the last command wins', () => {
             await c.loadTracks(PLAYLISTS[route as Route]);
           }
           const expected: Expected = { route: undefined, sound: false, index: undefined };
+          /** The route of the latest start of a playlist. */
+          let started: Route | undefined;
           const running: Promise<unknown>[] = [];
           for (const next of commands) {
             if (next.kind === 'press') {
               const c = controllers[next.route];
               if (shows(c.state) === 'paused') {
-                const fresh =
-                  !c.state.isActivePlayer || c.state.playbackState?.processingState === 'idle';
+                const { isActivePlayer, playbackState, currentIndex } = c.state;
+                // the screen follows a handler another start is replacing: it starts again there
+                const overtaken = isActivePlayer && started !== next.route;
+                const fresh = !isActivePlayer || playbackState?.processingState === 'idle';
                 running.push(c.play());
+                if (overtaken || fresh) started = next.route;
                 Object.assign(expected, {
                   route: next.route,
                   sound: true,
-                  index: fresh ? 0 : expected.index,
+                  index: overtaken ? currentIndex : fresh ? 0 : expected.index,
                 });
               } else {
                 running.push(c.pause());
@@ -140,6 +145,7 @@ describe('the last command wins', () => {
               // the rows act only on the screen whose playlist is in the handler
               if (!c.state.isActivePlayer || next.index >= c.state.queue.length) continue;
               running.push(c.playQueueItem(next.index));
+              started = next.route;
               Object.assign(expected, { route: next.route, sound: true, index: next.index });
             } else if (next.kind === 'lock') {
               // the lock screen reaches the handler the service runs, if any

@@ -286,7 +286,8 @@ export class PlayerController {
    */
   async playQueueItem(index: number): Promise<boolean> {
     this.userActs();
-    if (this.overtaken()) {
+    // the handler shown is on its way out, or this screen's start has none yet: start anew there
+    if (this.overtaken() || this.starting) {
       const { queue } = this.state;
       if (!queue[index]) return false;
       await this.startPlayback(queue, index);
