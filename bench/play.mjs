@@ -89,7 +89,9 @@ async function timedPress(page, button) {
 export async function pressPlay(page, path) {
   const { player } = await benchTexts();
   await page.goto(path, { waitUntil: 'load' });
-  const button = page.getByRole('button', { name: player.play, exact: true });
+  // the bare page is ours, in English; the app's button reads in the app's language
+  const name = path.startsWith('/reference/') ? 'Play' : player.play;
+  const button = page.getByRole('button', { name, exact: true });
   try {
     await button.waitFor({ state: 'visible', timeout: 5_000 });
   } catch {
