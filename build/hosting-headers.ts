@@ -5,9 +5,12 @@
  * the header form adds what a meta tag cannot carry (`frame-ancestors`).
  * `vite preview` (and so `npm start` and the end-to-end tests) answers with
  * the same file's headers, so what is tested is what is deployed.
+ *
+ * Only an address without an extension is the app's page (the app's router reads it); a missing
+ * file answers 404, never the page under the file's name, which an offline copy would keep.
  */
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
 export const HEADERS_FILE = '_headers';
@@ -78,22 +81,36 @@ export function headersFor(rules: readonly HeaderRule[], path: string): [string,
     .flatMap((r) => r.headers.map(([name, value]) => [name, value] as [string, string]));
 }
 
+/** Whether the last part of an address names a file (has an extension), as `/a/b.js`, not `/about`. */
+export const namesAFile = (path: string): boolean => extname(path.split('/').at(-1) ?? '') !== '';
+
 /** Serves the built `_headers` with `vite preview`; the file itself is not served. */
 export function previewHostingHeaders(): Plugin {
   return {
     name: 'preview-hosting-headers',
     configurePreviewServer(server) {
-      const file = resolve(server.config.root, server.config.build.outDir, HEADERS_FILE);
+      const root = resolve(server.config.root, server.config.build.outDir);
+      const file = resolve(root, HEADERS_FILE);
       let rules: HeaderRule[] | undefined;
+      const missing = (path: string) => {
+        try {
+          const target = resolve(root, `.${decodeURIComponent(path)}`);
+          if (!target.startsWith(root + sep)) return true;
+          return !existsSync(target) || !statSync(target).isFile();
+        } catch {
+          // an address that does not decode names no file
+          return true;
+        }
+      };
       server.middlewares.use((req, res, next) => {
         rules ??= parseHeaders(readFileSync(file, 'utf8'));
         const path = new URL(req.url ?? '/', 'http://host').pathname;
-        if (path === `/${HEADERS_FILE}`) {
+        for (const [name, value] of headersFor(rules, path)) res.setHeader(name, value);
+        if (path === `/${HEADERS_FILE}` || (namesAFile(path) && missing(path))) {
           res.statusCode = 404;
           res.end();
           return;
         }
-        for (const [name, value] of headersFor(rules, path)) res.setHeader(name, value);
         next();
       });
     },

@@ -73,3 +73,22 @@ test('a page of another origin cannot frame the app', async ({ page, baseURL }) 
     framer.close();
   }
 });
+
+test('a missing file answers 404; only an address without an extension is the page', async ({
+  request,
+}) => {
+  for (const [path, status, type] of [
+    ['/no-such-file.js', 404, undefined],
+    ['/downloaded_assets/no-such-song.mp3', 404, undefined],
+    ['/assets/no-such-chunk-abc123.css', 404, undefined],
+    ['/sw.js', 200, 'javascript'],
+    ['/about', 200, 'text/html'],
+    ['/a/route/the/router/reads', 200, 'text/html'],
+  ] as const) {
+    const response = await request.get(path);
+    expect(response.status(), path).toBe(status);
+    if (type) expect(response.headers()['content-type'], path).toContain(type);
+    // a 404 carries the site's headers too
+    expect(response.headers()['x-content-type-options'], path).toBe('nosniff');
+  }
+});
