@@ -18,9 +18,9 @@ import {
   createHandlerBoundToURL,
   precacheAndRoute,
 } from 'workbox-precaching';
-import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
+import { rangeAnswer } from './offline/range-answer.ts';
 import { NETWORK_TRACKS_CACHE } from './platform/offline-caches.ts';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -42,7 +42,41 @@ const revalidateInsteadOfReload = {
     request.cache === 'reload' ? new Request(request, { cache: 'no-cache' }) : request,
 };
 
-addPlugins([revalidateInsteadOfReload, new RangeRequestsPlugin()]);
+/** A range request is answered with the part of the whole cached file it names. */
+async function rangeOf(request: Request, response: Response | undefined | null) {
+  const range = request.headers.get('range');
+  if (!response || !range || response.status !== 200) return response ?? null;
+  const body = await response.arrayBuffer();
+  const answer = rangeAnswer(range, body.byteLength);
+  if (answer.status === 200) return new Response(body, response);
+  if (answer.status === 416) {
+    return new Response(null, {
+      status: 416,
+      statusText: 'Range Not Satisfiable',
+      headers: { 'Content-Range': answer.contentRange },
+    });
+  }
+  const headers = new Headers(response.headers);
+  headers.set('Content-Range', answer.contentRange);
+  headers.set('Content-Length', String(answer.end - answer.start));
+  return new Response(body.slice(answer.start, answer.end), {
+    status: 206,
+    statusText: 'Partial Content',
+    headers,
+  });
+}
+
+const rangePlugin = {
+  cachedResponseWillBeUsed: async ({
+    request,
+    cachedResponse,
+  }: {
+    request: Request;
+    cachedResponse?: Response | null;
+  }) => rangeOf(request, cachedResponse),
+};
+
+addPlugins([revalidateInsteadOfReload, rangePlugin]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
@@ -81,7 +115,7 @@ const networkTracks = new CacheFirst({
     new CacheableResponsePlugin({ statuses: [200] }),
     wholeBodyPlugin,
     new ExpirationPlugin({ maxEntries: MAX_NETWORK_TRACKS, purgeOnQuotaError: true }),
-    new RangeRequestsPlugin(),
+    rangePlugin,
   ],
 });
 
