@@ -43,7 +43,43 @@ export function addActivityTag(event: CrashEvent, hint: unknown): CrashEvent {
 }
 
 export function crashOptions(d: AppDescription): CrashOptions {
-  return { dsn: d.crashReport.dsn, release: crashRelease(d), beforeSend: addActivityTag };
+  return {
+    dsn: d.crashReport.dsn,
+    release: crashRelease(d),
+    beforeSend: (event, hint) => scrubbed(addActivityTag(event, hint)),
+  };
+}
+
+/** The longest error message a report carries; a longer one is cut. */
+export const MAX_MESSAGE_CHARS = 500;
+
+/** An address in a text, up to where its query or fragment begins. */
+const ADDRESS_WITH_REST = /\b([a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>()]*)[?#][^\s"'<>()]*/gi;
+
+/** A text with every address in it cut before its query and fragment. */
+export function withoutQueries(text: string): string {
+  return text.replace(ADDRESS_WITH_REST, '$1');
+}
+
+/**
+ * A report says only what the README lists: the error's messages and its frames' files keep no
+ * query or fragment (where a child's name or a token may sit), and a long message is cut.
+ */
+export function scrubbed(event: CrashEvent): CrashEvent {
+  const exception = event.exception as { values?: unknown } | undefined;
+  if (!exception || !Array.isArray(exception.values)) return event;
+  for (const value of exception.values as Record<string, unknown>[]) {
+    if (typeof value.value === 'string') {
+      value.value = withoutQueries(value.value).slice(0, MAX_MESSAGE_CHARS);
+    }
+    const frames = (value.stacktrace as { frames?: unknown } | undefined)?.frames;
+    if (!Array.isArray(frames)) continue;
+    for (const frame of frames as Record<string, unknown>[]) {
+      if (typeof frame.filename === 'string') frame.filename = withoutQueries(frame.filename);
+      if (typeof frame.abs_path === 'string') frame.abs_path = withoutQueries(frame.abs_path);
+    }
+  }
+  return event;
 }
 
 export function crashScope(d: AppDescription): {

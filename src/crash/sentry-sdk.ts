@@ -49,12 +49,21 @@ export function initSdk(options: CrashOptions): void {
   client.init();
 }
 
+/** Each report gets a trace of its own: two reports of one page are not tied together. */
+function newTrace(): void {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  const traceId = [...bytes].map((b) => b.toString(16).padStart(2, '0')).join('');
+  scope?.setPropagationContext({ traceId, sampleRand: Math.random() });
+}
+
 export function captureWithSdk(error: unknown, hint?: string): void {
+  newTrace();
   scope?.captureException(error, hint === undefined ? undefined : { data: hint });
 }
 
 /** Marked unhandled, as the SDK's own global handlers would mark it. */
 export function captureUncaughtWithSdk(error: unknown): void {
+  newTrace();
   scope?.captureException(error, { mechanism: { type: 'onerror', handled: false } });
 }
 
