@@ -25,6 +25,10 @@ const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
 /** A worker that never answers (it failed, or predates the answer) must not hold the page. */
 const TAKE_OVER_ANSWER_MS = 3000;
 
+/** A declined switch is asked for again this much later, this many times (a minute in all). */
+const TAKE_OVER_RETRY_MS = 3000;
+const TAKE_OVER_RETRIES = 20;
+
 /** How long an agreed switch may wait for the old worker to finish before the page lets go. */
 const SWITCH_WAIT_MS = 5000;
 
@@ -48,16 +52,26 @@ export async function registerServiceWorker(
     if (container.controller) {
       container.addEventListener('controllerchange', reloadWhenQuiet, { once: true });
     }
-    const takeOverWhenQuiet = onceQuiet(quiet, async () => {
+    let declined = 0;
+    const takeOver = async () => {
       const waiting = registration.waiting;
-      if (!waiting || !container.controller || !(await askToTakeOver(waiting))) return;
+      if (!waiting || !container.controller) return;
+      if (!(await askToTakeOver(waiting))) {
+        // another window still used the old version, or the worker was too busy to answer; a
+        // page that is reloading counts as a second window for a moment: ask again, quietly
+        if (++declined <= TAKE_OVER_RETRIES) {
+          setTimeout(() => onceQuiet(quiet, takeOver)(), TAKE_OVER_RETRY_MS);
+        }
+        return;
+      }
       quiet.letGo();
       // the new worker has none of this version's chunks: a load started now would miss
       holdChunkLoads(2 * SWITCH_WAIT_MS);
       // the browser switches only once the old worker has nothing under way; if something of
       // this page still holds it, the reload ends that, and the page that loads switches
       setTimeout(reloadWhenQuiet, SWITCH_WAIT_MS);
-    });
+    };
+    const takeOverWhenQuiet = onceQuiet(quiet, takeOver);
     // an install that fails (a full storage quota, a cache that cannot open) leaves the
     // app online only; the worker turns redundant without ever activating
     const watch = (worker: ServiceWorker | null) =>
