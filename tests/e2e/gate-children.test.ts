@@ -57,12 +57,23 @@ function tapOpenings(
     const pick = <T>(xs: readonly T[]) => xs[Math.floor(random() * xs.length)] as T;
     // the screen draws in a microtask after a change; a first opening also fetches the gate's code
     const settle = () => new Promise<void>((r) => queueMicrotask(() => queueMicrotask(r)));
-    const until = async (ok: () => boolean) => {
-      for (let i = 0; !ok(); i++) {
-        if (i > 2000) throw new Error('the gate did not open or close');
-        await (i < 10 ? settle() : new Promise((r) => setTimeout(r, 1)));
-      }
-    };
+    // the dialog opens or closes by a change to the page: wait for the change that makes `ok` true
+    const until = (ok: () => boolean) =>
+      ok()
+        ? Promise.resolve()
+        : new Promise<void>((resolve, reject) => {
+            const watch = new MutationObserver(() => {
+              if (!ok()) return;
+              watch.disconnect();
+              clearTimeout(limit);
+              resolve();
+            });
+            watch.observe(document, { subtree: true, childList: true, attributes: true });
+            const limit = setTimeout(() => {
+              watch.disconnect();
+              reject(new Error('the gate did not open or close'));
+            }, 10_000);
+          });
     const dialog = () => document.querySelector<HTMLDialogElement>('dialog.parental-gate[open]');
     const tap = (el: Element, x: number, y: number) => {
       const at = { bubbles: true, cancelable: true, composed: true, clientX: x, clientY: y };
