@@ -18,7 +18,13 @@ import { UINT8 } from './tokens.ts';
 
 /** A frame's value; frames that may occur several times carry a sub-key for the map under `key`. */
 export type FrameValue =
-  | { readonly key: string; readonly subKey?: undefined; readonly value: string | Uint8Array }
+  | {
+      readonly key: string;
+      readonly subKey?: undefined;
+      readonly value: string | Uint8Array;
+      /** A text frame: a second one of its key adds its text rather than replacing. */
+      readonly text?: true;
+    }
   | { readonly key: string; readonly subKey: string; readonly value: string | Picture };
 
 /** MIME types of the pictures the reader recognises, and the magic bytes that identify them. */
@@ -112,7 +118,7 @@ export function decodeFrame(id: string, body: Uint8Array, major = 3): FrameValue
     const encoding = encodingOf(body);
     return encoding === undefined
       ? undefined
-      : { key, value: readTextValue(body, 1, body.length, encoding) };
+      : { key, value: readTextValue(body, 1, body.length, encoding), text: true };
   }
   if (id[0] === 'W') {
     const nul = body.indexOf(0);
@@ -121,14 +127,31 @@ export function decodeFrame(id: string, body: Uint8Array, major = 3): FrameValue
   return { key, value: body };
 }
 
-/** Stores a frame's value: keyed values accumulate in a map under the key, plain ones replace. */
+/**
+ * Stores a frame's value: keyed values accumulate in a map under the key; a repeated text frame
+ * (two TPE1, as taggers write several artists) joins its text to the first with "/", the separator
+ * of ID3v2.3's multiple values, unless it says the same again; other plain values replace.
+ */
 export function storeFrameValue(values: Map<string, TagValue>, frame: FrameValue): void {
   if (frame.subKey === undefined) {
-    values.set(frame.key, frame.value);
+    const existing = values.get(frame.key);
+    const joined =
+      frame.text && typeof existing === 'string' && typeof frame.value === 'string'
+        ? joinTexts(existing, frame.value)
+        : frame.value;
+    values.set(frame.key, joined);
     return;
   }
   const existing = values.get(frame.key);
   const keyed = existing instanceof Map ? existing : new Map<string, string | Picture>();
   keyed.set(frame.subKey, frame.value);
   values.set(frame.key, keyed);
+}
+
+/** `added` after `existing` with "/", leaving out empty texts and the values already held. */
+function joinTexts(existing: string, added: string): string {
+  if (existing === '') return added;
+  const held = new Set(existing.split('/'));
+  const fresh = added.split('/').filter((v) => v !== '' && !held.has(v));
+  return fresh.length === 0 ? existing : `${existing}/${fresh.join('/')}`;
 }

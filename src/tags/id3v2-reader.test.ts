@@ -57,11 +57,81 @@ describe('ID3v2 frames and keys', () => {
     expect(values.get('PRIV')).toEqual(new Uint8Array([1, 2, 3]));
   });
 
-  it('replaces a plain value with a later frame of the same key', () => {
-    const { values } = read(
-      id3v2([frame('TIT2', textBody('Primero')), frame('TIT2', textBody('Segundo'))]),
-    );
-    expect(values.get('title')).toBe('Segundo');
+  it.each([
+    [
+      'two artists',
+      [
+        ['TPE1', 'Ana'],
+        ['TPE1', 'Luis'],
+      ],
+      'artist',
+      'Ana/Luis',
+    ],
+    [
+      'three, across versions',
+      [
+        ['TPE1', 'Ana'],
+        ['TPE1', 'Luis/Sol'],
+      ],
+      'artist',
+      'Ana/Luis/Sol',
+    ],
+    [
+      'the same text twice',
+      [
+        ['TPE1', 'Ana'],
+        ['TPE1', 'Ana'],
+      ],
+      'artist',
+      'Ana',
+    ],
+    [
+      'one part already held',
+      [
+        ['TPE1', 'Ana/Luis'],
+        ['TPE1', 'Luis/Sol'],
+      ],
+      'artist',
+      'Ana/Luis/Sol',
+    ],
+    [
+      'an empty first',
+      [
+        ['TIT2', ''],
+        ['TIT2', 'Hola'],
+      ],
+      'title',
+      'Hola',
+    ],
+    [
+      'an empty second',
+      [
+        ['TIT2', 'Hola'],
+        ['TIT2', ''],
+      ],
+      'title',
+      'Hola',
+    ],
+    [
+      'a URL frame replaces',
+      [
+        ['WOAR', 'https://a.example/'],
+        ['WOAR', 'https://b.example/'],
+      ],
+      'WOAR',
+      'https://b.example/',
+    ],
+  ])('repeated frames of one key: %s', (_, frames, key, expected) => {
+    const body = (id: string, text: string) => (id[0] === 'W' ? latin1(text) : textBody(text));
+    for (const major of [3, 4]) {
+      const tag = id3v2(
+        frames.map(([id, text]) =>
+          frame(id as string, body(id as string, text as string), { major }),
+        ),
+        { major },
+      );
+      expect(read(tag).values.get(key)).toBe(expected);
+    }
   });
 
   it('keeps two pictures with different descriptions, as views into the input', () => {
@@ -169,6 +239,19 @@ describe('ID3v2 versions and structure', () => {
       flags: 0x40,
     });
     expect(read(bytes).values.get('title')).toBe('Hola');
+  });
+
+  // Taggers that set the extended-header flag and wrote the frames straight after the header.
+  it.each([
+    ['v2.3', 3, 0x40, ['TIT2', 'TPE1']],
+    ['v2.4 (a frame id read as a syncsafe size cannot fit)', 4, 0x40, ['TIT2', 'TPE1']],
+    ['v2.4, a first id with digits', 4, 0x40, ['TPE1', 'TIT2']],
+    ['v2.3, unsynchronised', 3, 0xc0, ['TPE1', 'TIT2']],
+  ])('reads the frames of a tag whose extended header is missing: %s', (_, major, flags, ids) => {
+    const texts: Record<string, string> = { TIT2: 'Hola', TPE1: 'Ana' };
+    const frames = ids.map((id) => frame(id, textBody(texts[id] ?? ''), { major }));
+    const { values } = read(id3v2(frames, { major, flags }));
+    expect(Object.fromEntries(values)).toEqual({ title: 'Hola', artist: 'Ana' });
   });
 
   it('undoes whole-tag unsynchronisation in v2.3, frame headers included', () => {

@@ -180,6 +180,23 @@ const LAYOUTS: Readonly<Record<number, FrameLayout>> = {
   4: LAYOUT_V24,
 };
 
+/**
+ * How many bytes the extended header at `offset` takes. Some taggers set its flag and write none:
+ * when a frame id stands where its size would be, or the size it gives cannot fit in the tag, the
+ * frames are read from right after the header (0) rather than the tag lost.
+ */
+function extendedHeaderLength(
+  layout: FrameLayout,
+  bytes: Uint8Array,
+  offset: number,
+  end: number,
+): number {
+  if (!layout.extendedHeaderLength || !fits(bytes, offset, 4, end)) return 0;
+  if (isFrameId(bytes, offset, layout.idLength)) return 0;
+  const length = layout.extendedHeaderLength(bytes, offset);
+  return length !== undefined && fits(bytes, offset, length, end) ? length : 0;
+}
+
 /** A frame met by the walk, valid while its visit lasts; `body` decodes it on demand. */
 export interface WalkedFrame {
   /** The ID3v2.3/2.4 identifier; for ID3v2.2, the identifier that took its place. */
@@ -229,10 +246,7 @@ export function walkFrames(input: Uint8Array, visit: FrameVisitor): FrameWalk {
   }
 
   if (layout.extendedHeaderLength && header.flags & HEADER_FLAG.extendedHeader) {
-    if (!fits(bytes, offset, 4, end)) return done();
-    const length = layout.extendedHeaderLength(bytes, offset);
-    if (length === undefined || !fits(bytes, offset, length, end)) return done();
-    offset += length;
+    offset += extendedHeaderLength(layout, bytes, offset, end);
   }
 
   const touch = (to: number) => {
