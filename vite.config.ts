@@ -8,10 +8,12 @@ import { appModules } from './build/app-modules.ts';
 import { previewHostingHeaders } from './build/hosting-headers.ts';
 import { precachePatterns, webManifest } from './build/manifest.ts';
 import { appPage } from './build/page.ts';
+import { precacheIntegrity } from './build/precache-integrity.ts';
 import { privateSourceMaps } from './build/private-source-maps.ts';
 
 // the app whose folder `APP` names (apps/default.json when unset): everything app-specific comes from it
 const app = await loadApp();
+const integrity = precacheIntegrity();
 
 export default defineConfig({
   base: '/',
@@ -25,6 +27,7 @@ export default defineConfig({
     appTypeCheck(app, ROOT),
     appModules(app),
     appPage(app),
+    integrity.plugin,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -39,6 +42,7 @@ export default defineConfig({
         globPatterns: precachePatterns(app),
         globIgnores: ['**/*.map'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        manifestTransforms: [integrity.transform],
       },
     }),
     privateSourceMaps(),

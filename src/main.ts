@@ -139,6 +139,7 @@ void startApp(description, {
     const rating = __APP_RATING__ ? ratingLoader(d, navigator) : undefined;
     const quiet = pageQuietMoments(
       () => findActivity(d, navigator.currentRoute)?.kind === 'audioPlayer',
+      (listener) => navigator.addObserver(listener),
     );
     // code an update removed from under this window: the reload waits for a moment it cuts nothing short
     onStaleCode(onceQuiet(quiet, () => window.location.reload()));

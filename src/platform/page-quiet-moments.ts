@@ -12,6 +12,8 @@ const PLAYER_ELEMENTS = 'audio[data-role="player"]';
 
 export function pageQuietMoments(
   songScreenShown: () => boolean,
+  /** The app's own route changes: a back to the dashboard from a deep link replaces the entry. */
+  onRouteChange: (listener: () => void) => void = () => {},
   doc: Document = document,
 ): QuietMoments {
   return {
@@ -43,6 +45,7 @@ export function pageQuietMoments(
       }
       doc.addEventListener('visibilitychange', later);
       doc.defaultView?.addEventListener('popstate', later);
+      onRouteChange(later);
     },
   };
 }

@@ -6,7 +6,19 @@
  * is as soon as the page has painted, unless a song was started already. The
  * page then reloads, so it never mixes files of two versions; a play pressed
  * while the worker switches puts the reload off to the next quiet moment.
+ * A window holds a shared lock while its song plays, so that a new version
+ * asked by another window waits for every window's song.
+ *
+ * What the worker found wrong with the offline copy (a file the host answered
+ * wrongly at install, an entry found broken) it writes down; the page reports
+ * it. A packaged song the player cannot play is handed to the worker to check.
  */
+import { createStore, update } from 'idb-keyval';
+import {
+  OFFLINE_COPY_REPORTS,
+  type OfflineCopyMessage,
+  PLAYING_LOCK,
+} from '../offline/messages.ts';
 import { holdChunkLoads } from './chunk-loader.ts';
 
 /** When a reload would interrupt nothing the user is doing. */
@@ -46,19 +58,30 @@ export async function registerServiceWorker(
     });
     // some embedders (and test browsers) refuse service workers by resolving with nothing
     if (!registration) return;
+    container.addEventListener('message', (event) => {
+      if ((event.data as OfflineCopyMessage | null)?.type === 'OFFLINE_COPY_REPORT') {
+        void sendReports(report);
+      }
+    });
+    void sendReports(report);
+    checkUnplayableSongs(container);
     const reloadWhenQuiet = onceQuiet(quiet, () => window.location.reload());
     // a page whose worker changed under it runs the old version's files: reload it (a play
     // pressed while the worker switched waits for the next quiet moment)
     if (container.controller) {
       container.addEventListener('controllerchange', reloadWhenQuiet, { once: true });
     }
+    const playing = holdPlayingLock();
     let declined = 0;
     const takeOver = async () => {
+      // this window's own song has let go of the lock before the worker looks at it
+      await playing.released();
       const waiting = registration.waiting;
       if (!waiting || !container.controller) return;
       if (!(await askToTakeOver(waiting))) {
-        // another window still used the old version, or the worker was too busy to answer; a
-        // page that is reloading counts as a second window for a moment: ask again, quietly
+        // a song plays in another window (which may end without this one hearing of it), or
+        // the worker was too busy to answer; a page that is reloading counts as a second
+        // window for a moment: ask again, quietly
         if (++declined <= TAKE_OVER_RETRIES) {
           setTimeout(() => onceQuiet(quiet, takeOver)(), TAKE_OVER_RETRY_MS);
         }
@@ -89,6 +112,78 @@ export async function registerServiceWorker(
     // no offline support (storage full, private mode): the app works online only
     report(`Service worker: ${String(error)}`);
   }
+}
+
+/** Reports what the worker wrote down, each once: taken from the store as it is read. */
+async function sendReports(report: (text: string) => void): Promise<void> {
+  try {
+    let taken: unknown;
+    await update(
+      OFFLINE_COPY_REPORTS.key,
+      (list) => {
+        taken = list;
+        return [];
+      },
+      createStore(OFFLINE_COPY_REPORTS.db, OFFLINE_COPY_REPORTS.store),
+    );
+    if (!Array.isArray(taken)) return;
+    for (const text of taken) if (typeof text === 'string') report(text.slice(0, 500));
+  } catch {
+    // no storage: nothing was written down either
+  }
+}
+
+/** A media element that cannot decode its packaged file may hold a broken offline copy. */
+function checkUnplayableSongs(container: ServiceWorkerContainer): void {
+  document.addEventListener(
+    'error',
+    (event) => {
+      const media = event.target;
+      if (!(media instanceof HTMLMediaElement) || !media.error || media.error.code < 3) return;
+      const url = media.currentSrc || media.src;
+      if (!url || new URL(url, location.href).origin !== location.origin) return;
+      const message: OfflineCopyMessage = { type: 'CHECK_ENTRY', url };
+      container.controller?.postMessage(message);
+    },
+    true,
+  );
+}
+
+/**
+ * Holds the shared playing lock while a media element of the page plays. Where the browser has
+ * no locks, the worker waits while any other window is open.
+ */
+function holdPlayingLock(doc: Document = document): { released(): Promise<void> } {
+  if (!('locks' in navigator)) return { released: async () => {} };
+  let held: Promise<void> | undefined;
+  let release = () => {};
+  // settles once the lock manager has let go of the last lock taken
+  let letGo: Promise<unknown> = Promise.resolve();
+  const follow = () => {
+    const plays = [...doc.querySelectorAll('audio')].some((a) => !a.paused && !a.ended);
+    if (plays && !held) {
+      held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const until = held;
+      letGo = navigator.locks
+        .request(PLAYING_LOCK, { mode: 'shared' }, () => until)
+        .catch(() => {});
+    } else if (!plays && held) {
+      release();
+      held = undefined;
+    }
+  };
+  for (const type of ['playing', 'play', 'pause', 'ended', 'emptied']) {
+    doc.addEventListener(type, follow, true);
+  }
+  follow();
+  return {
+    released: async () => {
+      follow();
+      if (!held) await letGo;
+    },
+  };
 }
 
 /** Runs `action` at the first quiet moment from now on, once; later calls do nothing. */

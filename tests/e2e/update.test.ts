@@ -3,14 +3,24 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from '@playwright/test';
 import { expect, test, texts } from './support/fixtures.ts';
+import { gate } from './support/parental-gate.ts';
 import {
+  backButton,
+  keepsPlaying,
+  pauseButton,
+  playButton,
+  playingPast,
+} from './support/playback.ts';
+import {
+  precachedFiles,
   untilNavigationsServedOffline,
   untilOfflineReady,
 } from './support/service-worker-helpers.ts';
 
 test.use({ serviceWorkers: 'allow' });
-// both tests serve the same two builds, made once
+// the tests serve the same two builds, made once
 test.describe.configure({ mode: 'serial' });
 
 const root = new URL('../..', import.meta.url).pathname;
@@ -206,6 +216,81 @@ test('a version found while a song plays waits for the song, then takes over', a
     await page.getByRole('button', { name: app.about!.title }).click();
     await expect(page.getByText(app.fill(texts().about.build, { id: 'v2' }))).toBeVisible();
   } finally {
+    await stop(server, origin);
+  }
+});
+
+test('two windows, one playing: the update waits for its song; a window left on the old version still loads its code', async ({
+  page,
+  context,
+  app,
+}) => {
+  // two windows, two launches and a switch: the longest of the update tests
+  test.setTimeout(180_000);
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const p = app.players.find((pl) => pl.tracks[0] && !pl.tracks[0].network) ?? app.players[0]!;
+  // the old version's gate, which the new host no longer has
+  const oldGate = precachedFiles(v1).find((f) => /^assets\/parental-gate-.*\.js$/.test(f));
+  expect(oldGate).toBeDefined();
+  expect(precachedFiles(v2)).not.toContain(oldGate);
+  const mark = (w: Page) => w.evaluate(() => Object.assign(window, { firstPage: true }));
+  const samePage = (w: Page) => w.evaluate(() => 'firstPage' in window).catch(() => undefined);
+  const waiting = (w: Page) =>
+    w.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      return reg?.waiting?.state ?? 'none';
+    });
+
+  let server = await serve(v1, port);
+  const other = await context.newPage();
+  try {
+    await page.goto(`${origin}/`);
+    await untilOfflineReady(page, v1);
+    await untilNavigationsServedOffline(page);
+    // this window plays; the other one is idle on the dashboard
+    await page.goto(`${origin}${p.route}`);
+    await playButton(page).click();
+    await playingPast(page);
+    await mark(page);
+    await other.goto(`${origin}/`);
+    await expect(other.locator('.tile').first()).toBeVisible();
+
+    await stop(server, origin);
+    server = await serve(v2, port);
+    // the idle window launches again: it finds the new version, and, quiet, asks it to take over
+    await other.reload();
+    await expect.poll(() => waiting(other)).toBe('installed');
+    await mark(other);
+    // the new version declines while the other window plays: the song plays on, on the same page
+    await keepsPlaying(page, 1);
+    expect(await waiting(other)).toBe('installed');
+    expect(await samePage(page)).toBe(true);
+
+    // the idle window opens a player and leaves a song paused on it: it stays on the old version
+    await other.locator('.tile').first().click();
+    await playButton(other).click();
+    await expect(pauseButton(other)).toBeVisible();
+    await pauseButton(other).click();
+    await expect(playButton(other)).toBeVisible();
+
+    // the song ends its turn: the new version takes over (once the old worker has finished
+    // what it serves the other window, or after the app's five seconds' wait)
+    await pauseButton(page).click();
+    await backButton(page).click();
+    await expect.poll(() => waiting(other), { timeout: 30_000 }).toBe('none');
+    expect(await samePage(other)).toBe(true);
+    // the window still on the old version loads the old code it had not loaded yet
+    expect(await other.evaluate((url) => fetch(url).then((r) => r.status), `/${oldGate}`)).toBe(
+      200,
+    );
+    const banner = other.getByTestId('banner-slot').getByLabel('Advertisement');
+    if (app.description.bannerUnits.length > 0 && (await banner.count()) > 0) {
+      await banner.getByRole('button').click();
+      await expect(gate(other, app)).toBeVisible();
+    }
+  } finally {
+    await other.close();
     await stop(server, origin);
   }
 });
