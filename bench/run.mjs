@@ -11,6 +11,7 @@ import { measureLighthouse } from './lighthouse.mjs';
 import { measureMemory } from './memory.mjs';
 import { measurePaint } from './paint.mjs';
 import { measureLaterPlayers, measurePlay } from './play.mjs';
+import { measureLongPlayer, measureScale } from './scale.mjs';
 import { measureScreens } from './screens.mjs';
 import { measureSearch, SEARCH_OUT } from './search.mjs';
 import { CPU_SLOWDOWN, PORT, SLOW_4G } from './settings.mjs';
@@ -37,6 +38,8 @@ const MEASUREMENTS = [
   ['search', measureSearch, { browser: true }],
   ['screens', measureScreens, { browser: true }],
   ['lighthouse', measureLighthouse, { browser: false }],
+  ['scale of the app', measureScale, { browser: true }],
+  ['scale of a player', measureLongPlayer, { browser: true }],
 ];
 
 function markdownTable(rows) {

@@ -96,3 +96,22 @@ export const BUDGETS = {
 
 /** Our picture read counts as flat when 100 MB of audio costs at most this factor over 1 MB. */
 export const TAG_FLAT_TOLERANCE = 1.25;
+
+/** The generated apps' sizes (players, each on the dashboard and in the drawer) and cold loads of each. */
+export const SCALE_SIZES = [100, 1000, 10000];
+export const SCALE_PAINT_RUNS = { 4: 5, 100: 5, 1000: 5, 10000: 3 };
+/** Drawer openings, tile taps and typings of the queries, per app. */
+export const SCALE_TAP_RUNS = 5;
+/** The long player's tracks, measured against a player of one. */
+export const LONG_PLAYER_TRACKS = 500;
+/** The budgets at 1,000 players, against the app as it is (4 players) measured in the same run. */
+export const SCALE_BUDGETS = {
+  lcpRatio: 1.3,
+  tbtMs: 200,
+  drawerMs: 100,
+  searchKeyMs: 50,
+  tileMs: 100,
+  /** Each figure at 10,000 players against the one at 1,000: no worse than linear. */
+  linear: 10,
+  longPlayerRatio: 1.2,
+};

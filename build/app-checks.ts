@@ -14,6 +14,20 @@ import { notMp3Reason, startsWithMpegAudio } from './audio-files.ts';
 /** Each packaged track whose bytes are no MP3 song, by its entry and place in the playlist. */
 export function audioProblems(d: AppDescription, publicDir: string): string[] {
   const problems: string[] = [];
+  // a song many players share is read once: an app of thousands of players reuses a few files
+  const verdicts = new Map<string, string | undefined>();
+  const problemOf = (path: string) => {
+    if (verdicts.has(path)) return verdicts.get(path);
+    let bytes: Uint8Array | undefined;
+    try {
+      bytes = readFileSync(join(publicDir, path));
+    } catch {
+      // a missing file is the description's own problem, reported there
+    }
+    const problem = bytes && !startsWithMpegAudio(bytes) ? notMp3Reason(bytes) : undefined;
+    verdicts.set(path, problem);
+    return problem;
+  };
   for (const { activity } of d.entries) {
     if (activity.kind !== 'audioPlayer') continue;
     activity.playlist.tracks.forEach((track, i) => {
@@ -25,13 +39,8 @@ export function audioProblems(d: AppDescription, publicDir: string): string[] {
         }
         return;
       }
-      let bytes: Uint8Array;
-      try {
-        bytes = readFileSync(join(publicDir, path));
-      } catch {
-        return; // a missing file is the description's own problem, reported there
-      }
-      if (!startsWithMpegAudio(bytes)) problems.push(`${where} (${path}): ${notMp3Reason(bytes)}`);
+      const problem = problemOf(path);
+      if (problem) problems.push(`${where} (${path}): ${problem}`);
     });
   }
   return problems;

@@ -19,6 +19,15 @@ import { descriptionShapeProblems, identityProblems } from './schema.ts';
 export const ROOT = resolve(import.meta.dirname, '..');
 export const APPS_DIR = join(ROOT, 'apps');
 
+/**
+ * The folder the build takes apps from: `apps/`, or the one `APPS_DIR` names (the benchmark builds
+ * the apps it generates from its own scratch folder). Like `APP`, it only picks a folder.
+ */
+export function appsDir(env: Readonly<Record<string, string | undefined>> = process.env): string {
+  const dir = env.APPS_DIR?.trim();
+  return dir ? resolve(dir) : APPS_DIR;
+}
+
 /** The app's own values that live outside its description: page, manifest, house ads. */
 export interface AppIdentity {
   readonly productName: string;
@@ -73,7 +82,7 @@ export function appOutDir(id: string): string {
 /** The app that `APP` names (the default when unset); fails naming the apps there are. */
 export function selectedAppId(env: Readonly<Record<string, string | undefined>> = process.env) {
   const id = env.APP?.trim() || defaultAppId();
-  if (!/^[a-z0-9][a-z0-9-]*$/.test(id) || !existsSync(join(APPS_DIR, id, 'description.ts'))) {
+  if (!/^[a-z0-9][a-z0-9-]*$/.test(id) || !existsSync(join(appsDir(env), id, 'description.ts'))) {
     throw new Error(`APP=${id}: no such app; the apps are ${appIds().join(', ')}`);
   }
   return id;
@@ -197,9 +206,9 @@ export async function checkApp(id: string, appsDir = APPS_DIR): Promise<CheckedA
 }
 
 /** Reads and checks an app; throws `AppProblems` naming every broken entry. */
-export async function loadApp(id = selectedAppId()): Promise<LoadedApp> {
-  const dir = join(APPS_DIR, id);
-  const checked = await checkApp(id);
+export async function loadApp(id = selectedAppId(), from = appsDir()): Promise<LoadedApp> {
+  const dir = join(from, id);
+  const checked = await checkApp(id, from);
   const { identity, description, texts } = checked;
   if (checked.problems.length > 0 || !identity || !description || !texts) {
     throw new AppProblems(id, checked.problems);

@@ -18,6 +18,24 @@ export async function buildApp() {
 }
 
 /**
+ * The production build of a generated app (see scale-apps.mjs) into `outDir`: the app's folder is
+ * picked as `npm run build` picks one, through `APP` and `APPS_DIR`, for this build only.
+ */
+export async function buildGeneratedApp(id, appsDir, outDir) {
+  const saved = { APP: process.env.APP, APPS_DIR: process.env.APPS_DIR };
+  Object.assign(process.env, { APP: id, APPS_DIR: appsDir });
+  try {
+    await build({ root: ROOT, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  } finally {
+    for (const [name, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
+  return outDir;
+}
+
+/**
  * Our TypeScript modules as one Node ESM bundle each, dependencies included, so
  * Node runs exactly the code the browser gets. `entries` maps a name to a source path.
  */
