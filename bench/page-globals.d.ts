@@ -9,6 +9,8 @@ declare global {
     __liveObjectUrls: Set<string>;
     // biome-ignore lint/suspicious/noExplicitAny: set and read only by the benchmarks' own page scripts
     searchBench: any;
+    // biome-ignore lint/suspicious/noExplicitAny: set and read only by the benchmarks' own page scripts
+    __scale: any;
   }
 }
 

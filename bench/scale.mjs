@@ -33,6 +33,7 @@ import { median, ms, quantile, row, times, verdict } from './support/stats.mjs';
 
 /** In every page: long tasks, and the time from an event to the first frame where a test holds. */
 function watchFrames() {
+  /** @type {any} */
   const state = { longTasks: [], armed: null, seen: null, keys: [] };
   state.tests = {
     drawer: () => document.querySelector('dialog.drawer[open] .drawer-row') !== null,
@@ -55,6 +56,7 @@ function watchFrames() {
     true,
   );
   // each keystroke of a search: answered by the first frame after the result list changed
+  /** @type {{ at: number, changed: boolean } | null} */
   let key = null;
   window.addEventListener(
     'input',
@@ -332,6 +334,7 @@ export async function measureScale({ browser, origin, log }) {
   const [own] = await players();
   if (!own) throw new Error('the app has no player');
   const base = await measureApp(browser, origin, (await players()).length, own, log);
+  /** @type {any[]} */
   const at = [];
   for (const count of SCALE_SIZES) {
     log?.(`  ${count} players: generating and building`);
@@ -364,6 +367,7 @@ export async function measureLongPlayer({ browser, log }) {
       try {
         await page.goto('/', { waitUntil: 'load', timeout: 60_000 });
         await page.waitForLoadState('networkidle', { timeout: 60_000 });
+        /** @type {{ long: number[], short: number[] }} */
         const taken = { long: [], short: [] };
         for (let i = 0; i < 2 * SCALE_TAP_RUNS; i++) {
           taken.long.push(await openPlayer(page, texts, long));

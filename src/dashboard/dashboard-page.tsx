@@ -3,12 +3,17 @@ import { themeOf } from '../description/lookups.ts';
 import { webpOf } from '../description/pictures.ts';
 import type { AppTheme, DashboardActivity } from '../description/types.ts';
 import { ActivityScaffold, PlayingMark, useNowPlaying, useShell } from '../shell/index.ts';
+import { useGrowingList } from '../ui/growing-list.ts';
 import { assetUrl, cssColor, textStyle } from '../ui/theme.ts';
 import { type DashboardTile, tilesFor } from './dashboard-tiles.ts';
+
+/** Tiles drawn at first (a few screens of them), and added as the grid's end nears the screen. */
+const TILES_AT_ONCE = 12;
 
 export function DashboardPage({ activity }: { readonly activity: DashboardActivity }) {
   const shell = useShell();
   const tiles = tilesFor(shell.description, activity);
+  const { count, more, end } = useGrowingList(tiles, TILES_AT_ONCE);
   const theme = themeOf(shell.description, activity);
   const song = useNowPlaying();
   const playingRoute = song?.playing ? song.route : undefined;
@@ -20,7 +25,7 @@ export function DashboardPage({ activity }: { readonly activity: DashboardActivi
           {activity.title}
         </div>
         <ul class="tile-grid">
-          {tiles.map((tile, i) => (
+          {tiles.slice(0, count).map((tile, i) => (
             <TileView
               key={tile.activity.route}
               tile={tile}
@@ -31,6 +36,7 @@ export function DashboardPage({ activity }: { readonly activity: DashboardActivi
               onPress={() => shell.preloadActivity?.(tile.activity)}
             />
           ))}
+          {more ? <li ref={end} class="tile-more" aria-hidden="true" /> : null}
         </ul>
         <PlayingMark.Words />
       </div>

@@ -1,4 +1,6 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { MediaItem, PlayerController, PlayerState } from '../audio/index.ts';
+import { useGrowingList } from '../ui/growing-list.ts';
 import { texts } from '../ui/texts/index.ts';
 import { useSelected } from './use-selected.ts';
 
@@ -12,6 +14,9 @@ const rowText = (item: MediaItem) => (item.artist ? `${item.title} - ${item.arti
 // one player screen is shown at a time
 export const TRACK_LIST_ID = 'player-track-list';
 
+/** Rows drawn when the list opens, past the marked one; the rest as the list scrolls to them. */
+const ROWS_AT_ONCE = 24;
+
 /** The queue (or, before the first play, the tracks), the current row marked. */
 export function TrackList({
   controller,
@@ -21,6 +26,22 @@ export function TrackList({
   readonly shown: boolean;
 }) {
   const { active, items, marked } = useSelected(controller, listFields);
+  // no row is built before the list is first opened: most players are never asked for it
+  const [opened, setOpened] = useState(shown);
+  if (shown && !opened) setOpened(true);
+  const { count, more, end } = useGrowingList(items, ROWS_AT_ONCE, marked + ROWS_AT_ONCE);
+  const clip = useRef<HTMLDivElement>(null);
+  const markedRow = useRef<HTMLButtonElement>(null);
+
+  // opened on a long list, it shows the marked row (a row below the top), not the first
+  useLayoutEffect(() => {
+    const box = clip.current;
+    const row = markedRow.current;
+    if (!shown || !box || !row) return;
+    const offset = row.getBoundingClientRect().top - box.getBoundingClientRect().top;
+    box.scrollTop += offset - row.offsetHeight;
+  }, [shown]);
+
   return (
     <div
       id={TRACK_LIST_ID}
@@ -28,24 +49,28 @@ export function TrackList({
       inert={!shown}
       aria-hidden={!shown}
     >
-      <div class="track-list-clip">
+      <div ref={clip} class="track-list-clip">
         <ol class="track-list-rows" aria-label={texts.player.trackList}>
-          {items.map((item, index) => (
-            <li key={`${index}:${item.id}`}>
-              <button
-                type="button"
-                class={index === marked ? 'track-row marked' : 'track-row'}
-                aria-current={index === marked ? 'true' : undefined}
-                aria-disabled={active ? undefined : 'true'}
-                title={rowText(item)}
-                onClick={() => {
-                  if (active) void controller.playQueueItem(index);
-                }}
-              >
-                {rowText(item)}
-              </button>
-            </li>
-          ))}
+          {opened
+            ? items.slice(0, count).map((item, index) => (
+                <li key={`${index}:${item.id}`}>
+                  <button
+                    ref={index === marked ? markedRow : undefined}
+                    type="button"
+                    class={index === marked ? 'track-row marked' : 'track-row'}
+                    aria-current={index === marked ? 'true' : undefined}
+                    aria-disabled={active ? undefined : 'true'}
+                    title={rowText(item)}
+                    onClick={() => {
+                      if (active) void controller.playQueueItem(index);
+                    }}
+                  >
+                    {rowText(item)}
+                  </button>
+                </li>
+              ))
+            : null}
+          {opened && more ? <li ref={end} class="track-list-more" aria-hidden="true" /> : null}
         </ol>
       </div>
     </div>

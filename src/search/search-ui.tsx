@@ -1,7 +1,8 @@
 /** The search field and the result list; loaded with the first opening of a search bar. */
 import './search.css';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useShell } from '../shell/index.ts';
+import { useGrowingList } from '../ui/growing-list.ts';
 import { Icon, icons } from '../ui/icons.tsx';
 import { texts } from '../ui/texts/index.ts';
 import type { PageSearch } from './page-search.ts';
@@ -73,25 +74,8 @@ const ROWS_AT_ONCE = 40;
 
 export function SearchResultsView({ results }: { readonly results: SearchResults }) {
   const shell = useShell();
-  const [drawn, setDrawn] = useState({ results, count: ROWS_AT_ONCE });
-  const count = drawn.results === results ? drawn.count : ROWS_AT_ONCE;
-  const end = useRef<HTMLLIElement>(null);
-  const more = count < results.activities.length;
-
   // many matches: the rows past the first screens are drawn as the list scrolls to them
-  useEffect(() => {
-    const sentinel = end.current;
-    if (!more || !sentinel) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting))
-          setDrawn({ results, count: count + ROWS_AT_ONCE });
-      },
-      { rootMargin: '100% 0px' },
-    );
-    observer.observe(sentinel);
-    return () => observer.disconnect();
-  }, [results, count, more]);
+  const { count, more, end } = useGrowingList(results.activities, ROWS_AT_ONCE);
 
   return (
     <div class="search-results">

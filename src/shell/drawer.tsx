@@ -1,15 +1,20 @@
 import { findActivity } from '../description/lookups.ts';
 import { ModalDialog } from '../ui/dialog.tsx';
+import { useGrowingList } from '../ui/growing-list.ts';
 import { GlyphIcon } from '../ui/icons.tsx';
 import { texts } from '../ui/texts/index.ts';
 import { cssColor, cssPicture } from '../ui/theme.ts';
 import { PlayingMark, useNowPlaying } from './now-playing-bar.tsx';
 import { useShell } from './shell-context.ts';
 
+/** Rows drawn as the drawer opens (a screenful and more); the rest as the list scrolls to them. */
+const ROWS_AT_ONCE = 24;
+
 /** The navigation drawer: a modal dialog sliding in from the start edge, shown while mounted. */
 export function Drawer({ onClose }: { readonly onClose: () => void }) {
   const shell = useShell();
   const { drawer } = shell.description;
+  const { count, more, end } = useGrowingList(drawer.rows, ROWS_AT_ONCE);
   const song = useNowPlaying();
   const playingRoute = song?.playing ? song.route : undefined;
   return (
@@ -27,7 +32,7 @@ export function Drawer({ onClose }: { readonly onClose: () => void }) {
             {drawer.subtitle ? <span class="drawer-subtitle">{drawer.subtitle}</span> : null}
           </div>
           <ul class="drawer-rows">
-            {drawer.rows.map((row, i) => {
+            {drawer.rows.slice(0, count).map((row, i) => {
               if (row.kind === 'divider') {
                 return (
                   <li
@@ -69,6 +74,7 @@ export function Drawer({ onClose }: { readonly onClose: () => void }) {
                 </li>
               );
             })}
+            {more ? <li ref={end} class="drawer-more" aria-hidden="true" /> : null}
           </ul>
           <PlayingMark.Words id={PlayingMark.drawerId} />
         </nav>
