@@ -36,6 +36,8 @@ import type { SetAsServices } from './ringtone/index.ts';
 import { playerDescription } from './ringtone/set-as-entry.ts';
 import { searchSlot } from './search/index.ts';
 import { AboutPage, ActivityScaffold, AppNavigator, runRoot } from './shell/index.ts';
+import type { ReportSink } from './telemetry/index.ts';
+import type { ReportOutboxes } from './telemetry/report-outboxes.ts';
 import { BannerBox } from './ui/banner-box.tsx';
 import { ChildLock } from './ui/child-lock.tsx';
 import { GrownUpSettings } from './ui/grown-up-settings.tsx';
@@ -93,6 +95,19 @@ const startAdSdk = () =>
     );
   });
 
+const telemetryHttp = afterFirstPaint(new FetchHttpClient(15000, TELEMETRY_MAX_BODY_BYTES));
+const outboxCode = loadChunk(() => import('./telemetry/report-outboxes.ts'));
+let outboxes: Promise<ReportOutboxes> | undefined;
+/** Events go through their queue; where its code cannot load, they are sent once, as they are. */
+const eventReports: ReportSink = {
+  send: (report) =>
+    reportOutboxes().then(
+      (o) => o.events.send(report),
+      () => telemetryHttp.get(report.url).then(() => {}),
+    ),
+  keep: (report) => reportOutboxes().then((o) => o.events.keep(report)),
+};
+
 const description = buildDescription(generated, __APP_ADS__ ? startAdSdk : undefined);
 const opener = new ActivityOpener(reportError);
 const banners = new BannerManager(adSdk);
@@ -111,7 +126,14 @@ const PlayerPage = lazyPage<{
 // a song handed to the phone leaves the app: the parental gate comes first
 const setAs: SetAsServices = { passGate: leaveApp.guard };
 
-const crashReporter = new SentryCrashReporter();
+// a report whose queue cannot load is lost, never reported: that report would be the next one lost
+const crashReporter = new SentryCrashReporter(
+  (report) =>
+    void reportOutboxes().then(
+      (o) => o.crashes.keep(report),
+      () => {},
+    ),
+);
 // made before the services start, so that a shown interstitial can take the back action
 const navigator = new AppNavigator(window, import.meta.env.BASE_URL, description.initialRoute);
 
@@ -126,7 +148,8 @@ void startApp(description, {
       sdk: adSdk,
       device: new CachedDeviceInfo(new WebDeviceInfo()),
       clock: systemClock,
-      http: afterFirstPaint(new FetchHttpClient(15000, TELEMETRY_MAX_BODY_BYTES)),
+      http: telemetryHttp,
+      reports: eventReports,
       lifecycle: new DocumentLifecycle(),
       overlays: navigator,
     });
@@ -187,6 +210,8 @@ void startApp(description, {
       whenIdle(PlayerPage.preload);
       // the lock's layer is ready before the first press of the lock
       whenIdle(childLock.preload);
+      // what an earlier launch could not send goes now
+      whenIdle(() => void reportOutboxes().catch(() => {}));
       // the offline copy downloads after the first paint, never competing with it
       void registerServiceWorker((text) => {
         // the app still works online; the failure is worth knowing about
@@ -199,6 +224,20 @@ void startApp(description, {
 /** The maker's service is asked nothing until the first page is painted: it never competes with it. */
 function afterFirstPaint(http: HttpClient): HttpClient {
   return { get: (url) => painted.then(() => http.get(url)) };
+}
+
+/** The queues of reports that wait for the network: their code and their start, once painted. */
+function reportOutboxes(): Promise<ReportOutboxes> {
+  if (!outboxes) {
+    outboxes = painted.then(async (d) =>
+      (await outboxCode.load()).startReportOutboxes(d, { http: telemetryHttp, clock: systemClock }),
+    );
+    // code that could not load is asked for again by the next report
+    outboxes.catch(() => {
+      outboxes = undefined;
+    });
+  }
+  return outboxes;
 }
 
 /** The rating invitation, its code fetched once the first page is painted. */

@@ -8,7 +8,7 @@ import type { Clock } from '../platform/clock.ts';
 import type { DeviceInfo } from '../platform/device-info.ts';
 import type { HttpClient } from '../platform/http.ts';
 import type { AppLifecycle } from '../platform/lifecycle.ts';
-import { UsageReporter, usageReporter } from '../telemetry/index.ts';
+import { type ReportSink, UsageReporter, usageReporter } from '../telemetry/index.ts';
 import type { ActivityOpener } from './activity-opener.ts';
 import { adConsent } from './ad-consent.ts';
 import type { AdSdkHost } from './ad-sdk-host.ts';
@@ -30,6 +30,8 @@ export interface AdSetupDeps {
   readonly clock: Clock;
   readonly http: HttpClient;
   readonly lifecycle: AppLifecycle;
+  /** Where the usage events go to wait for the network. */
+  readonly reports?: ReportSink;
   /** Takes the back action while an interstitial is up (the app's navigator). */
   readonly overlays?: BackActionHost;
 }
@@ -48,6 +50,7 @@ export async function setUpAdvertising(d: AppDescription, deps: AdSetupDeps): Pr
     http: deps.http,
     clock: deps.clock,
     lifecycle: deps.lifecycle,
+    ...(deps.reports ? { reports: deps.reports } : {}),
   });
   const setup = { interstitials, reporter };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_MESSAGE_CHARS, scrubbed, withoutQueries } from './crash-reporter.ts';
+import { envelopeEventId, MAX_MESSAGE_CHARS, scrubbed, withoutQueries } from './crash-reporter.ts';
 
 describe('withoutQueries', () => {
   it.each([
@@ -46,5 +46,18 @@ describe('scrubbed', () => {
 
   it('leaves an event without an exception as it is', () => {
     expect(scrubbed({ message: 'x' })).toEqual({ message: 'x' });
+  });
+});
+
+describe('envelopeEventId', () => {
+  it.each([
+    ['{"event_id":"4f2a","sent_at":"x"}\n{"type":"event"}\n{}', '4f2a'],
+    ['{"event_id":"4f2a"}', '4f2a'],
+    ['{"sent_at":"x"}\n{"type":"session"}\n{}', undefined],
+    ['{"event_id":7}\n{}', undefined],
+    ['not json\n{}', undefined],
+    ['null\n{}', undefined],
+  ])('%j', (body, expected) => {
+    expect(envelopeEventId(body)).toBe(expected);
   });
 });

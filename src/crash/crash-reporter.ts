@@ -82,6 +82,27 @@ export function scrubbed(event: CrashEvent): CrashEvent {
   return event;
 }
 
+/** A crash report that did not reach the service, as it was sent: kept to be sent again. */
+export interface UnsentCrashReport {
+  /** The report's own event id. */
+  readonly key: string;
+  readonly at: number;
+  readonly url: string;
+  readonly body: string;
+}
+
+/** The event id in the header line of a report's envelope, if it has one. */
+export function envelopeEventId(body: string): string | undefined {
+  const end = body.indexOf('\n');
+  try {
+    const header: unknown = JSON.parse(end < 0 ? body : body.slice(0, end));
+    const id = (header as { event_id?: unknown } | null)?.event_id;
+    return typeof id === 'string' && id !== '' ? id : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function crashScope(d: AppDescription): {
   userId: string;
   tags: Record<string, string>;

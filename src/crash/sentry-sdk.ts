@@ -20,15 +20,49 @@ import {
   makeFetchTransport,
   Scope,
 } from '@sentry/browser';
-import type { CrashEvent, CrashOptions } from './crash-reporter.ts';
+import {
+  type CrashEvent,
+  type CrashOptions,
+  envelopeEventId,
+  type UnsentCrashReport,
+} from './crash-reporter.ts';
 
 let scope: Scope | undefined;
 
-export function initSdk(options: CrashOptions): void {
+/**
+ * The SDK's fetch, which hands a report that did not arrive (no network, or the service failed
+ * with a 5xx) to `keep` as it was sent; the SDK itself still sees the failure.
+ */
+function fetchKeepingUnsent(keep: (report: UnsentCrashReport) => void): typeof fetch {
+  return async (input, init) => {
+    const body = init?.body;
+    const key = typeof body === 'string' ? envelopeEventId(body) : undefined;
+    const unsent = () => {
+      if (key !== undefined && typeof input === 'string' && typeof body === 'string') {
+        keep({ key, at: Date.now(), url: input, body });
+      }
+    };
+    try {
+      const response = await fetch(input, init);
+      if (response.status >= 500) unsent();
+      return response;
+    } catch (error) {
+      unsent();
+      throw error;
+    }
+  };
+}
+
+export function initSdk(
+  options: CrashOptions,
+  keepUnsent?: (report: UnsentCrashReport) => void,
+): void {
   const client = new BrowserClient({
     dsn: options.dsn,
     release: options.release,
-    transport: makeFetchTransport,
+    transport: keepUnsent
+      ? (transport) => makeFetchTransport(transport, fetchKeepingUnsent(keepUnsent))
+      : makeFetchTransport,
     stackParser: defaultStackParser,
     integrations: [dedupeIntegration(), linkedErrorsIntegration()],
     sendClientReports: false,

@@ -54,3 +54,18 @@ async function readCapped(response: Response, maxBytes: number): Promise<string>
   }
   return new TextDecoder().decode(bytes);
 }
+
+/**
+ * POSTs a text body with what the crash SDK's own transport sends (no credentials, the referrer
+ * cut to the origin), with the same timeout as a GET; the answer's status.
+ */
+export async function postText(url: string, body: string, timeoutMs = 15000): Promise<number> {
+  const response = await fetch(url, {
+    method: 'POST',
+    body,
+    referrerPolicy: 'strict-origin',
+    credentials: 'omit',
+    signal: AbortSignal.timeout(timeoutMs),
+  });
+  return response.status;
+}

@@ -5,6 +5,7 @@ import { systemClock } from '../platform/clock.ts';
 import { setDebugLogSink } from '../platform/debug-log.ts';
 import { FakeHttpClient } from '../platform/test-support/fake-http-client.ts';
 import { FakeLifecycle } from '../platform/test-support/fake-lifecycle.ts';
+import type { ReportSink } from './outbox.ts';
 import { PING_INTERVAL_MS, UsageReporter } from './usage-reporter.ts';
 
 const config: TelemetryConfig = {
@@ -160,6 +161,27 @@ describe('UsageReporter events', () => {
   });
 });
 
+describe('UsageReporter with a report queue', () => {
+  it('hands every event to the queue, keyed by its signed fields, and never a ping', async () => {
+    const reports = { send: vi.fn(async () => {}), keep: vi.fn(async () => {}) };
+    const { reporter, http } = await setup({ failFirst: true, reports });
+    await reporter.reportEvent('admob', 'i');
+    // the ping that failed went to the service alone, and was not kept
+    expect(http.requests).toHaveLength(1);
+    expect(reports.keep).not.toHaveBeenCalled();
+    expect(reports.send).toHaveBeenCalledTimes(1);
+    const [[sent]] = reports.send.mock.calls as unknown as [
+      [{ key: string; at: number; url: string }],
+    ];
+    expect(sent).toEqual({
+      key: `${config.appUuid}:${NOW}:admob:i`,
+      at: NOW,
+      url: expect.stringMatching(/^https:\/\/api\.example\.test\/v3\/event\/\?_v=3&/),
+    });
+    expect(flag(sent.url, 't')).toBe(String(NOW));
+  });
+});
+
 describe('usageReporter()', () => {
   it('fails with "No initialized" before a reporter exists', async () => {
     vi.resetModules();
@@ -188,6 +210,7 @@ async function setup(
     failFirst?: boolean;
     hold?: boolean;
     pacing?: { interstitialDelayMs: number };
+    reports?: ReportSink;
   } = {},
 ) {
   const logs: string[] = [];
@@ -207,6 +230,7 @@ async function setup(
     http,
     clock: systemClock,
     lifecycle,
+    ...(options.reports ? { reports: options.reports } : {}),
   });
   await vi.advanceTimersByTimeAsync(0);
   return { reporter, http, lifecycle, logs };

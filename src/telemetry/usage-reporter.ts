@@ -13,6 +13,7 @@ import type { Clock } from '../platform/clock.ts';
 import { debugLog } from '../platform/debug-log.ts';
 import type { HttpClient } from '../platform/http.ts';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle.ts';
+import type { ReportSink } from './outbox.ts';
 import { applyRemoteSettings } from './remote-settings.ts';
 import { hmacSha1Base64Url } from './signature.ts';
 
@@ -26,11 +27,18 @@ export interface UsageReporterDeps {
   readonly lifecycle: AppLifecycle;
   /** Uniform in [0, 1); the splash-delay draw. */
   readonly random?: () => number;
+  /** Where events go: sent at once, or kept until the network is back. Without it, sent once. */
+  readonly reports?: ReportSink;
 }
 
 /** What the reporter may change on the interstitial manager. */
 export interface InterstitialPacing {
   interstitialDelayMs: number;
+}
+
+/** The address of `path` at the maker's service, before its query. */
+export function serviceUrl(config: TelemetryConfig, path: string): string {
+  return `https://${new URL(config.baseUrl).hostname}${path}`;
 }
 
 let current: UsageReporter | undefined;
@@ -111,7 +119,11 @@ export class UsageReporter {
         ['_s', signature],
       ]);
       debugLog(`Report url -> ${url}`);
-      await this.deps.http.get(url);
+      // the signed fields are the event's identity: a kept event is sent as it was, once
+      const { reports } = this.deps;
+      if (reports)
+        await reports.send({ key: `${appUuid}:${t}:${network}:${event}`, at: Number(t), url });
+      else await this.deps.http.get(url);
     } catch (error) {
       debugLog(error);
     }
@@ -159,10 +171,9 @@ export class UsageReporter {
   }
 
   private url(path: string, query: readonly (readonly [string, string])[]): string {
-    const host = new URL(this.config.baseUrl).hostname;
     const text = query
       .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
       .join('&');
-    return `https://${host}${path}?${text}`;
+    return `${serviceUrl(this.config, path)}?${text}`;
   }
 }
