@@ -2,7 +2,7 @@
  * The web app manifest and the precache list, both from the app: its identity for the names,
  * colours and store categories, its description for the shortcuts and the packaged assets.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ManifestOptions } from 'vite-plugin-pwa';
 import { findActivity, findEntry } from '../src/description/lookups.ts';
@@ -52,15 +52,50 @@ export function servedAsset(app: Pick<LoadedApp, 'publicDir'>, path: string): st
 }
 
 /**
- * What the service worker precaches: the built code and fonts, the page's icon, the used assets;
- * of a picture only the WebP the screens fetch, not its JPEG fallback too. The install icons stay
- * out: no screen shows them, and the browser takes them from the network when it installs.
+ * The packaged songs are copied to the phone at install only while all of them together fit
+ * this; a larger app's songs are stored as each is first played, or kept for offline.
  */
-export const precachePatterns = (app: Pick<LoadedApp, 'description' | 'publicDir'>): string[] => [
-  '**/*.{js,css,html,woff2}',
-  PAGE_ICON,
-  ...usedAssets(app.description).map((path) => servedAsset(app, path)),
-];
+export const SONGS_PRECACHE_BUDGET_BYTES = 5 * 1024 * 1024;
+
+/** The packaged songs the description plays, each once. */
+export function packagedSongs(d: AppDescription): string[] {
+  const songs = new Set<string>();
+  for (const { activity } of d.entries) {
+    if (activity.kind !== 'audioPlayer') continue;
+    for (const track of activity.playlist.tracks) {
+      if (track.sourceType === AudioSourceType.assets) songs.add(track.path.trim());
+    }
+  }
+  return [...songs];
+}
+
+/** Whether the app's packaged songs are all in its offline copy (see the budget above). */
+export function songsPrecached(app: Pick<LoadedApp, 'description' | 'publicDir'>): boolean {
+  const file = (path: string) => join(app.publicDir, path);
+  const bytes = packagedSongs(app.description).reduce(
+    (n, path) => n + (existsSync(file(path)) ? statSync(file(path)).size : 0),
+    0,
+  );
+  return bytes <= SONGS_PRECACHE_BUDGET_BYTES;
+}
+
+/**
+ * What the service worker precaches: the built code and fonts, the page's icon, the used
+ * pictures and, within the budget, the songs; of a picture only the WebP the screens fetch,
+ * not its JPEG fallback too. The install icons stay out: no screen shows them, and the browser
+ * takes them from the network when it installs.
+ */
+export const precachePatterns = (app: Pick<LoadedApp, 'description' | 'publicDir'>): string[] => {
+  const songs = new Set(packagedSongs(app.description));
+  const withSongs = songsPrecached(app);
+  return [
+    '**/*.{js,css,html,woff2}',
+    PAGE_ICON,
+    ...usedAssets(app.description)
+      .filter((path) => withSongs || !songs.has(path))
+      .map((path) => servedAsset(app, path)),
+  ];
+};
 
 /** "WxH" of a JPEG file, from its first start-of-frame segment; undefined when it has none. */
 export function jpegSize(bytes: Uint8Array): string | undefined {

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 /**
- * The service worker: the app shell and every packaged asset are precached,
- * so the app starts and plays offline. A new version installs beside the old
+ * The service worker: the app shell and the packaged assets are precached
+ * (the songs too, where they fit the build's budget), so the app starts and
+ * plays offline. A new version installs beside the old
  * one and takes over only when the page asks, at a moment nothing plays in
  * any window (see the registration); old caches are removed then, except the
  * previous version's code, which a window still running it may yet load.
@@ -16,24 +17,19 @@
  * range answer is cut from the cached file and the element can seek offline.
  */
 import { createStore, update } from 'idb-keyval';
-import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import type { WorkboxPlugin } from 'workbox-core/types';
-import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { CacheFirst } from 'workbox-strategies';
 import { contentTypeFits } from './offline/content-type.ts';
 import { OFFLINE_COPY_REPORTS, type OfflineCopyMessage, PLAYING_LOCK } from './offline/messages.ts';
-import { rangeAnswer } from './offline/range-answer.ts';
+import { rangeResponse } from './offline/range-answer.ts';
+import { answerSong, answerSongMessages, isSongRequest, songStore } from './offline/song-worker.ts';
 import { NETWORK_TRACKS_CACHE } from './platform/offline-caches.ts';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: { url: string; revision: string | null; integrity?: string }[];
 };
 
-const NETWORK_TRACKS = NETWORK_TRACKS_CACHE;
-/** Tracks kept for offline play; the least recently played goes first. */
-const MAX_NETWORK_TRACKS = 20;
 /** The code of the version before this one, for windows still running it. */
 const PREVIOUS_CODE = 'previous-version-code';
 const ASSETS = new URL('assets/', self.registration.scope).pathname;
@@ -177,28 +173,8 @@ function base64(digest: ArrayBuffer): string {
 }
 
 /** A range request is answered with the part of the whole cached file it names. */
-async function rangeOf(request: Request, response: Response | undefined | null) {
-  const range = request.headers.get('range');
-  if (!response || !range || response.status !== 200) return response ?? null;
-  const body = await response.arrayBuffer();
-  const answer = rangeAnswer(range, body.byteLength);
-  if (answer.status === 200) return new Response(body, response);
-  if (answer.status === 416) {
-    return new Response(null, {
-      status: 416,
-      statusText: 'Range Not Satisfiable',
-      headers: { 'Content-Range': answer.contentRange },
-    });
-  }
-  const headers = new Headers(response.headers);
-  headers.set('Content-Range', answer.contentRange);
-  headers.set('Content-Length', String(answer.end - answer.start));
-  return new Response(body.slice(answer.start, answer.end), {
-    status: 206,
-    statusText: 'Partial Content',
-    headers,
-  });
-}
+const rangeOf = async (request: Request, response: Response | undefined | null) =>
+  response ? rangeResponse(request, response) : null;
 
 // before the precache stores the new version's files: keep the running version's code that the
 // new one drops, so a window still on it can load what it has not loaded yet
@@ -244,62 +220,17 @@ registerRoute(
   }),
 );
 
-/** Keeps a response only when its body arrives whole: as long as its Content-Length says. */
-const wholeBodyPlugin = {
-  cacheWillUpdate: async ({ response }: { response: Response }) => {
-    try {
-      const declared = response.headers.get('content-length');
-      const body = await response.clone().arrayBuffer();
-      const encoded = (response.headers.get('content-encoding') ?? 'identity') !== 'identity';
-      return declared === null || encoded || body.byteLength === Number(declared) ? response : null;
-    } catch {
-      // the body broke off on the way
-      return null;
-    }
-  },
-};
-
 /**
- * Network tracks: played from the cache once kept, ranges cut from the whole
- * file. Only a complete 200 answer is kept (never a 206 part, an error page or
- * a body cut short), and at most `MAX_NETWORK_TRACKS` of them, least recently
- * used first out; a full storage drops the whole cache rather than fail.
+ * Songs beyond the offline copy (network tracks, and the packaged songs of an app too large to
+ * copy them all at install) are stored whole as they are first played, or when a family keeps
+ * them for offline, and answered from the store from then on.
  */
-const networkTracks = new CacheFirst({
-  cacheName: NETWORK_TRACKS,
-  fetchOptions: { mode: 'cors', credentials: 'omit' },
-  plugins: [
-    new CacheableResponsePlugin({ statuses: [200] }),
-    wholeBodyPlugin,
-    new ExpirationPlugin({ maxEntries: MAX_NETWORK_TRACKS, purgeOnQuotaError: true }),
-    {
-      cachedResponseWillBeUsed: async ({ request, cachedResponse }) =>
-        rangeOf(request, cachedResponse),
-    },
-  ],
-});
-
+const songs = songStore(NETWORK_TRACKS_CACHE);
 registerRoute(
-  ({ request, url }) => request.destination === 'audio' && url.origin !== self.location.origin,
-  async ({ request, event }) => {
-    const kept = await caches
-      .open(NETWORK_TRACKS)
-      .then((cache) => cache.match(request.url))
-      .catch(() => undefined);
-    if (kept || !request.headers.has('range')) {
-      return networkTracks.handle({ event, request });
-    }
-    // the first play streams from the network at once; the whole file is kept meanwhile
-    const streamed = fetch(request);
-    event.waitUntil(
-      networkTracks.handle({ event, request: new Request(request.url) }).then(
-        () => {},
-        () => {},
-      ),
-    );
-    return streamed;
-  },
+  ({ request }) => isSongRequest(request),
+  ({ request, event }) => answerSong(songs, request, event),
 );
+answerSongMessages(songs);
 
 /**
  * Whether a song plays in a window other than the asking one, which is quiet and has let go of

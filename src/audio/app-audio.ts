@@ -7,6 +7,7 @@
 
 import { BehaviorSubject, combineLatest, map, type Observable, of, switchMap } from 'rxjs';
 import { webpOf } from '../description/pictures.ts';
+import { appOfflineSongs } from '../offline/index.ts';
 import { type AssetLoader, FetchAssetLoader } from '../platform/asset-loader.ts';
 import { debugLog } from '../platform/debug-log.ts';
 import { playerAudioBackend } from '../platform/element-backend.ts';
@@ -125,7 +126,11 @@ function startAppAudioService(
     queue,
     {
       holder: audioHandlerHolder,
-      createEngine: () => new HtmlAudioEngine<MediaItem>(playerAudioBackend(route), assets.baseUrl),
+      // offline, next and the end of a song pass over the songs that need the network
+      createEngine: () =>
+        new HtmlAudioEngine<MediaItem>(playerAudioBackend(route), assets.baseUrl, (uri) =>
+          appOfflineSongs().needsNetwork(uri),
+        ),
       service: mediaService,
       config: audioServiceConfig(appId),
     },

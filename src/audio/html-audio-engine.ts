@@ -11,9 +11,10 @@ export class HtmlAudioEngine<T> extends SequenceEngine<T> {
    * and its backend outlive the engine: a later engine may take it over after
    * `dispose`.
    */
-  constructor(backend: ElementBackend, baseUrl: string) {
+  constructor(backend: ElementBackend, baseUrl: string, unplayable?: (uri: string) => boolean) {
     super(backend.forEngine(), {
       resolve: (uri) => resolveSourceUrl(uri, baseUrl),
+      ...(unplayable ? { unplayable } : {}),
       every: (ms, fn) => {
         const id = setInterval(fn, ms);
         return () => clearInterval(id);

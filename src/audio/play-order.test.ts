@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LoopMode, SequenceState } from '../platform/audio-engine.ts';
-import { indexAfterEnd, relativeIndex, shuffledIndices } from './play-order.ts';
+import { indexAfterEnd, playableIndex, relativeIndex, shuffledIndices } from './play-order.ts';
 
 function state(
   n: number,
@@ -38,6 +38,25 @@ describe('play order', () => {
       expect(relativeIndex(s, 1)).toBe(next);
       expect(relativeIndex(s, -1)).toBe(previous);
       expect(indexAfterEnd(s)).toBe(end);
+    },
+  );
+
+  it.each([
+    // n, current, loop, shuffle, skipped, next, previous
+    [4, 0, 'off', undefined, [1], 2, undefined],
+    [4, 0, 'off', undefined, [1, 2, 3], undefined, undefined],
+    [4, 3, 'all', undefined, [0, 1], 2, 2],
+    [4, 0, 'all', undefined, [1, 2, 3], undefined, undefined],
+    [4, 0, 'off', [0, 2, 1, 3], [2, 1], 3, undefined],
+    [1, 0, 'all', undefined, [], 0, 0],
+  ] as const)(
+    'n=%i at %s, loop %s, shuffle %j, passing over %j: next %s, previous %s',
+    (n, current, loop, order, skipped, next, previous) => {
+      const s = state(n, current, loop, order ? [...order] : undefined);
+      const skip = (item: { uri: string }) =>
+        (skipped as readonly number[]).includes(Number(item.uri.slice(1)));
+      expect(playableIndex(s, 1, skip)).toBe(next);
+      expect(playableIndex(s, -1, skip)).toBe(previous);
     },
   );
 

@@ -2,7 +2,7 @@
  * The play order of a concatenated list: loop and shuffle decide which item
  * comes before and after the current one.
  */
-import type { SequenceState } from '../platform/audio-engine.ts';
+import type { AudioSource, SequenceState } from '../platform/audio-engine.ts';
 
 /** A random permutation of 0..n−1 that starts with `first` when given (Fisher–Yates). */
 export function shuffledIndices(n: number, first?: number, random = Math.random): number[] {
@@ -40,4 +40,23 @@ export function relativeIndex(state: SequenceState<unknown>, offset: number): nu
 /** What the engine does when an item plays to its end. */
 export function indexAfterEnd(state: SequenceState<unknown>): number | undefined {
   return state.loopMode === 'one' ? state.currentIndex : relativeIndex(state, 1);
+}
+
+/**
+ * The index `step` (1 or −1) away in play order, or further on past the items `skip` names
+ * (songs that need the network while there is none); undefined at an end, or when every other
+ * item is skipped. With nothing skipped it is `relativeIndex(state, step)`.
+ */
+export function playableIndex<T>(
+  state: SequenceState<T>,
+  step: 1 | -1,
+  skip: (item: AudioSource<T>) => boolean,
+): number | undefined {
+  for (let k = 1; k <= state.sequence.length; k++) {
+    const index = relativeIndex(state, step * k);
+    if (index === undefined || (k > 1 && index === state.currentIndex)) return undefined;
+    const item = state.sequence[index];
+    if (item && !skip(item)) return index;
+  }
+  return undefined;
 }

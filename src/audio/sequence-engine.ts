@@ -15,7 +15,7 @@ import {
 } from '../platform/audio-engine.ts';
 import type { MediaBackend } from '../platform/media-backend.ts';
 import { EngineStreams } from './engine-streams.ts';
-import { indexAfterEnd, relativeIndex, shuffledIndices } from './play-order.ts';
+import { playableIndex, shuffledIndices } from './play-order.ts';
 
 export interface SequenceEngineOptions {
   /** Runs `fn` every `ms` until the returned function is called (position updates while playing). */
@@ -23,6 +23,11 @@ export interface SequenceEngineOptions {
   readonly random?: () => number;
   /** Turns a source URI into what the backend opens; throws for a URI it cannot play. */
   readonly resolve?: (uri: string) => string;
+  /**
+   * Whether a source cannot play now (a song that needs the network while there is none):
+   * next, previous and the advance at an item's end pass over it.
+   */
+  readonly unplayable?: (uri: string) => boolean;
 }
 
 const TICK_MS = 500;
@@ -116,11 +121,13 @@ export class SequenceEngine<T> implements AudioEngine<T> {
     return this.streams.sequence;
   }
   get nextIndex(): number | undefined {
-    return relativeIndex(this.streams.sequence, 1);
+    return playableIndex(this.streams.sequence, 1, this.skipped);
   }
   get previousIndex(): number | undefined {
-    return relativeIndex(this.streams.sequence, -1);
+    return playableIndex(this.streams.sequence, -1, this.skipped);
   }
+  private readonly skipped = (source: AudioSource<T>) =>
+    this.options.unplayable?.(source.uri) ?? false;
   get hasNext(): boolean {
     return this.nextIndex !== undefined;
   }
@@ -440,7 +447,8 @@ export class SequenceEngine<T> implements AudioEngine<T> {
       this.pauseAtItemEnd = false;
       this.setWantPlaying(false);
     }
-    const next = indexAfterEnd(this.streams.sequence);
+    const sequence = this.streams.sequence;
+    const next = sequence.loopMode === 'one' ? sequence.currentIndex : this.nextIndex;
     if (next === undefined) {
       this.setWantPlaying(false);
       this.emit({ processingState: 'completed' });

@@ -38,3 +38,27 @@ export function rangeAnswer(header: string, length: number): RangeAnswer {
   }
   return { status: 206, start, end, contentRange: `bytes ${start}-${end - 1}/${length}` };
 }
+
+/** The answer to `request` from a whole stored file: the part its range names, or all of it. */
+export async function rangeResponse(request: Request, response: Response): Promise<Response> {
+  const range = request.headers.get('range');
+  if (!range || response.status !== 200) return response;
+  const body = await response.arrayBuffer();
+  const answer = rangeAnswer(range, body.byteLength);
+  if (answer.status === 200) return new Response(body, response);
+  if (answer.status === 416) {
+    return new Response(null, {
+      status: 416,
+      statusText: 'Range Not Satisfiable',
+      headers: { 'Content-Range': answer.contentRange },
+    });
+  }
+  const headers = new Headers(response.headers);
+  headers.set('Content-Range', answer.contentRange);
+  headers.set('Content-Length', String(answer.end - answer.start));
+  return new Response(body.slice(answer.start, answer.end), {
+    status: 206,
+    statusText: 'Partial Content',
+    headers,
+  });
+}

@@ -1,8 +1,15 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { MediaItem, PlayerController, PlayerState } from '../audio/index.ts';
+import { appOfflineSongs } from '../offline/index.ts';
 import { useGrowingList } from '../ui/growing-list.ts';
+import { Icon } from '../ui/icons.tsx';
+import { SnackBar, useTransientMessage } from '../ui/snack-bar.tsx';
 import { texts } from '../ui/texts/index.ts';
+import { KeepForOffline, useOfflineState } from './keep-for-offline.tsx';
+import { mdiCloudOffOutline } from './player-icons.ts';
 import { useSelected } from './use-selected.ts';
+
+const WHY_MS = 4000;
 
 const listFields = (s: PlayerState) =>
   s.isActivePlayer
@@ -17,7 +24,10 @@ export const TRACK_LIST_ID = 'player-track-list';
 /** Rows drawn when the list opens, past the marked one; the rest as the list scrolls to them. */
 const ROWS_AT_ONCE = 24;
 
-/** The queue (or, before the first play, the tracks), the current row marked. */
+/**
+ * The queue (or, before the first play, the tracks), the current row marked, and offline the
+ * songs that need the internet marked too: a tap on one says why instead of playing it.
+ */
 export function TrackList({
   controller,
   shown,
@@ -32,6 +42,9 @@ export function TrackList({
   const { count, more, end } = useGrowingList(items, ROWS_AT_ONCE, marked + ROWS_AT_ONCE);
   const clip = useRef<HTMLDivElement>(null);
   const markedRow = useRef<HTMLButtonElement>(null);
+  const offline = useOfflineState(items, opened);
+  const [why, showWhy] = useTransientMessage(WHY_MS);
+  const songs = appOfflineSongs();
 
   // opened on a long list, it shows the marked row (a row below the top), not the first
   useLayoutEffect(() => {
@@ -43,36 +56,53 @@ export function TrackList({
   }, [shown]);
 
   return (
-    <div
-      id={TRACK_LIST_ID}
-      class={shown ? 'track-list shown' : 'track-list'}
-      inert={!shown}
-      aria-hidden={!shown}
-    >
-      <div ref={clip} class="track-list-clip">
-        <ol class="track-list-rows" aria-label={texts.player.trackList}>
-          {opened
-            ? items.slice(0, count).map((item, index) => (
-                <li key={`${index}:${item.id}`}>
-                  <button
-                    ref={index === marked ? markedRow : undefined}
-                    type="button"
-                    class={index === marked ? 'track-row marked' : 'track-row'}
-                    aria-current={index === marked ? 'true' : undefined}
-                    aria-disabled={active ? undefined : 'true'}
-                    title={rowText(item)}
-                    onClick={() => {
-                      if (active) void controller.playQueueItem(index);
-                    }}
-                  >
-                    {rowText(item)}
-                  </button>
-                </li>
-              ))
-            : null}
-          {opened && more ? <li ref={end} class="track-list-more" aria-hidden="true" /> : null}
-        </ol>
+    <>
+      <div
+        id={TRACK_LIST_ID}
+        class={shown ? 'track-list shown' : 'track-list'}
+        inert={!shown}
+        aria-hidden={!shown}
+      >
+        <div ref={clip} class="track-list-clip">
+          {opened ? <KeepForOffline items={items} state={offline} /> : null}
+          <ol class="track-list-rows" aria-label={texts.player.trackList}>
+            {opened
+              ? items.slice(0, count).map((item, index) => {
+                  const away = songs.needsNetwork(item.id, offline);
+                  return (
+                    <li key={`${index}:${item.id}`}>
+                      <button
+                        ref={index === marked ? markedRow : undefined}
+                        type="button"
+                        class={`track-row${index === marked ? ' marked' : ''}${away ? ' needs-network' : ''}`}
+                        aria-current={index === marked ? 'true' : undefined}
+                        // a marked row answers a tap with why it does not play
+                        aria-disabled={active || away ? undefined : 'true'}
+                        title={
+                          away ? `${rowText(item)} (${texts.offline.needsInternet})` : rowText(item)
+                        }
+                        onClick={() => {
+                          if (away) showWhy(texts.offline.needsInternetWhy);
+                          else if (active) void controller.playQueueItem(index);
+                        }}
+                      >
+                        <span class="track-row-text">{rowText(item)}</span>
+                        {away ? (
+                          <span class="track-row-away">
+                            <Icon path={mdiCloudOffOutline} size={20} />
+                            <span class="visually-hidden">{texts.offline.needsInternet}</span>
+                          </span>
+                        ) : null}
+                      </button>
+                    </li>
+                  );
+                })
+              : null}
+            {opened && more ? <li ref={end} class="track-list-more" aria-hidden="true" /> : null}
+          </ol>
+        </div>
       </div>
-    </div>
+      <SnackBar message={why} />
+    </>
   );
 }

@@ -2,6 +2,7 @@ import type { AboutActivity } from '../description/types.ts';
 import { fill, texts } from '../ui/texts/index.ts';
 import { ActivityScaffold } from './activity-scaffold.tsx';
 import { useShell } from './shell-context.ts';
+import { StoredSongs } from './stored-songs.tsx';
 
 export function AboutPage({ activity }: { readonly activity: AboutActivity }) {
   const { description, openLink, openGrownUpSettings } = useShell();
@@ -35,6 +36,7 @@ export function AboutPage({ activity }: { readonly activity: AboutActivity }) {
             </button>
           </p>
         ) : null}
+        <StoredSongs description={description} />
         <p class="about-version">
           {fill(texts.about.version, {
             name: description.versionName,

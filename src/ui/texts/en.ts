@@ -200,4 +200,22 @@ export const en: Texts = {
   lyrics: {
     lyrics: 'Lyrics',
   },
+  offline: {
+    needsInternet: 'Needs the internet',
+    needsInternetWhy:
+      'This song plays only with the internet. Connect, or keep the songs for offline while connected.',
+    keep: 'Keep for offline',
+    keeping: 'Keeping for offline: {done} of {total}',
+    kept: 'Kept for offline',
+    full: 'The phone is out of storage: {done} of {total} songs kept.',
+    failed: 'The network failed: {done} of {total} songs kept. Try again when connected.',
+    stored: 'Songs kept on this phone',
+    storedNone: 'No songs kept yet.',
+    storedTotal: '{size} in all',
+    free: 'Remove {title}',
+    remove: 'Remove',
+    freeAll: 'Remove all',
+    megabytes: '{n} MB',
+    kilobytes: '{n} KB',
+  },
 };

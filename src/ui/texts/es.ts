@@ -200,4 +200,22 @@ export const es: Texts = {
   lyrics: {
     lyrics: 'Letra',
   },
+  offline: {
+    needsInternet: 'Necesita internet',
+    needsInternetWhy:
+      'Esta canción solo suena con internet. Conéctate, o guárdala sin conexión mientras tengas internet.',
+    keep: 'Guardar sin conexión',
+    keeping: 'Guardando sin conexión: {done} de {total}',
+    kept: 'Guardadas sin conexión',
+    full: 'El teléfono no tiene más espacio: se guardaron {done} de {total}.',
+    failed: 'Falló la red: se guardaron {done} de {total}. Vuelve a intentarlo con conexión.',
+    stored: 'Música guardada en este teléfono',
+    storedNone: 'Aún no hay nada guardado.',
+    storedTotal: '{size} en total',
+    free: 'Quitar {title}',
+    remove: 'Quitar',
+    freeAll: 'Quitar todas',
+    megabytes: '{n} MB',
+    kilobytes: '{n} KB',
+  },
 };

@@ -201,4 +201,22 @@ export const fr: Texts = {
   lyrics: {
     lyrics: 'Paroles',
   },
+  offline: {
+    needsInternet: 'Internet nécessaire',
+    needsInternetWhy:
+      'Cette chanson ne joue qu’avec internet. Connectez-vous, ou gardez les chansons hors connexion tant que vous êtes connecté.',
+    keep: 'Garder hors connexion',
+    keeping: 'Mise hors connexion : {done} sur {total}',
+    kept: 'Gardées hors connexion',
+    full: 'Le téléphone n’a plus de place : {done} chansons gardées sur {total}.',
+    failed: 'Le réseau a coupé : {done} chansons gardées sur {total}. Réessayez une fois connecté.',
+    stored: 'Chansons gardées sur ce téléphone',
+    storedNone: 'Aucune chanson gardée pour l’instant.',
+    storedTotal: '{size} en tout',
+    free: 'Retirer {title}',
+    remove: 'Retirer',
+    freeAll: 'Tout retirer',
+    megabytes: '{n} Mo',
+    kilobytes: '{n} Ko',
+  },
 };

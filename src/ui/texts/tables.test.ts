@@ -137,6 +137,8 @@ const WRITTEN_ALIKE: Readonly<Record<string, readonly string[]>> = {
     'sleep.quickMinutes.other',
     'errors.errorTitle',
     'parents.percent',
+    'offline.megabytes',
+    'offline.kilobytes',
   ],
   fr: [
     'about.version',

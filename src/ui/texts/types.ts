@@ -243,4 +243,30 @@ export interface Texts {
     /** Its button and its panel. */
     readonly lyrics: string;
   };
+  /** Songs on the phone for when there is no network: marks, keeping them, the storage list. */
+  readonly offline: {
+    /** A track row's mark, and what a tap on such a row says. */
+    readonly needsInternet: string;
+    readonly needsInternetWhy: string;
+    /** The player's button, and its progress: {done} of {total} songs. */
+    readonly keep: string;
+    readonly keeping: string;
+    readonly kept: string;
+    /** Storage ran out: {done} of {total} songs kept. */
+    readonly full: string;
+    /** The network failed: {done} of {total} songs kept. */
+    readonly failed: string;
+    /** About's list of the songs kept on the phone. */
+    readonly stored: string;
+    readonly storedNone: string;
+    /** {size} in all, e.g. "3.2 MB". */
+    readonly storedTotal: string;
+    /** A row's button, with the song's {title}; and the button that frees every song. */
+    readonly free: string;
+    readonly remove: string;
+    readonly freeAll: string;
+    /** {n} with its unit. */
+    readonly megabytes: string;
+    readonly kilobytes: string;
+  };
 }

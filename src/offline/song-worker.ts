@@ -1,0 +1,117 @@
+/// <reference lib="webworker" />
+/**
+ * The service worker's side of the stored songs: it answers a song's
+ * requests from the store once the song is there, stores a song whole as it
+ * is first played (one download: the element gets the same bytes as they
+ * arrive), and does what the pages ask (keep songs, list them, free them).
+ */
+import { DownloadError, downloadWhole, wholeBody } from './download.ts';
+import { rangeResponse } from './range-answer.ts';
+import { type SongCache, SongStore, type StoredSong, StoreFullError } from './song-store.ts';
+import { type KeepReport, SONGS_MESSAGE, type SongsRequest } from './songs-protocol.ts';
+
+declare const self: ServiceWorkerGlobalScope;
+
+const songCache = (name: string) => async (): Promise<SongCache> => {
+  const cache = await caches.open(name);
+  return {
+    match: (url) => cache.match(url, { ignoreVary: true }),
+    put: (url, response) => cache.put(url, response),
+    delete: (url) => cache.delete(url),
+    keys: async () => (await cache.keys()).map((r) => r.url),
+  };
+};
+
+const fetchWhole = (url: string, init: RequestInit = {}) =>
+  fetch(url, { mode: 'cors', credentials: 'omit', ...init });
+
+export function songStore(cacheName: string): SongStore {
+  return new SongStore({ songs: songCache(cacheName), index: songCache(`${cacheName}-index`) });
+}
+
+/** Whether a request names a song file (the element's, or a reader's of its bytes). */
+export function isSongRequest(request: Request): boolean {
+  return (
+    request.destination === 'audio' ||
+    /\.(mp3|m4a|aac|ogg|oga|opus|wav)$/i.test(new URL(request.url).pathname)
+  );
+}
+
+/**
+ * A song from the store, ranges cut from the whole file. Not stored yet: the element's
+ * request from the start gets the whole file as it arrives, which is stored once it is all
+ * there; any other request goes to the network as it is.
+ */
+export async function answerSong(
+  store: SongStore,
+  request: Request,
+  event: ExtendableEvent,
+): Promise<Response> {
+  const stored = await store.match(request.url);
+  if (stored) return rangeResponse(request, stored);
+  const range = request.headers.get('range');
+  const fromStart = range === null || /^\s*bytes\s*=\s*0\s*-\s*$/i.test(range);
+  if (request.destination !== 'audio' || !fromStart) return fetch(request);
+  const response = await fetchWhole(request.url);
+  if (response.status !== 200 || !response.body) return response;
+  const [forPage, forStore] = response.body.tee();
+  event.waitUntil(
+    wholeBody(new Response(forStore, response))
+      .then((whole) => whole && store.put(request.url, whole.body, whole.type, false))
+      .catch(() => {}),
+  );
+  return new Response(forPage, response);
+}
+
+/** The pages' requests: keep songs (with progress), list them, free them. */
+export function answerSongMessages(store: SongStore): void {
+  self.addEventListener('message', (event) => {
+    const data = event.data as Partial<SongsRequest> | null;
+    const port = event.ports[0];
+    if (data?.type !== SONGS_MESSAGE || !port) return;
+    const reply = (report: KeepReport | readonly StoredSong[] | true) => port.postMessage(report);
+    const work = async () => {
+      if (data.action === 'list') return reply(await store.list());
+      if (data.action === 'free') {
+        await store.free(Array.isArray(data.urls) ? data.urls.filter(isText) : undefined);
+        return reply(true);
+      }
+      if (data.action === 'keep' && Array.isArray(data.urls)) {
+        return reply(await keepAll(store, data.urls.filter(isText), reply));
+      }
+    };
+    event.waitUntil(work().catch(() => reply({ kind: 'failed', done: 0, total: 0 })));
+  });
+}
+
+const isText = (u: unknown): u is string => typeof u === 'string' && /^https?:/i.test(u);
+
+/** Keeps each song in turn; stops when storage is full or the network fails, keeping what fits. */
+async function keepAll(
+  store: SongStore,
+  urls: readonly string[],
+  report: (r: KeepReport) => void,
+): Promise<KeepReport> {
+  const total = urls.length;
+  let done = 0;
+  for (const url of urls) {
+    report({ kind: 'progress', done, total, received: 0, size: undefined });
+    try {
+      if (!(await store.keep(url))) {
+        const whole = await downloadWhole(url, {
+          fetch: fetchWhole,
+          onProgress: ({ received, total: size }) =>
+            report({ kind: 'progress', done, total, received, size }),
+        });
+        await store.put(url, whole.body, whole.type, true);
+      }
+      done++;
+    } catch (e) {
+      if (e instanceof StoreFullError) return { kind: 'full', done, total };
+      if (e instanceof DownloadError || e instanceof TypeError)
+        return { kind: 'failed', done, total };
+      throw e;
+    }
+  }
+  return { kind: 'kept', done, total };
+}
