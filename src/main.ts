@@ -195,6 +195,10 @@ void startApp(description, {
         openLink: leaveApp.open,
         openGrownUpSettings: grownUpSettings.open,
         lockScreen: childLock.lock,
+        playAll: () =>
+          void playerCode()
+            .then((m) => m.playAll(d))
+            .catch((e: unknown) => reportError(String(e))),
         bannerFor: (a) => {
           const banner = banners.bannerFor(a);
           return banner ? h(BannerBox, { key: banner.key, create: banner.create }) : null;

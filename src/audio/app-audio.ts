@@ -7,6 +7,7 @@
 
 import { BehaviorSubject, combineLatest, map, type Observable, of, switchMap } from 'rxjs';
 import { webpOf } from '../description/pictures.ts';
+import type { AppDescription, AudioPlayerActivity } from '../description/types.ts';
 import { appOfflineSongs } from '../offline/index.ts';
 import { type AssetLoader, FetchAssetLoader } from '../platform/asset-loader.ts';
 import { debugLog } from '../platform/debug-log.ts';
@@ -15,7 +16,7 @@ import { DocumentLifecycle } from '../platform/lifecycle.ts';
 import { BrowserMediaSession } from '../platform/media-session.ts';
 import { LocalStoragePreferences } from '../platform/preferences.ts';
 import { afterPaint } from '../platform/scheduling.ts';
-import { nowPlaying } from '../shared/index.ts';
+import { nowPlaying, playOnChoice } from '../shared/index.ts';
 import { type Lyrics, readTagInWorker } from '../tags/index.ts';
 import { createArtwork } from './artwork-pipeline.ts';
 import { ObjectUrlArtworkWriter, WritersPerOwner } from './artwork-writer.ts';
@@ -24,7 +25,9 @@ import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './aud
 import { HtmlAudioEngine } from './html-audio-engine.ts';
 import { NotedMediaService } from './lock-screen-note.ts';
 import { gainOf, type MediaItem } from './media-item.ts';
+import { dashboardPlayers, type LoadedPlayer, PlayOn } from './play-on.ts';
 import { ActivePlayerRoute, type ArtworkPipeline, PlayerController } from './player-controller.ts';
+import { TracksStatus } from './player-state.ts';
 import { ResumeMemory } from './resume-memory.ts';
 import { loadTagBytes } from './tag-bytes.ts';
 
@@ -116,6 +119,7 @@ function startAppAudioService(
   index: number,
   queue: readonly MediaItem[],
   position: number,
+  playAll: boolean,
 ) {
   if (!mediaService) {
     mediaService = new NotedMediaService(new BrowserMediaSession());
@@ -133,6 +137,7 @@ function startAppAudioService(
         ),
       service: mediaService,
       config: audioServiceConfig(appId),
+      edges: playOn?.edgesFor(route, playAll),
     },
     position,
   );
@@ -168,6 +173,13 @@ function readArtworkAhead(route: string, item: MediaItem): Promise<Uint8Array | 
   );
 }
 
+/** The artwork of a player whose own picture (a packaged asset) is `picture`. */
+function artworkOf(picture: string | undefined): ArtworkPipeline {
+  return appArtwork.pipelineFor(
+    picture === undefined ? undefined : new URL(webpOf(picture) ?? picture, assets.baseUrl).href,
+  );
+}
+
 /**
  * A player screen's controller. `picture` is the activity's own picture (a
  * packaged asset), the lock screen's art for a track without one.
@@ -176,20 +188,63 @@ export function createPlayerController(
   route: string,
   appId: string,
   picture?: string,
-  artwork: ArtworkPipeline = appArtwork.pipelineFor(
-    picture === undefined ? undefined : new URL(webpOf(picture) ?? picture, assets.baseUrl).href,
-  ),
+  artwork: ArtworkPipeline = artworkOf(picture),
+): PlayerController {
+  return controllerOf(route, appId, artwork, false);
+}
+
+function controllerOf(
+  route: string,
+  appId: string,
+  artwork: ArtworkPipeline,
+  playAll: boolean,
 ): PlayerController {
   return new PlayerController({
     route,
     activeRoute: activePlayerRoute,
     holder: audioHandlerHolder,
     startService: (index, queue, position) =>
-      startAppAudioService(appId, route, index, queue, position),
+      startAppAudioService(appId, route, index, queue, position, playAll),
     startPrimed: (item) => startPrimedTrack(route, item),
     artwork,
     readArtworkAhead: (item) => readArtworkAhead(route, item),
     resumePoint: () => resumeMemory.read(),
     prime: (item) => primeTrack(route, item),
   });
+}
+
+let playOn: PlayOn | undefined;
+/** The controller of the player play on moved to, without a screen: it shows the lock screen its art. */
+let playedOn: PlayerController | undefined;
+
+/** Playing on from player to player, made with the app's description when first needed. */
+export function appPlayOn(description: AppDescription): PlayOn {
+  playOn ??= new PlayOn({
+    players: dashboardPlayers(description),
+    choice: playOnChoice,
+    order: audioHandlerHolder.order,
+    load: (player, playAll) => loadToPlayOn(description.appId, player, playAll),
+    reportError: debugLog,
+  });
+  return playOn;
+}
+
+async function loadToPlayOn(
+  appId: string,
+  player: AudioPlayerActivity,
+  playAll: boolean,
+): Promise<LoadedPlayer> {
+  const controller = controllerOf(player.route, appId, artworkOf(player.backgroundImage), playAll);
+  await controller.loadTracks(player.playlist);
+  const { tracksStatus, tracks } = controller.state;
+  return {
+    count: tracksStatus === TracksStatus.tracksLoaded ? tracks.length : 0,
+    play: async (index) => {
+      playedOn?.close();
+      playedOn = controller;
+      await controller.playFrom(index);
+      return activePlayerRoute.current === player.route;
+    },
+    close: () => controller.close(),
+  };
 }

@@ -40,6 +40,7 @@ import { texts } from '../ui/texts/index.ts';
 import type { CommandOrder } from './command-order.ts';
 import { type PlayerError, playerError, SocketError } from './errors.ts';
 import { gainOf, type MediaItem } from './media-item.ts';
+import type { PlaylistEdges, Step } from './play-on.ts';
 import {
   defaultPlaybackState,
   nextControl,
@@ -92,6 +93,8 @@ export interface AudioHandlerDeps {
   readonly config: AudioServiceConfig;
   /** Where play, pause and stop (the lock screen's too) take their place among all commands. */
   readonly order?: CommandOrder;
+  /** Where steps past the ends of the list go on to (another player's songs); none: they stop. */
+  readonly edges?: PlaylistEdges;
 }
 
 type CustomAction = (
@@ -134,6 +137,11 @@ export class AudioHandler implements SessionCommands {
   /** Completes when start-up has set the sources (or given up). Never fails. */
   readonly ready: Promise<void>;
 
+  /** Where a step past each end of the list would go on, while repeat is off. */
+  private readonly beyond$ = new BehaviorSubject<SkipOffer>(noSkips);
+  /** The song-end pause was asked for when playing last stopped: that end is the end. */
+  private stoppedAtSongEnd = false;
+  private pauseAtEndAsked = false;
   private engineSubscriptions: Subscription[] = [];
   private readonly serviceSubscriptions: Subscription[] = [];
   private disposed = false;
@@ -204,11 +212,13 @@ export class AudioHandler implements SessionCommands {
   async skipToNext(): Promise<void> {
     const next = this.player.nextIndex;
     if (next !== undefined) await this.player.seek(0, next);
+    else await this.crossOver(1);
   }
 
   async skipToPrevious(): Promise<void> {
     const previous = this.player.previousIndex;
     if (previous !== undefined) await this.player.seek(0, previous);
+    else await this.crossOver(-1);
   }
 
   /** The previous button: past the first seconds back to the item's start, else to the item before. */
@@ -237,6 +247,7 @@ export class AudioHandler implements SessionCommands {
 
   /** When on, the current song's end pauses playback, also under repeat one. */
   pauseAtItemEnd(enabled: boolean): Promise<void> {
+    this.pauseAtEndAsked = enabled;
     return this.player.setPauseAtItemEnd(enabled);
   }
 
@@ -353,11 +364,11 @@ export class AudioHandler implements SessionCommands {
       p.errors.subscribe(() => this.reportTrackError()),
       p.playbackEvents.subscribe((event) => this.onPlaybackEvent(event)),
       p.currentIndexStream.subscribe((index) => this.onCurrentIndex(index)),
-      combineLatest([p.positionStream, p.sequenceStateStream])
+      combineLatest([p.positionStream, p.sequenceStateStream, this.beyond$])
         .pipe(
           map(([position]) => ({
-            previous: p.hasPrevious || position > RESTART_AFTER_MS,
-            next: p.hasNext,
+            previous: p.hasPrevious || position > RESTART_AFTER_MS || this.crosses(-1),
+            next: p.hasNext || this.crosses(1),
           })),
           distinctUntilChanged(dequal),
         )
@@ -366,7 +377,10 @@ export class AudioHandler implements SessionCommands {
   }
 
   private wireService(): void {
-    const { service } = this.deps;
+    const { service, edges } = this.deps;
+    if (edges) {
+      this.serviceSubscriptions.push(edges.beyond.subscribe((beyond) => this.beyond$.next(beyond)));
+    }
     this.serviceSubscriptions.push(
       this.mediaItem$.subscribe((item) => this.showOnSession(item)),
       this.skips$.subscribe((skips) => service.offerSkips(skips)),
@@ -401,6 +415,10 @@ export class AudioHandler implements SessionCommands {
   private onPlaybackEvent(event: PlaybackEvent): void {
     const playing = event.playing;
     const sequence = this.player.sequenceState;
+    const before = this.playbackState$.value;
+    // read before the state goes out: a sleep timer that paused at the song's end lets go on it
+    if (playing) this.stoppedAtSongEnd = false;
+    else if (before.playing) this.stoppedAtSongEnd = this.pauseAtEndAsked;
     this.playbackState$.next({
       ...this.playbackState$.value,
       controls: [previousControl, playing ? pauseControl : playControl, stopControl, nextControl],
@@ -415,6 +433,20 @@ export class AudioHandler implements SessionCommands {
       speed: event.speed,
       queueIndex: event.currentIndex,
     });
+    // the list played to its end: on to the next player's, unless a pause at this end was asked
+    const ended = event.processingState === 'completed' && before.processingState !== 'completed';
+    if (ended && !this.stoppedAtSongEnd) void this.crossOver(1);
+  }
+
+  /** Whether a step past this end of the list goes on to another player now. */
+  private crosses(step: Step): boolean {
+    const beyond = this.beyond$.value;
+    const offered = step > 0 ? beyond.next : beyond.previous;
+    return offered && this.player.loopMode === 'off' && !this.disposed;
+  }
+
+  private async crossOver(step: Step): Promise<void> {
+    if (this.crosses(step)) await this.deps.edges?.cross(step);
   }
 
   private onSequence(state: SequenceState<MediaItem> | undefined): void {

@@ -11,6 +11,7 @@ import type { AudioServiceConfig, MediaService } from '../platform/media-session
 import { AudioHandler } from './audio-handler.ts';
 import { CommandOrder } from './command-order.ts';
 import type { MediaItem } from './media-item.ts';
+import type { PlaylistEdges } from './play-on.ts';
 
 /** The process-wide handle through which every player screen reaches the running handler. */
 export class AudioHandlerHolder {
@@ -48,6 +49,8 @@ export interface AudioServiceDeps {
   readonly createEngine: () => AudioEngine<MediaItem>;
   readonly service: MediaService;
   readonly config: AudioServiceConfig;
+  /** Where steps past the ends of the list go on to; none: they stop there. */
+  readonly edges?: PlaylistEdges;
 }
 
 export function audioServiceConfig(applicationId: string): AudioServiceConfig {
@@ -91,6 +94,7 @@ export function startAudioService(
         service: deps.service,
         config: deps.config,
         order: holder.order,
+        edges: deps.edges,
       },
       position,
     );

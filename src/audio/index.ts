@@ -1,5 +1,6 @@
 export {
   activePlayerRoute,
+  appPlayOn,
   audioHandlerHolder,
   createPlayerController,
   lyricsOf,
@@ -15,6 +16,7 @@ export {
   SocketError,
 } from './errors.ts';
 export { indexOfItem, type MediaItem } from './media-item.ts';
+export type { PlayOn, PlayOnMove } from './play-on.ts';
 export {
   defaultPlaybackState,
   type PlaybackState,

@@ -256,6 +256,17 @@ export class PlayerController {
   }
 
   /**
+   * Starts this activity's song at `index` from its start, in place of whatever plays (playing
+   * on from another player); completes once it plays, or has given way to a later command.
+   */
+  playFrom(index: number): Promise<void> {
+    const { tracks } = this.state;
+    const track = tracks[index];
+    if (!track) return Promise.resolve();
+    return this.startPlayback(tracks, index, 0, this.deps.startPrimed?.(track));
+  }
+
+  /**
    * The screen shows paused at once, so that a command given right after is shown over it;
    * a start still waiting (for its handler, for its song) then ends paused.
    */

@@ -4,6 +4,8 @@ import { webpOf } from '../description/pictures.ts';
 import type { AppTheme, DashboardActivity } from '../description/types.ts';
 import { ActivityScaffold, PlayingMark, useNowPlaying, useShell } from '../shell/index.ts';
 import { useGrowingList } from '../ui/growing-list.ts';
+import { Icon, icons } from '../ui/icons.tsx';
+import { texts } from '../ui/texts/index.ts';
 import { assetUrl, cssColor, textStyle } from '../ui/theme.ts';
 import { type DashboardTile, tilesFor } from './dashboard-tiles.ts';
 
@@ -17,6 +19,8 @@ export function DashboardPage({ activity }: { readonly activity: DashboardActivi
   const theme = themeOf(shell.description, activity);
   const song = useNowPlaying();
   const playingRoute = song?.playing ? song.route : undefined;
+  const playAll = shell.playAll;
+  const players = tiles.some((tile) => tile.activity.kind === 'audioPlayer');
   return (
     <ActivityScaffold activity={activity} collapsingHeader>
       <div class="dashboard-list" data-key="dashboard">
@@ -24,6 +28,14 @@ export function DashboardPage({ activity }: { readonly activity: DashboardActivi
         <div class="dashboard-header" aria-hidden="true">
           {activity.title}
         </div>
+        {playAll && players ? (
+          <div class="play-all-row">
+            <button type="button" class="play-all" onClick={playAll}>
+              <Icon path={icons.play} size={32} />
+              <span>{texts.playOn.playAll}</span>
+            </button>
+          </div>
+        ) : null}
         <ul class="tile-grid">
           {tiles.slice(0, count).map((tile, i) => (
             <TileView

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, NEVER } from 'rxjs';
 import { expect, it, vi } from 'vitest';
 import {
   initialPlayerState,
@@ -24,6 +24,7 @@ const loads = vi.hoisted(() => ({ failing: true, playlists: [] as unknown[] }));
 vi.mock('../audio/app-audio', async () => ({
   audioHandlerHolder: new (await import('../audio/audio-service.ts')).AudioHandlerHolder(),
   setLockScreenNote: () => {},
+  appPlayOn: () => ({ moves: NEVER }),
   createPlayerController: () => {
     const states = new BehaviorSubject<PlayerState>(initialPlayerState);
     return {

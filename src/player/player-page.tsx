@@ -10,15 +10,16 @@
  * track list. The seek bar, menus and sheet handle their own keys.
  */
 import './player.css';
-import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import {
+  appPlayOn,
   createPlayerController,
   type PlayerController,
   type PlayerState,
   TracksStatus,
 } from '../audio/index.ts';
 import { themeOf } from '../description/lookups.ts';
-import type { AppTheme, AudioPlayerActivity } from '../description/types.ts';
+import type { AppDescription, AppTheme, AudioPlayerActivity } from '../description/types.ts';
 import type { SetAsServices } from '../ringtone/index.ts';
 import { usePageAction, useShell } from '../shell/index.ts';
 import { useOverlay } from '../ui/overlay.ts';
@@ -51,7 +52,7 @@ export function PlayerBody({
   /** Turns the child lock on, from a button under the controls. */
   readonly lockScreen?: () => void;
 }) {
-  const { description } = useShell();
+  const { description, navigator } = useShell();
   const controller = useMemo(
     () => createPlayerController(activity.route, description.appId, activity.backgroundImage),
     [activity.route, description.appId, activity.backgroundImage],
@@ -63,6 +64,13 @@ export function PlayerBody({
     void controller.loadTracks(activity.playlist);
     return () => controller.close();
   }, [controller]);
+  // the screen of the player whose songs ended goes with the music to the next player's
+  useEffect(() => {
+    const moves = appPlayOn(description).moves.subscribe(({ from, to }) => {
+      if (from === activity.route && navigator.currentRoute === from) navigator.replace(to);
+    });
+    return () => moves.unsubscribe();
+  }, [description, navigator, activity.route]);
   usePageAction(
     useMemo(
       () =>
@@ -176,4 +184,9 @@ function PlayerLayout({ controller, sleepTimer, theme, lockScreen }: LayoutProps
       </div>
     </>
   );
+}
+
+/** The dashboard's "play all": every player from the first tile's first song, one after another. */
+export function playAll(description: AppDescription): Promise<void> {
+  return appPlayOn(description).playAll();
 }

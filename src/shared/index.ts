@@ -1,2 +1,3 @@
 export * from './lazy.ts';
 export * from './now-playing.ts';
+export * from './play-on-choice.ts';

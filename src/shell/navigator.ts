@@ -109,6 +109,17 @@ export class AppNavigator implements OverlayHost {
     this.show('push', route);
   }
 
+  /**
+   * Shows `route` in place of the current page, in its history entry: back leads where it led.
+   * Not while an overlay is open (it belongs to the page); false then.
+   */
+  replace(route: string): boolean {
+    if (this.overlays.length > 0 || this.onOverlayEntry) return false;
+    this.replaceEntry(route);
+    this.show('replace', route);
+    return true;
+  }
+
   /** Back: the previous in-app page, or the initial route when the app was opened here. */
   pop(): void {
     const overOverlays = this.onOverlayEntry;

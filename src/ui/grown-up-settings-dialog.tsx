@@ -8,6 +8,8 @@ const STEP_PERCENT = 10;
 export function GrownUpSettingsDialog(props: {
   readonly percent: number;
   readonly onChange: (percent: number) => void;
+  readonly playOn: boolean;
+  readonly onPlayOnChange: (on: boolean) => void;
   readonly onClosed: () => void;
 }) {
   const t = texts.parents;
@@ -39,6 +41,21 @@ export function GrownUpSettingsDialog(props: {
           />
           <p id="grown-up-volume-note" class="grown-up-note">
             {t.volumeNote}
+          </p>
+          <label class="grown-up-setting grown-up-switch" for="grown-up-play-on">
+            <span>{texts.playOn.setting}</span>
+            <input
+              id="grown-up-play-on"
+              type="checkbox"
+              role="switch"
+              checked={props.playOn}
+              aria-checked={props.playOn}
+              aria-describedby="grown-up-play-on-note"
+              onChange={(e) => props.onPlayOnChange(e.currentTarget.checked)}
+            />
+          </label>
+          <p id="grown-up-play-on-note" class="grown-up-note">
+            {texts.playOn.note}
           </p>
           <p class="grown-up-note">{t.fadeNote}</p>
           <p class="grown-up-note">{t.lockNote}</p>

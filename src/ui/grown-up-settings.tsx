@@ -1,6 +1,7 @@
 /**
  * The grown-ups' settings, behind the parental gate: the loudest the app
- * plays (stored; the audio's output level follows it) and what the child
+ * plays (stored; the audio's output level follows it), whether the end of a
+ * player's songs plays on into the next player's (stored), and what the child
  * lock and the gentle start do. The browser cannot cap the phone's own
  * volume, and the page says so.
  */
@@ -8,7 +9,8 @@ import { BehaviorSubject } from 'rxjs';
 import { loadChunk } from '../platform/chunk-loader.ts';
 import { setOutputCap } from '../platform/output-cap.ts';
 import type { Preferences } from '../platform/preferences.ts';
-import { MAX_VOLUME_KEY, MIN_VOLUME_PERCENT } from './grown-up-settings-key.ts';
+import { playOnChoice } from '../shared/index.ts';
+import { MAX_VOLUME_KEY, MIN_VOLUME_PERCENT, PLAY_ON_KEY } from './grown-up-settings-key.ts';
 import { texts } from './texts/index.ts';
 import { useObservable } from './use-observable.ts';
 
@@ -30,6 +32,19 @@ export class GrownUpSettings {
   }
 
   private async restore(): Promise<void> {
+    await Promise.all([this.restoreVolume(), this.restorePlayOn()]);
+  }
+
+  private async restorePlayOn(): Promise<void> {
+    try {
+      // anything but a stored true (a wrong shape too) is off
+      if ((await this.services.preferences.getBool(PLAY_ON_KEY)) === true) playOnChoice.next(true);
+    } catch (error) {
+      this.services.reportError(String(error));
+    }
+  }
+
+  private async restoreVolume(): Promise<void> {
     try {
       const stored = await this.services.preferences.getInt(MAX_VOLUME_KEY);
       // a stored value out of the choices is none of ours
@@ -61,15 +76,25 @@ export class GrownUpSettings {
       .catch((error: unknown) => this.services.reportError(String(error)));
   };
 
+  private readonly changePlayOn = (on: boolean) => {
+    playOnChoice.next(on);
+    this.services.preferences
+      .setBool(PLAY_ON_KEY, on)
+      .catch((error: unknown) => this.services.reportError(String(error)));
+  };
+
   readonly Dialog = () => {
     const shown = useObservable(this.shown, this.shown.value);
     const percent = useObservable(this.maxVolume, this.maxVolume.value);
+    const playOn = useObservable(playOnChoice, playOnChoice.value);
     const code = useObservable(dialogCode.loaded$, dialogCode.loaded());
     if (!shown || !code) return null;
     return (
       <code.GrownUpSettingsDialog
         percent={percent}
         onChange={this.change}
+        playOn={playOn}
+        onPlayOnChange={this.changePlayOn}
         onClosed={() => this.shown.next(false)}
       />
     );

@@ -218,4 +218,9 @@ export const en: Texts = {
     megabytes: '{n} MB',
     kilobytes: '{n} KB',
   },
+  playOn: {
+    setting: 'Play on',
+    note: "When a player's songs end, the next player on the home screen plays, up to the last one.",
+    playAll: 'Play all',
+  },
 };

@@ -218,4 +218,9 @@ export const es: Texts = {
     megabytes: '{n} MB',
     kilobytes: '{n} KB',
   },
+  playOn: {
+    setting: 'Seguir tocando',
+    note: 'Cuando termina la música de un reproductor, suena el siguiente de la pantalla de inicio, hasta el último.',
+    playAll: 'Reproducir todo',
+  },
 };

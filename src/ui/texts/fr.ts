@@ -219,4 +219,9 @@ export const fr: Texts = {
     megabytes: '{n} Mo',
     kilobytes: '{n} Ko',
   },
+  playOn: {
+    setting: 'Enchaîner',
+    note: 'Quand les chansons d’un lecteur sont finies, le suivant de l’écran d’accueil joue, jusqu’au dernier.',
+    playAll: 'Tout écouter',
+  },
 };

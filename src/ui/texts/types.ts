@@ -269,4 +269,12 @@ export interface Texts {
     readonly megabytes: string;
     readonly kilobytes: string;
   };
+  /** Playing on from one player to the next. */
+  readonly playOn: {
+    /** The grown-ups' setting. */
+    readonly setting: string;
+    readonly note: string;
+    /** The dashboard's action that plays every player from the first. */
+    readonly playAll: string;
+  };
 }
