@@ -1,3 +1,4 @@
+import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { AudioEngineError, type LoopMode } from '../platform/audio-engine.ts';
 import type { SkipOffer } from '../platform/media-session.ts';
@@ -8,6 +9,7 @@ import { AudioHandler, PLAYER_ERROR, TRACK_ERROR } from './audio-handler.ts';
 import { audioServiceConfig } from './audio-service.ts';
 import type { PlayerError } from './errors.ts';
 import type { MediaItem } from './media-item.ts';
+import type { PlaylistEdges, Step } from './play-on.ts';
 import type { RepeatMode } from './playback-state.ts';
 
 describe('start-up', () => {
@@ -300,6 +302,73 @@ describe('media session', () => {
   });
 });
 
+describe('playing on past the ends of the list', () => {
+  const bothWays = { previous: true, next: true };
+
+  it.each<[string, LoopMode, Setup, SkipOffer, Step[]]>([
+    // at the last of two (the first of one), repeat, what is offered, where next and previous went
+    ['repeat off', 'off', { count: 2, initialIndex: 1 }, bothWays, [1]],
+    ['repeat off, one item', 'off', { count: 1 }, bothWays, [1, -1]],
+    ['repeat one keeps to the song', 'one', { count: 1 }, { previous: false, next: false }, []],
+    ['repeat all keeps to the list', 'all', { count: 2, initialIndex: 1 }, bothWays, []],
+  ])('%s', async (_name, loop, options, skips, crossed) => {
+    const { handler, service, steps } = await setup({ ...options, beyond: bothWays });
+    await handler.setRepeatMode(loop === 'off' ? 'none' : loop);
+    expect(service.skips).toEqual(skips);
+    await handler.skipToNext();
+    await handler.skipToPrevious();
+    expect(steps).toEqual(crossed);
+  });
+
+  it('offers nothing past an end that leads to no player', async () => {
+    const { handler, service, steps } = await setup({
+      count: 2,
+      initialIndex: 1,
+      beyond: { previous: true, next: false },
+    });
+    expect(service.skips).toEqual({ previous: true, next: false });
+    await handler.skipToNext();
+    expect(steps).toEqual([]);
+  });
+
+  it('goes on once the last song has played to its end, not before', async () => {
+    const { engine, handler, steps } = await setup({ count: 2, beyond: bothWays });
+    await handler.play();
+    engine.finish();
+    await flush();
+    expect(steps).toEqual([]);
+    engine.finish();
+    await flush();
+    expect(steps).toEqual([1]);
+  });
+
+  it('stays at the end when the pause at the song end was asked for (a sleep timer)', async () => {
+    const { engine, handler, steps } = await setup({ count: 1, beyond: bothWays });
+    // the timer lets go of its wish as the music stops, before the end is told
+    handler.playbackState.subscribe((s) => {
+      if (!s.playing && s.processingState === 'ready') void handler.pauseAtItemEnd(false);
+    });
+    await handler.play();
+    await handler.pauseAtItemEnd(true);
+    engine.finish();
+    await flush();
+    expect(handler.currentPlaybackState.processingState).toBe('completed');
+    expect(steps).toEqual([]);
+  });
+
+  it('goes on at the end after a pause while the timer waited for the song end', async () => {
+    const { engine, handler, steps } = await setup({ count: 1, beyond: bothWays });
+    await handler.play();
+    await handler.pauseAtItemEnd(true);
+    await handler.pause();
+    await handler.pauseAtItemEnd(false);
+    await handler.play();
+    engine.finish();
+    await flush();
+    expect(steps).toEqual([1]);
+  });
+});
+
 describe('dispose', () => {
   it('ends every subscription and releases the engine', async () => {
     const { engine, handler, service } = await setup({ count: 3 });
@@ -356,25 +425,33 @@ function seeded(seed = 7) {
 }
 
 interface Setup {
+  /** Where steps past the ends go on to another player's songs; none: no edges at all. */
+  beyond?: SkipOffer;
   count?: number;
   queue?: readonly MediaItem[];
   initialIndex?: number;
   unopenable?: readonly number[];
 }
 
-async function setup({ count = 3, queue, initialIndex = 0, unopenable = [] }: Setup = {}) {
+async function setup({ count = 3, queue, initialIndex = 0, unopenable = [], beyond }: Setup = {}) {
   const engine = new FakeAudioEngine<MediaItem>({ random: seeded() });
   const service = new FakeMediaService();
   const items = queue ?? Array.from({ length: count }, (_, i) => item(i));
   for (const i of unopenable) engine.media.unopenable.add(item(i).id);
+  const steps: Step[] = [];
+  const edges: PlaylistEdges | undefined = beyond && {
+    beyond: of(beyond),
+    cross: async (step) => void steps.push(step),
+  };
   const handler = new AudioHandler(initialIndex, items, {
     engine,
     service,
     config: audioServiceConfig('app.id'),
+    edges,
   });
   service.start(audioServiceConfig('app.id'), handler);
   const errors: PlayerError[] = [];
   handler.errors.subscribe((e) => errors.push(e));
   await handler.ready;
-  return { engine, service, handler, errors };
+  return { engine, service, handler, errors, steps };
 }
