@@ -196,7 +196,7 @@ void startApp(description, {
         openGrownUpSettings: grownUpSettings.open,
         lockScreen: childLock.lock,
         playAll: () =>
-          void playerCode()
+          playerCode()
             .then((m) => m.playAll(d))
             .catch((e: unknown) => reportError(String(e))),
         bannerFor: (a) => {

@@ -1,4 +1,5 @@
 import './dashboard.css';
+import { useState } from 'preact/hooks';
 import { themeOf } from '../description/lookups.ts';
 import { webpOf } from '../description/pictures.ts';
 import type { AppTheme, DashboardActivity } from '../description/types.ts';
@@ -19,7 +20,6 @@ export function DashboardPage({ activity }: { readonly activity: DashboardActivi
   const theme = themeOf(shell.description, activity);
   const song = useNowPlaying();
   const playingRoute = song?.playing ? song.route : undefined;
-  const playAll = shell.playAll;
   const players = tiles.some((tile) => tile.activity.kind === 'audioPlayer');
   return (
     <ActivityScaffold activity={activity} collapsingHeader>
@@ -28,14 +28,7 @@ export function DashboardPage({ activity }: { readonly activity: DashboardActivi
         <div class="dashboard-header" aria-hidden="true">
           {activity.title}
         </div>
-        {playAll && players ? (
-          <div class="play-all-row">
-            <button type="button" class="play-all" onClick={playAll}>
-              <Icon path={icons.play} size={32} />
-              <span>{texts.playOn.playAll}</span>
-            </button>
-          </div>
-        ) : null}
+        {shell.playAll && players ? <PlayAllButton playAll={shell.playAll} /> : null}
         <ul class="tile-grid">
           {tiles.slice(0, count).map((tile, i) => (
             <TileView
@@ -53,6 +46,32 @@ export function DashboardPage({ activity }: { readonly activity: DashboardActivi
         <PlayingMark.Words />
       </div>
     </ActivityScaffold>
+  );
+}
+
+/** "Play all": busy from the press until the first song sounds (the player's code may still load). */
+function PlayAllButton({ playAll }: { readonly playAll: () => Promise<void> }) {
+  const [busy, setBusy] = useState(false);
+  return (
+    <div class="play-all-row">
+      <button
+        type="button"
+        class="play-all"
+        aria-busy={busy}
+        onClick={() => {
+          if (busy) return;
+          setBusy(true);
+          void playAll().finally(() => setBusy(false));
+        }}
+      >
+        {busy ? (
+          <span class="play-all-busy" aria-hidden="true" />
+        ) : (
+          <Icon path={icons.play} size={32} />
+        )}
+        <span>{texts.playOn.playAll}</span>
+      </button>
+    </div>
   );
 }
 

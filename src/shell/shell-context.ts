@@ -32,8 +32,11 @@ export interface ShellServices {
   readonly openLink: (url: string) => void;
   /** The grown-ups' settings, past the parental gate; About offers them where given. */
   readonly openGrownUpSettings?: () => void;
-  /** Plays every player from the first tile's first song, one after another; the dashboard offers it. */
-  readonly playAll?: () => void;
+  /**
+   * Plays every player from the first tile's first song, one after another; the dashboard
+   * offers it. Settles once the first song sounds, or the start gave up.
+   */
+  readonly playAll?: () => Promise<void>;
   /** Turns the child lock on; the now-playing bar offers it where given. */
   readonly lockScreen?: () => void;
   /** The banner for an activity's slot, or null for an empty zero-size box. */
