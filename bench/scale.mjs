@@ -19,6 +19,7 @@ import {
   SCALE_SIZES,
   SCALE_TAP_RUNS,
   SEARCH_KEY_DELAY_MS,
+  SEARCH_PAGE_ROUNDS,
   SEARCH_QUERIES,
   SLOW_4G,
   VIEWPORT,
@@ -159,7 +160,7 @@ async function tapUntil(page, target, name, arg) {
     [name, arg],
   );
   // pressed at its place, as a finger does: the driver's own checks would run inside the timed window
-  const box = await target.boundingBox();
+  const box = await target.boundingBox({ timeout: 120_000 });
   if (!box) throw new Error('nothing to tap');
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const handle = await page.waitForFunction(() => window.__scale.seen, null, { timeout: 120_000 });
@@ -188,7 +189,7 @@ async function interactions(browser, origin, first) {
       const menu = page.getByRole('button', { name: texts.shell.openMenu, exact: true });
       drawer.push(await tapUntil(page, menu, 'drawer'));
       await page.keyboard.press('Escape');
-      await page.locator('dialog.drawer').waitFor({ state: 'detached' });
+      await page.locator('dialog.drawer[open]').waitFor({ state: 'detached' });
       tiles.push(await openPlayer(page, texts, first));
     }
     const searchButton = page.getByRole('button', { name: texts.search.search, exact: true });
@@ -198,14 +199,14 @@ async function interactions(browser, origin, first) {
     await page.evaluate(() => {
       window.__scale.typing = true;
     });
-    for (let i = 0; i < SCALE_TAP_RUNS; i++) {
+    for (let i = 0; i < SEARCH_PAGE_ROUNDS; i++) {
       for (const query of SEARCH_QUERIES) {
         await field.fill('');
         await field.pressSequentially(query, { delay: SEARCH_KEY_DELAY_MS });
       }
     }
     const keys = await page.evaluate(() => window.__scale.keys);
-    const typed = SEARCH_QUERIES.join('').length * SCALE_TAP_RUNS;
+    const typed = SEARCH_QUERIES.join('').length * SEARCH_PAGE_ROUNDS;
     return { drawer, tiles, keys, typed };
   } finally {
     await context.close();
@@ -336,16 +337,23 @@ export async function measureScale({ browser, origin, log }) {
   const base = await measureApp(browser, origin, (await players()).length, own, log);
   /** @type {any[]} */
   const at = [];
+  const failed = [];
   for (const count of SCALE_SIZES) {
     log?.(`  ${count} players: generating and building`);
     const first = { caption: `${own.caption} 1`, title: `${own.title} 1` };
-    at.push(
-      await withGeneratedApp(`scale-${count}`, count, undefined, (o) =>
-        measureApp(browser, o, count, first, log),
-      ),
-    );
+    try {
+      at.push(
+        await withGeneratedApp(`scale-${count}`, count, undefined, (o) =>
+          measureApp(browser, o, count, first, log),
+        ),
+      );
+    } catch (error) {
+      // a size the app cannot serve is a row of its own; the other sizes keep theirs
+      const message = (error instanceof Error ? error.message : String(error)).split('\n')[0];
+      failed.push(row(`${label(count)}`, { ours: `error: ${message}`, verdict: verdict(false) }));
+    }
   }
-  return scaleRows(base, at);
+  return [...scaleRows(base, at), ...failed];
 }
 
 /** A player of `LONG_PLAYER_TRACKS` tracks and one of a single track, opened in turn from their tiles. */

@@ -44,6 +44,9 @@ export function ActivityScaffold({ activity, children, collapsingHeader }: Scaff
   const shell = useShell();
   const { description, navigator } = shell;
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // built at its first opening and kept: each later opening only shows it
+  const [drawerBuilt, setDrawerBuilt] = useState(false);
+  if (drawerOpen && !drawerBuilt) setDrawerBuilt(true);
   const [pageAction, setPageAction] = useState<ComponentChild>(null);
   const hasDrawer = effectiveNavigationStyle(activity) === 'drawer';
   const theme = themeOf(description, activity);
@@ -126,7 +129,9 @@ export function ActivityScaffold({ activity, children, collapsingHeader }: Scaff
       </main>
       <NowPlayingBar activity={activity} />
       {activity.adsEnabled ? <BannerSlot activity={activity} /> : null}
-      {hasDrawer && drawerOpen ? <Drawer onClose={() => setDrawerOpen(false)} /> : null}
+      {hasDrawer && drawerBuilt ? (
+        <Drawer shown={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      ) : null}
     </div>
   );
   // the search state is the page's own: a new route gets a new one

@@ -10,8 +10,14 @@ import { useShell } from './shell-context.ts';
 /** Rows drawn as the drawer opens (a screenful and more); the rest as the list scrolls to them. */
 const ROWS_AT_ONCE = 24;
 
-/** The navigation drawer: a modal dialog sliding in from the start edge, shown while mounted. */
-export function Drawer({ onClose }: { readonly onClose: () => void }) {
+/** The navigation drawer: a modal dialog sliding in from the start edge, shown while `shown`. */
+export function Drawer({
+  shown,
+  onClose,
+}: {
+  readonly shown: boolean;
+  readonly onClose: () => void;
+}) {
   const shell = useShell();
   const { drawer } = shell.description;
   const { count, more, end } = useGrowingList(drawer.rows, ROWS_AT_ONCE);
@@ -21,6 +27,7 @@ export function Drawer({ onClose }: { readonly onClose: () => void }) {
     <ModalDialog
       class="drawer"
       label={texts.shell.navigationMenu}
+      shown={shown}
       onClosed={onClose}
       // the dialog box fills the screen: a tap outside the panel lands on the box itself
       closeOnBackdrop

@@ -19,6 +19,11 @@ export interface ModalDialogProps {
   readonly onClosed?: () => void;
   /** A tap on the backdrop (outside the dialog's content box) closes it. */
   readonly closeOnBackdrop?: boolean;
+  /**
+   * Shown while true, kept (hidden) while false, so that a dialog opened again and again is built
+   * once. Without it the dialog is shown from the moment it mounts.
+   */
+  readonly shown?: boolean;
   /** The content, or a function of the `close` that shuts the dialog. */
   readonly children: ComponentChildren | ((close: () => void) => ComponentChildren);
 }
@@ -35,12 +40,21 @@ export interface ModalDialogProps {
 export function ModalDialog(props: ModalDialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const closed = useRef(false);
-  const [open, setOpen] = useState(true);
+  const shown = props.shown ?? true;
+  const [open, setOpen] = useState(shown);
   // shown as it is drawn, so that a back action right after already finds it open
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el && !el.open) el.showModal();
-  }, []);
+    if (!el) return;
+    if (shown && !el.open) {
+      closed.current = false;
+      setOpen(true);
+      el.showModal();
+    } else if (!shown && el.open) {
+      el.close();
+      settle();
+    }
+  }, [shown]);
   const settle = () => {
     if (closed.current) return;
     closed.current = true;
@@ -52,7 +66,7 @@ export function ModalDialog(props: ModalDialogProps) {
     if (ref.current?.open) ref.current.close();
     settle();
   };
-  useOverlay(open, () => {
+  useOverlay(open && shown, () => {
     const cancel = new Event('cancel', { cancelable: true });
     ref.current?.dispatchEvent(cancel);
     return !cancel.defaultPrevented;
@@ -69,7 +83,10 @@ export function ModalDialog(props: ModalDialogProps) {
         props.onCancel?.(event);
         if (!event.defaultPrevented) close();
       }}
-      onClose={settle}
+      // the close event comes a task late: a dialog shown again by then stays open
+      onClose={() => {
+        if (!ref.current?.open) settle();
+      }}
       onClick={(event) => {
         if (props.closeOnBackdrop && event.target === ref.current) close();
       }}
