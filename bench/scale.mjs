@@ -1,10 +1,11 @@
 /**
  * The app at any size: apps of 100, 1,000 and 10,000 players (each on the dashboard and in the
- * drawer, generated from the measured app, see support/scale-apps.mjs) against the app as it is,
- * on the phone profile (CPU slowed, slow 4G): largest paint and total blocking time of a cold
- * load, then in the loaded app the drawer's opening, each keystroke of a search to its result
- * rows, and a tap on a tile to the player's controls. And a player of 500 tracks opened against
- * a player of one, in the same app.
+ * drawer, generated from the measured app, see support/scale-apps.mjs) against the app as it is:
+ * largest paint and total blocking time of a cold load on the phone profile (CPU slowed, slow
+ * 4G); then in the loaded app, the CPU slowed and its files from the browser's cache as from the
+ * phone's offline copy, the drawer's opening, each keystroke of a search to its result rows, and
+ * a tap on a tile to the player's controls. And a player of 500 tracks opened against a player of
+ * one, in the same app.
  *
  * Times after a tap or a key are taken in the page: a frame callback after the event checks what
  * is on screen, so a figure is the time to the frame that draws it.
@@ -112,7 +113,9 @@ async function appPage(browser, origin, network) {
     }),
   );
   const page = await context.newPage();
-  await throttle(page, { cpu: CPU_SLOWDOWN, network });
+  const cdp = await throttle(page, { cpu: CPU_SLOWDOWN, network });
+  // a loaded app's files come from the phone's own copy, not the network
+  if (!network) await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   return { context, page };
 }
 
@@ -179,7 +182,7 @@ async function openPlayer(page, texts, { caption, title }) {
 /** The loaded app's drawer, search and tile, each measured `SCALE_TAP_RUNS` times. */
 async function interactions(browser, origin, first) {
   const texts = await benchTexts();
-  const { context, page } = await appPage(browser, origin, SLOW_4G);
+  const { context, page } = await appPage(browser, origin, null);
   try {
     await page.goto('/', { waitUntil: 'load', timeout: 180_000 });
     await page.waitForLoadState('networkidle', { timeout: 180_000 });
@@ -371,7 +374,7 @@ export async function measureLongPlayer({ browser, log }) {
     all.length,
     LONG_PLAYER_TRACKS,
     async (origin) => {
-      const { context, page } = await appPage(browser, origin, SLOW_4G);
+      const { context, page } = await appPage(browser, origin, null);
       try {
         await page.goto('/', { waitUntil: 'load', timeout: 60_000 });
         await page.waitForLoadState('networkidle', { timeout: 60_000 });
