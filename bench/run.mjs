@@ -2,6 +2,7 @@
  * `npm run bench`: builds the app, runs every measurement against its
  * reference in one go, and prints one table (also written to bench/results.md).
  * A measurement that fails shows its error in its row; the others still run.
+ * The run exits non-zero when a budgeted figure falls short or a measurement fails.
  */
 import { writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
@@ -103,3 +104,11 @@ writeFileSync(
   `${BENCH}results.md`,
   `# Benchmark results\n\n\`npm run bench\`, ${new Date().toISOString().slice(0, 10)}: ${machine}; ran in ${seconds} s.\n\n${table}\n`,
 );
+
+// a budgeted figure that falls short fails the run, as a failed measurement does
+const short = rows.filter((r) => r.verdict === 'falls short' || r.ours.startsWith('error:'));
+if (short.length > 0) {
+  console.error(`\n${short.length} figure(s) fall short of their budget or failed:`);
+  for (const r of short) console.error(`  - ${r.figure}: ${r.ours}`);
+  process.exitCode = 1;
+}

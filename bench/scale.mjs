@@ -64,7 +64,12 @@ function watchFrames() {
     'input',
     (event) => {
       const value = /** @type {HTMLInputElement} */ (event.target).value;
-      if (!state.typing || value === '') return;
+      if (!state.typing) return;
+      // the field emptied for the next query: what changes now is no key's answer
+      if (value === '') {
+        key = null;
+        return;
+      }
       // a key whose rows did not change before the next one shows nothing new: not counted
       key = { at: event.timeStamp, changed: false };
     },
