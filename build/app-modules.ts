@@ -1,7 +1,8 @@
 /**
  * The app as modules of the bundle: `virtual:app` (the app's description, its house-ad texts, its language,
  * the fonts its theme names), `virtual:app-icons` (the glyphs of its icons, only those),
- * `virtual:app-texts` (the text table of its language, only that one), and
+ * `virtual:app-texts` (the text table of its language, only that one: the groups the first screen
+ * shows) and `virtual:app-screen-texts` (the same table's groups only later screens show), and
  * the subsystems it asks for as build constants, so that code it never runs is never bundled.
  */
 import { existsSync } from 'node:fs';
@@ -10,6 +11,7 @@ import type { Plugin } from 'vite';
 import { subsystemsOf } from '../src/description/subsystems.ts';
 import type { AppDescription } from '../src/description/types.ts';
 import { en } from '../src/ui/texts/en.ts';
+import { SCREEN_GROUPS, type Texts } from '../src/ui/texts/types.ts';
 import type { LoadedApp } from './app.ts';
 import { fontPackageDir, textStyles } from './app-checks.ts';
 
@@ -41,7 +43,18 @@ const MODULES = {
   app: 'virtual:app',
   icons: 'virtual:app-icons',
   texts: 'virtual:app-texts',
+  screenTexts: 'virtual:app-screen-texts',
 } as const;
+
+/** `table` cut in two: the groups the first screen shows, and those of later screens. */
+export function splitTexts(table: Texts): [start: Partial<Texts>, screens: Partial<Texts>] {
+  const screens = new Set<string>(SCREEN_GROUPS);
+  const entries = Object.entries(table);
+  return [
+    Object.fromEntries(entries.filter(([group]) => !screens.has(group))),
+    Object.fromEntries(entries.filter(([group]) => screens.has(group))),
+  ];
+}
 
 export function appModules(app: LoadedApp): Plugin {
   const ids = new Map<string, string>(Object.values(MODULES).map((id) => [id, `\0${id}`]));
@@ -65,10 +78,13 @@ export function appModules(app: LoadedApp): Plugin {
           `export const lang = ${JSON.stringify(app.identity.lang)};`,
         ].join('\n');
       }
-      if (id === ids.get(MODULES.texts)) {
+      if (id === ids.get(MODULES.texts) || id === ids.get(MODULES.screenTexts)) {
         // unit tests read the engine's English, whichever app the config was loaded for
-        const [lang, texts] = process.env.VITEST ? ['en', en] : [app.identity.lang, app.texts];
-        return `export const lang = ${JSON.stringify(lang)};\nexport const texts = ${JSON.stringify(texts)};`;
+        const [lang, table] = process.env.VITEST ? ['en', en] : [app.identity.lang, app.texts];
+        const [start, screens] = splitTexts(table);
+        return id === ids.get(MODULES.texts)
+          ? `export const lang = ${JSON.stringify(lang)};\nexport const texts = ${JSON.stringify(start)};`
+          : `export const texts = ${JSON.stringify(screens)};`;
       }
       if (id === ids.get(MODULES.icons)) {
         return `export const glyphs = ${JSON.stringify(app.glyphs)};`;

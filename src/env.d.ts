@@ -9,10 +9,18 @@ declare module 'virtual:app' {
   export const lang: string;
 }
 
-/** The app's language and every text the engine shows in it (made by the build). */
+/** The app's language and the texts the first screen shows in it (made by the build). */
 declare module 'virtual:app-texts' {
   export const lang: string;
-  export const texts: import('./ui/texts/types').Texts;
+  export const texts: import('./ui/texts/types').StartTexts;
+}
+
+/** The texts of the screens in lazily loaded code, in the app's language (made by the build). */
+declare module 'virtual:app-screen-texts' {
+  export const texts: Pick<
+    import('./ui/texts/types').Texts,
+    import('./ui/texts/types').ScreenGroup
+  >;
 }
 
 /** Width, height and SVG path of each icon the app's description names, by font and code point. */

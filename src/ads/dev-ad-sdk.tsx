@@ -7,7 +7,7 @@
  * the network, never straight to a page.
  */
 import './dev-ad-sdk.css';
-import { texts } from '../ui/texts/index.ts';
+import { texts } from '../ui/texts/screens.ts';
 import type {
   AdapterStatus,
   AdRequest,

@@ -36,7 +36,7 @@ import {
   type SkipOffer,
 } from '../platform/media-session.ts';
 import { PlatformChannelError } from '../platform/method-channel.ts';
-import { texts } from '../ui/texts/index.ts';
+import { texts } from '../ui/texts/screens.ts';
 import type { CommandOrder } from './command-order.ts';
 import { type PlayerError, playerError, SocketError } from './errors.ts';
 import { gainOf, type MediaItem } from './media-item.ts';

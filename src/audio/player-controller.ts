@@ -25,7 +25,7 @@ import { BehaviorSubject, combineLatest, type Observable, Subscription } from 'r
 import type { Playlist } from '../description/types.ts';
 import { type Clock, systemClock } from '../platform/clock.ts';
 import { debugLog } from '../platform/debug-log.ts';
-import { texts } from '../ui/texts/index.ts';
+import { texts } from '../ui/texts/screens.ts';
 import { type AudioHandler, TRACK_ERROR } from './audio-handler.ts';
 import type { AudioHandlerHolder } from './audio-service.ts';
 import type { CommandOrder } from './command-order.ts';

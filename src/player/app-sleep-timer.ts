@@ -8,7 +8,7 @@ import { combineLatest, distinctUntilChanged, map, of, switchMap } from 'rxjs';
 import { audioHandlerHolder, setLockScreenNote } from '../audio/index.ts';
 import { debugLog } from '../platform/debug-log.ts';
 import { LocalStoragePreferences } from '../platform/preferences.ts';
-import { plural, texts } from '../ui/texts/index.ts';
+import { plural, texts } from '../ui/texts/screens.ts';
 import { type SleepState, type SleepStore, type SleepTarget, SleepTimer } from './sleep-timer.ts';
 
 /** The preferences key of the running countdown: `{ deadline, fadeMs }` as JSON. */

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import { ActivePlayerStatus, type PlayerController, type PlayerState } from '../audio/index.ts';
-import { texts } from '../ui/texts/index.ts';
+import { texts } from '../ui/texts/screens.ts';
 import { TrackList } from './track-list.tsx';
 import { useSelected } from './use-selected.ts';
 

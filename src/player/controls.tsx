@@ -1,6 +1,6 @@
 import type { PlayerController, PlayerState, RepeatMode } from '../audio/index.ts';
 import { Icon } from '../ui/icons.tsx';
-import { texts } from '../ui/texts/index.ts';
+import { texts } from '../ui/texts/screens.ts';
 import {
   mdiPause,
   mdiPlay,

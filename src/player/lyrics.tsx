@@ -9,7 +9,7 @@ import {
 } from '../audio/index.ts';
 import { type Lyrics, lineAt } from '../tags/index.ts';
 import { Icon } from '../ui/icons.tsx';
-import { texts } from '../ui/texts/index.ts';
+import { texts } from '../ui/texts/screens.ts';
 import { useObservable } from '../ui/use-observable.ts';
 import { useSelected } from './use-selected.ts';
 

@@ -23,7 +23,7 @@ import type { AppDescription, AppTheme, AudioPlayerActivity } from '../descripti
 import type { SetAsServices } from '../ringtone/index.ts';
 import { usePageAction, useShell } from '../shell/index.ts';
 import { useOverlay } from '../ui/overlay.ts';
-import { texts } from '../ui/texts/index.ts';
+import { texts } from '../ui/texts/screens.ts';
 import { appSleepTimer } from './app-sleep-timer.ts';
 import { ArtworkArea } from './artwork-area.tsx';
 import { BottomRow } from './bottom-row.tsx';

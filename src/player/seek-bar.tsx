@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import type { PlayerController, PlayerState } from '../audio/index.ts';
-import { texts } from '../ui/texts/index.ts';
+import { texts } from '../ui/texts/screens.ts';
 import { spokenPosition, timeText } from './time-text.ts';
 import { useSelected } from './use-selected.ts';
 

@@ -25,7 +25,7 @@ import { ModalDialog } from '../ui/dialog.tsx';
 import { Icon } from '../ui/icons.tsx';
 import { Menu } from '../ui/menu.tsx';
 import { SnackBar, useTransientMessage } from '../ui/snack-bar.tsx';
-import { texts as allTexts, fill, type Texts } from '../ui/texts/index.ts';
+import { texts as allTexts, fill, type Texts } from '../ui/texts/screens.ts';
 import { mdiBellRingOutline } from './player-icons.ts';
 import { useSelected } from './use-selected.ts';
 

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'preact/hooks';
 import { Icon } from '../ui/icons.tsx';
 import { Sheet } from '../ui/sheet.tsx';
-import { fill, plural, texts } from '../ui/texts/index.ts';
+import { fill, plural, texts } from '../ui/texts/screens.ts';
 import { useObservable } from '../ui/use-observable.ts';
 import { mdiCloseCircle, mdiTimerOutline } from './player-icons.ts';
 import {

@@ -1,6 +1,6 @@
 import type { PlayerController, PlayerState } from '../audio/index.ts';
 import { Menu } from '../ui/menu.tsx';
-import { fill, formatNumber, texts } from '../ui/texts/index.ts';
+import { fill, formatNumber, texts } from '../ui/texts/screens.ts';
 import { speedLabel } from './time-text.ts';
 import { useSelected } from './use-selected.ts';
 

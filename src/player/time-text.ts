@@ -2,7 +2,7 @@
  * The texts of the player screen's clock: the seek bar's labels, the sleep
  * timer's countdown and the speed menu's label, in the app's language.
  */
-import { fill, formatNumber, plural, texts } from '../ui/texts/index.ts';
+import { fill, formatNumber, plural, texts } from '../ui/texts/screens.ts';
 
 const MS_PER_HOUR = 3_600_000;
 const MS_PER_MINUTE = 60_000;

@@ -4,7 +4,7 @@ import { appOfflineSongs } from '../offline/index.ts';
 import { useGrowingList } from '../ui/growing-list.ts';
 import { Icon } from '../ui/icons.tsx';
 import { SnackBar, useTransientMessage } from '../ui/snack-bar.tsx';
-import { texts } from '../ui/texts/index.ts';
+import { texts } from '../ui/texts/screens.ts';
 import { KeepForOffline, useOfflineState } from './keep-for-offline.tsx';
 import { mdiCloudOffOutline } from './player-icons.ts';
 import { useSelected } from './use-selected.ts';

@@ -1,6 +1,6 @@
 import { useShell } from '../shell/index.ts';
 import { AlertDialog } from '../ui/alert-dialog.tsx';
-import { texts } from '../ui/texts/index.ts';
+import { texts } from '../ui/texts/screens.ts';
 import { useObservable } from '../ui/use-observable.ts';
 import { RATING_TITLE, type RatingInvitation } from './rating-invitation.ts';
 

@@ -6,7 +6,7 @@
  */
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { RatePromptConfig } from '../description/types.ts';
-import { texts } from '../ui/texts/index.ts';
+import { texts } from '../ui/texts/screens.ts';
 import { RatePrompt, type RatePromptDeps } from './rate-prompt.ts';
 
 export const RATING_TITLE = texts.rating.title;

@@ -12,12 +12,13 @@
  * plain cover takes the touches. The lock is stored, so a reload comes back locked; a stored value of any
  * other shape than a boolean counts as unlocked.
  */
+
 import { useEffect, useState } from 'preact/hooks';
 import { BehaviorSubject } from 'rxjs';
 import { loadChunk } from '../platform/chunk-loader.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import { CHILD_LOCK_KEY } from './child-lock-key.ts';
-import { texts } from './texts/index.ts';
+import type { GateReason } from './parental-gate.tsx';
 import { useObservable } from './use-observable.ts';
 
 const layerCode = loadChunk(() => import('./child-lock-layer.tsx'));
@@ -33,7 +34,7 @@ export class ChildLock {
     private readonly services: {
       readonly preferences: Preferences;
       /** The parental gate; runs `pass` once a grown-up answers it. */
-      readonly guard: (pass: () => void, reason?: string) => boolean;
+      readonly guard: (pass: () => void, reason?: GateReason) => boolean;
       readonly reportError: (text: string) => void;
     },
   ) {
@@ -105,7 +106,7 @@ export class ChildLock {
     return (
       <code.LockLayer
         key={showing}
-        onUnlockHeld={() => this.services.guard(this.unlock, texts.gate.reasonUnlock)}
+        onUnlockHeld={() => this.services.guard(this.unlock, (gate) => gate.reasonUnlock)}
         onClosed={() => {
           if (this.state.value) this.showing.next(this.showing.value + 1);
         }}

@@ -5,12 +5,14 @@
  * lock and the gentle start do. The browser cannot cap the phone's own
  * volume, and the page says so.
  */
+
 import { BehaviorSubject } from 'rxjs';
 import { loadChunk } from '../platform/chunk-loader.ts';
 import { setOutputCap } from '../platform/output-cap.ts';
 import type { Preferences } from '../platform/preferences.ts';
 import { playOnChoice } from '../shared/index.ts';
 import { MAX_VOLUME_KEY, MIN_VOLUME_PERCENT, PLAY_ON_KEY } from './grown-up-settings-key.ts';
+import type { GateReason } from './parental-gate.tsx';
 import { texts } from './texts/index.ts';
 import { useObservable } from './use-observable.ts';
 
@@ -24,7 +26,7 @@ export class GrownUpSettings {
     private readonly services: {
       readonly preferences: Preferences;
       /** The parental gate; runs `pass` once a grown-up answers it. */
-      readonly guard: (pass: () => void, reason?: string) => boolean;
+      readonly guard: (pass: () => void, reason?: GateReason) => boolean;
       readonly reportError: (text: string) => void;
     },
   ) {
@@ -64,7 +66,10 @@ export class GrownUpSettings {
   /** The gate, then the settings. */
   readonly open = (): void => {
     dialogCode.load().catch((error: unknown) => this.services.reportError(String(error)));
-    this.services.guard(() => this.shown.next(true), texts.gate.reasonSettings);
+    this.services.guard(
+      () => this.shown.next(true),
+      (gate) => gate.reasonSettings,
+    );
   };
 
   private readonly change = (percent: number) => {

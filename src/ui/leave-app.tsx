@@ -11,6 +11,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { loadChunk } from '../platform/chunk-loader.ts';
 import type { Preferences } from '../platform/preferences.ts';
+import type { GateReason } from './parental-gate.tsx';
 import { useObservable } from './use-observable.ts';
 
 export type OpenWindow = (url: string) => void;
@@ -27,7 +28,7 @@ const gateCode = loadChunk(() => import('./parental-gate.tsx'));
 export class LeaveApp {
   /** What waits behind the gate, and a count that makes each opening a new gate. */
   private readonly pending = new BehaviorSubject<
-    { pass: () => void; reason: string | undefined; n: number } | undefined
+    { pass: () => void; reason: GateReason | undefined; n: number } | undefined
   >(undefined);
   private openings = 0;
   /** Failed gates since the last pass, and until when (`Date.now()`) the gate stays shut. */
@@ -78,7 +79,7 @@ export class LeaveApp {
    * unanswered; while it is up, other asks are dropped (false). `reason`
    * says why it asks, where no page outside the app is about to open.
    */
-  readonly guard = (pass: () => void, reason?: string): boolean => {
+  readonly guard = (pass: () => void, reason?: GateReason): boolean => {
     if (this.pending.value) return false;
     const opening = { pass, reason, n: ++this.openings };
     this.pending.next(opening);

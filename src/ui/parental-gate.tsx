@@ -20,9 +20,15 @@ import {
   startAnswer,
   typeDigit,
 } from './gate-answer.ts';
-import { texts as allTexts, fill, plural, type Texts } from './texts/index.ts';
+import { texts as allTexts, fill, plural, type Texts } from './texts/screens.ts';
 
 type GateTexts = Texts['gate'];
+
+/**
+ * Why the gate is up: a text, or where to find it in the gate's own texts (those come with the
+ * gate's code, so code of the first screen names its reason without holding the words).
+ */
+export type GateReason = string | ((gate: GateTexts) => string);
 
 export { coolDownMs, MAX_COOL_DOWN_MS } from './gate-answer.ts';
 
@@ -32,7 +38,7 @@ export interface ParentalGateProps {
   /** Once, as the gate closes, passed or not. */
   readonly onClosed: () => void;
   /** Why the gate asks, when it is not a page outside the app that is about to open. */
-  readonly reason?: string;
+  readonly reason?: GateReason;
   /** The gate gave up after its last wrong answer (before `onClosed`). */
   readonly onFailed?: () => void;
   /** Until this time (`Date.now()` milliseconds) the gate stays shut and only says when it opens. */
@@ -120,7 +126,9 @@ function GateQuestion(
       }}
     >
       <h2 id="parental-gate-title">{texts.title}</h2>
-      <p id="parental-gate-reason">{props.reason ?? texts.reason}</p>
+      <p id="parental-gate-reason">
+        {typeof props.reason === 'function' ? props.reason(texts) : (props.reason ?? texts.reason)}
+      </p>
       {/* the focus starts here, on no key: a held Enter or Space presses nothing */}
       <p
         id="parental-gate-question"

@@ -1,6 +1,8 @@
 /**
  * The app's texts: the table of its language, with the app folder's own texts laid over it,
  * picked and merged by the build (only that one table is bundled). Unit tests get English.
+ * This module holds the groups the first screen shows; code of later screens reads the whole
+ * table from `screens.ts`, which brings the rest along with that code (`SCREEN_GROUPS`).
  *
  * A new text goes in `Texts` (types.ts) and in each table (en.ts, es.ts, fr.ts); the tables'
  * test fails on a table that lacks it or fills other placeholders than the English.
@@ -8,7 +10,7 @@
 import { lang, texts } from 'virtual:app-texts';
 import { textFormat } from './format.ts';
 
-export type { PluralText, Texts } from './types.ts';
+export type { PluralText, StartTexts, Texts } from './types.ts';
 export { lang, texts };
 
 const format = textFormat(lang);

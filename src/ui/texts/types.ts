@@ -17,6 +17,25 @@ export interface PluralText {
 /** The sounds of the phone a song can become. */
 type SoundKind = 'ringtone' | 'notification' | 'alarm';
 
+/**
+ * The groups only screens in lazily loaded code show (the player, its sheets, the gate, the
+ * rating dialog): bundled with that code, not with the first screen.
+ */
+export const SCREEN_GROUPS = [
+  'player',
+  'sleep',
+  'setAs',
+  'lyrics',
+  'rating',
+  'ads',
+  'errors',
+  'gate',
+] as const;
+export type ScreenGroup = (typeof SCREEN_GROUPS)[number];
+
+/** The groups the first screen's code reads (the rest come with the screens that show them). */
+export type StartTexts = Omit<Texts, ScreenGroup>;
+
 export interface Texts {
   readonly shell: {
     readonly back: string;
