@@ -183,6 +183,15 @@ describe('commands', () => {
     await expect(handler.removeQueueItemAt(5)).rejects.toThrow(RangeError);
   });
 
+  it('removing an item before the playing one never names the item after it as playing', async () => {
+    const { handler } = await setup({ count: 3, initialIndex: 1 });
+    const published: string[] = [];
+    handler.mediaItem.subscribe((i) => published.push(i?.title ?? ''));
+    await handler.removeQueueItemAt(0);
+    expect(published).toEqual(['Song 1']);
+    expect(handler.currentQueue.map((i) => i.title)).toEqual(['Song 1', 'Song 2']);
+  });
+
   it('stop stops the engine and ends the session', async () => {
     const { engine, handler, service } = await setup({ count: 2 });
     await handler.play();

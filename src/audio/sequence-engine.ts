@@ -183,7 +183,9 @@ export class SequenceEngine<T> implements AudioEngine<T> {
     const shuffleIndices = this.shuffleIndices
       .filter((i) => i !== index)
       .map((i) => (i > index ? i - 1 : i));
-    this.streams.setSequence({ sequence, shuffleIndices });
+    // the playing item keeps its place in the same change: no listener sees the item after it as current
+    const shifted = current !== undefined && index < current ? current - 1 : current;
+    this.streams.setSequence({ sequence, shuffleIndices, currentIndex: shifted });
     if (current === undefined) return;
     if (index < current) {
       this.emit({ currentIndex: current - 1 });
