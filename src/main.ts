@@ -17,7 +17,14 @@ import {
 } from './ads/index.ts';
 import { SentryCrashReporter } from './crash/sentry-crash-reporter.ts';
 import { DashboardPage } from './dashboard/index.ts';
-import { buildDescription, findActivity, reportError, startApp } from './description/index.ts';
+import {
+  buildDescription,
+  findActivity,
+  reportError,
+  songsOf,
+  startApp,
+  withFavouritesPlayer,
+} from './description/index.ts';
 import { webpOf } from './description/pictures.ts';
 import type { AppDescription, AudioPlayerActivity } from './description/types.ts';
 import { loadChunk, onStaleCode, retryingImport } from './platform/chunk-loader.ts';
@@ -35,6 +42,7 @@ import { RatingLoader } from './rating/rating-loader.tsx';
 import type { SetAsServices } from './ringtone/index.ts';
 import { playerDescription } from './ringtone/set-as-entry.ts';
 import { searchSlot } from './search/index.ts';
+import { FavouritesStore, favouritesKey } from './shared/index.ts';
 import { AboutPage, ActivityScaffold, AppNavigator, runRoot } from './shell/index.ts';
 import type { ReportSink } from './telemetry/index.ts';
 import type { ReportOutboxes } from './telemetry/report-outboxes.ts';
@@ -43,6 +51,7 @@ import { ChildLock } from './ui/child-lock.tsx';
 import { GrownUpSettings } from './ui/grown-up-settings.tsx';
 import { lazyPage } from './ui/lazy-page.tsx';
 import { LeaveApp } from './ui/leave-app.tsx';
+import { texts } from './ui/texts/index.ts';
 import { assetUrl } from './ui/theme.ts';
 
 // The toolkit needs no binding set-up before the first render; this is where it would go.
@@ -108,7 +117,18 @@ const eventReports: ReportSink = {
   keep: (report) => reportOutboxes().then((o) => o.events.keep(report)),
 };
 
-const description = buildDescription(generated, __APP_ADS__ ? startAdSdk : undefined);
+// the songs the user hearts, played by a player of their own
+const description = withFavouritesPlayer(
+  buildDescription(generated, __APP_ADS__ ? startAdSdk : undefined),
+  texts.favourites.title,
+);
+const songs = songsOf(description);
+const favourites = new FavouritesStore({
+  preferences,
+  key: favouritesKey(description.appId),
+  known: (id) => songs.has(id),
+  reportError: (error) => reportError(String(error)),
+});
 const opener = new ActivityOpener(reportError);
 const banners = new BannerManager(adSdk);
 
@@ -199,6 +219,7 @@ void startApp(description, {
           playerCode()
             .then((m) => m.playAll(d))
             .catch((e: unknown) => reportError(String(e))),
+        favourites,
         bannerFor: (a) => {
           const banner = banners.bannerFor(a);
           return banner ? h(BannerBox, { key: banner.key, create: banner.create }) : null;

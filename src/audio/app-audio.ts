@@ -6,6 +6,7 @@
  */
 
 import { BehaviorSubject, combineLatest, map, type Observable, of, switchMap } from 'rxjs';
+import type { Song } from '../description/favourites.ts';
 import { webpOf } from '../description/pictures.ts';
 import type { AppDescription, AudioPlayerActivity } from '../description/types.ts';
 import { appOfflineSongs } from '../offline/index.ts';
@@ -22,6 +23,7 @@ import { createArtwork } from './artwork-pipeline.ts';
 import { ObjectUrlArtworkWriter, WritersPerOwner } from './artwork-writer.ts';
 import type { AudioHandler } from './audio-handler.ts';
 import { AudioHandlerHolder, audioServiceConfig, startAudioService } from './audio-service.ts';
+import { followFavouritesQueue } from './favourites-queue.ts';
 import { HtmlAudioEngine } from './html-audio-engine.ts';
 import { NotedMediaService } from './lock-screen-note.ts';
 import { gainOf, type MediaItem } from './media-item.ts';
@@ -30,6 +32,7 @@ import { ActivePlayerRoute, type ArtworkPipeline, PlayerController } from './pla
 import { TracksStatus } from './player-state.ts';
 import { ResumeMemory } from './resume-memory.ts';
 import { loadTagBytes } from './tag-bytes.ts';
+import { toMediaItem } from './track-repository.ts';
 
 export const audioHandlerHolder = new AudioHandlerHolder();
 export const activePlayerRoute = new ActivePlayerRoute();
@@ -112,6 +115,32 @@ combineLatest([
     },
   );
 });
+
+let favouritesFollowed = false;
+
+/**
+ * From the first player screen on, for the rest of the page: while the favourites player
+ * plays, its queue follows the hearts given anywhere (see `followFavouritesQueue`).
+ */
+export function followFavourites(
+  route: string,
+  favourites: Observable<readonly string[]>,
+  songs: ReadonlyMap<string, Song>,
+): void {
+  if (favouritesFollowed) return;
+  favouritesFollowed = true;
+  followFavouritesQueue({
+    holder: audioHandlerHolder,
+    activeRoute: activePlayerRoute,
+    route,
+    favourites,
+    itemFor: (id) => {
+      const song = songs.get(id);
+      return song && toMediaItem(song.track);
+    },
+    reportError: debugLog,
+  });
+}
 
 function startAppAudioService(
   appId: string,

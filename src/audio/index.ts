@@ -3,6 +3,7 @@ export {
   appPlayOn,
   audioHandlerHolder,
   createPlayerController,
+  followFavourites,
   lyricsOf,
   setLockScreenNote,
 } from './app-audio.ts';

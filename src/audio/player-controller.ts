@@ -220,6 +220,33 @@ export class PlayerController {
   }
 
   /**
+   * A new playlist for a screen whose tracks are loaded (the favourites player's, as hearts
+   * change): no loading state in between, and what plays goes on. An inactive screen cues
+   * anew when the track it had cued is gone; an active one keeps showing its queue, also when
+   * the list has emptied under the song that plays.
+   */
+  async updateTracks(playlist: Playlist): Promise<void> {
+    let items: readonly MediaItem[];
+    try {
+      ({ items } = await new TrackRepository(playlist).loadTracks());
+    } catch (error) {
+      this.emit({ tracksStatus: TracksStatus.tracksError, error: loadErrorFor(error) });
+      return;
+    }
+    const { tracks, cue, isActivePlayer } = this.state;
+    const cued = tracks[cue.index]?.id;
+    if (items.length === 0 && !isActivePlayer) {
+      this.emit({ tracksStatus: TracksStatus.tracksEmpty, tracks: items, error: NO_TRACKS_ERROR });
+      return;
+    }
+    this.emit({ tracksStatus: TracksStatus.tracksLoaded, tracks: items });
+    if (!isActivePlayer && items[cue.index]?.id !== cued) {
+      this.emit({ cue: startCue });
+      await this.cueUp(items);
+    }
+  }
+
+  /**
    * Plays this activity's playlist: starts it when another playlist (or none,
    * or a stopped one) is in the handler, else resumes.
    */

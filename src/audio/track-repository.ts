@@ -1,4 +1,5 @@
-import { AudioSourceType, type Playlist, type TrackDescription } from '../description/types.ts';
+import { trackSourceUri } from '../description/favourites.ts';
+import type { Playlist, TrackDescription } from '../description/types.ts';
 import { FormatError } from './errors.ts';
 import { GAIN_DB, type MediaItem } from './media-item.ts';
 
@@ -7,18 +8,10 @@ export interface TrackList {
   readonly items: readonly MediaItem[];
 }
 
-const ASSET_SCHEME = 'asset:///';
-
 function sourceUri(track: TrackDescription): string {
-  const path = track.path.trim();
-  switch (track.sourceType) {
-    case AudioSourceType.assets:
-      return ASSET_SCHEME + path;
-    case AudioSourceType.network:
-      return path;
-    default:
-      throw new FormatError('Wrong audio type');
-  }
+  const uri = trackSourceUri(track);
+  if (uri === undefined) throw new FormatError('Wrong audio type');
+  return uri;
 }
 
 /** The title falls back to the file name of the untrimmed path, so outer spaces stay. */

@@ -1,13 +1,16 @@
 import './dashboard.css';
 import { useState } from 'preact/hooks';
+import { favouritesPlayerOf } from '../description/favourites.ts';
 import { themeOf } from '../description/lookups.ts';
 import { webpOf } from '../description/pictures.ts';
-import type { AppTheme, DashboardActivity } from '../description/types.ts';
+import type { AppTheme, AudioPlayerActivity, DashboardActivity } from '../description/types.ts';
+import type { FavouritesStore } from '../shared/index.ts';
 import { ActivityScaffold, PlayingMark, useNowPlaying, useShell } from '../shell/index.ts';
 import { useGrowingList } from '../ui/growing-list.ts';
 import { Icon, icons } from '../ui/icons.tsx';
-import { texts } from '../ui/texts/index.ts';
+import { plural, texts } from '../ui/texts/index.ts';
 import { assetUrl, cssColor, textStyle } from '../ui/theme.ts';
+import { useObservable } from '../ui/use-observable.ts';
 import { type DashboardTile, tilesFor } from './dashboard-tiles.ts';
 
 /** Tiles drawn at first (a few screens of them), and added as the grid's end nears the screen. */
@@ -21,6 +24,7 @@ export function DashboardPage({ activity }: { readonly activity: DashboardActivi
   const song = useNowPlaying();
   const playingRoute = song?.playing ? song.route : undefined;
   const players = tiles.some((tile) => tile.activity.kind === 'audioPlayer');
+  const favourites = favouritesPlayerOf(shell.description);
   return (
     <ActivityScaffold activity={activity} collapsingHeader>
       <div class="dashboard-list" data-key="dashboard">
@@ -42,6 +46,17 @@ export function DashboardPage({ activity }: { readonly activity: DashboardActivi
             />
           ))}
           {more ? <li ref={end} class="tile-more" aria-hidden="true" /> : null}
+          {shell.favourites && favourites && !more ? (
+            <FavouritesTile
+              favourites={shell.favourites}
+              player={favourites}
+              look={tiles[tiles.length - 1]}
+              theme={theme}
+              playing={favourites.route === playingRoute}
+              onOpen={() => shell.openActivity(favourites)}
+              onPress={() => shell.preloadActivity?.(favourites)}
+            />
+          ) : null}
         </ul>
         <PlayingMark.Words />
       </div>
@@ -136,6 +151,66 @@ function TileView(props: {
           </span>
           <span class="tile-second-line" style={secondLine}>
             {''}
+          </span>
+        </span>
+        {playing ? <PlayingMark.Bars /> : null}
+      </button>
+    </li>
+  );
+}
+
+/**
+ * The favourites' tile, after the others (so that no tile moves as it comes and goes), shown
+ * while there is at least one: the theme's colours and a heart for a picture, the tiles'
+ * shape and caption style.
+ */
+function FavouritesTile(props: {
+  readonly favourites: FavouritesStore;
+  readonly player: AudioPlayerActivity;
+  /** The tile whose margin, shape and styles it takes; none: the theme's. */
+  readonly look: DashboardTile | undefined;
+  readonly theme: AppTheme;
+  readonly playing: boolean;
+  readonly onOpen: () => void;
+  readonly onPress: () => void;
+}) {
+  const { look, theme, playing } = props;
+  const count = useObservable(props.favourites.changes, props.favourites.current).length;
+  if (count === 0) return null;
+  const margin = look?.margin ?? { left: 0, top: 0, right: 0, bottom: 0 };
+  const caption = { ...textStyle(look?.captionStyle ?? theme.titleStyle), color: undefined };
+  const secondLine = {
+    ...textStyle(look?.secondLineStyle ?? theme.subtitleStyle),
+    color: undefined,
+  };
+  return (
+    <li class="tile-cell">
+      <button
+        type="button"
+        class={playing ? 'tile favourites-tile playing' : 'tile favourites-tile'}
+        aria-describedby={playing ? PlayingMark.id : undefined}
+        style={{
+          inset: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
+          ...(look
+            ? {
+                borderColor: cssColor(look.shape.borderColor),
+                borderWidth: `${look.shape.borderWidth}px`,
+                borderRadius: `${look.shape.radius}px`,
+              }
+            : {}),
+        }}
+        onPointerDown={props.onPress}
+        onClick={props.onOpen}
+      >
+        <span class="favourites-tile-heart" aria-hidden="true">
+          <Icon path={icons.heart} size={120} />
+        </span>
+        <span class="tile-caption-box">
+          <span class="tile-caption" style={caption}>
+            {props.player.title}
+          </span>
+          <span class="tile-second-line" style={secondLine}>
+            {plural(texts.favourites.count, count)}
           </span>
         </span>
         {playing ? <PlayingMark.Bars /> : null}

@@ -1,4 +1,5 @@
 export * from './build.ts';
+export * from './favourites.ts';
 export * from './icon-data.ts';
 export * from './lookups.ts';
 export * from './startup.ts';

@@ -10,20 +10,34 @@
  * track list. The seek bar, menus and sheet handle their own keys.
  */
 import './player.css';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import {
   appPlayOn,
   createPlayerController,
+  followFavourites,
   type PlayerController,
   type PlayerState,
   TracksStatus,
 } from '../audio/index.ts';
+import {
+  favouritesPlayerOf,
+  favouritesPlaylist,
+  isFavouritesPlayer,
+  songsOf,
+} from '../description/favourites.ts';
 import { themeOf } from '../description/lookups.ts';
-import type { AppDescription, AppTheme, AudioPlayerActivity } from '../description/types.ts';
+import type {
+  AppDescription,
+  AppTheme,
+  AudioPlayerActivity,
+  Playlist,
+} from '../description/types.ts';
 import type { SetAsServices } from '../ringtone/index.ts';
+import { type FavouritesStore, noFavourites } from '../shared/index.ts';
 import { usePageAction, useShell } from '../shell/index.ts';
 import { useOverlay } from '../ui/overlay.ts';
 import { texts } from '../ui/texts/screens.ts';
+import { useObservable } from '../ui/use-observable.ts';
 import { appSleepTimer } from './app-sleep-timer.ts';
 import { ArtworkArea } from './artwork-area.tsx';
 import { BottomRow } from './bottom-row.tsx';
@@ -52,16 +66,20 @@ export function PlayerBody({
   /** Turns the child lock on, from a button under the controls. */
   readonly lockScreen?: () => void;
 }) {
-  const { description, navigator } = useShell();
+  const { description, navigator, favourites } = useShell();
   const controller = useMemo(
     () => createPlayerController(activity.route, description.appId, activity.backgroundImage),
     [activity.route, description.appId, activity.backgroundImage],
   );
+  const favouritesPlayer = favourites !== undefined && isFavouritesPlayer(activity);
+  const playlist = usePlaylist(activity, favouritesPlayer ? favourites : undefined);
   // the timer is playback's, not this screen's: it runs on when the screen closes
   const sleepTimer = useMemo(appSleepTimer, []);
+  const loaded = useRef<Playlist | null>(null);
   // as the body is first drawn, so that the tracks can be in its first frame
   useLayoutEffect(() => {
-    void controller.loadTracks(activity.playlist);
+    loaded.current = playlist;
+    void controller.loadTracks(playlist);
     return () => controller.close();
   }, [controller]);
   // the screen of the player whose songs ended goes with the music to the next player's
@@ -71,6 +89,16 @@ export function PlayerBody({
     });
     return () => moves.unsubscribe();
   }, [description, navigator, activity.route]);
+  // the favourites' list changes as hearts are given: the screen follows without reloading
+  useEffect(() => {
+    if (loaded.current === playlist) return;
+    loaded.current = playlist;
+    void controller.updateTracks(playlist);
+  }, [controller, playlist]);
+  useEffect(() => {
+    const player = favourites && favouritesPlayerOf(description);
+    if (player) followFavourites(player.route, favourites.changes, songsOf(description));
+  }, [favourites, description]);
   usePageAction(
     useMemo(
       () =>
@@ -90,6 +118,11 @@ export function PlayerBody({
           theme={theme}
           lockScreen={lockScreen}
         />
+      ) : body.tracksStatus === TracksStatus.tracksEmpty && favouritesPlayer ? (
+        <div class="page-error favourites-empty" role="status">
+          <h2 class="player-error-title">{texts.favourites.emptyTitle}</h2>
+          <p>{texts.favourites.empty}</p>
+        </div>
       ) : body.tracksStatus === TracksStatus.tracksEmpty ||
         body.tracksStatus === TracksStatus.tracksError ? (
         <div class="page-error" role="alert">
@@ -98,7 +131,7 @@ export function PlayerBody({
           <button
             type="button"
             class="text-button"
-            onClick={() => void controller.loadTracks(activity.playlist)}
+            onClick={() => void controller.loadTracks(playlist)}
           >
             {texts.shell.retry}
           </button>
@@ -108,6 +141,19 @@ export function PlayerBody({
       )}
       <ErrorSnack controller={controller} />
     </section>
+  );
+}
+
+/** The activity's playlist; the favourites player's is the favourites', as they stand now. */
+function usePlaylist(
+  activity: AudioPlayerActivity,
+  favourites: FavouritesStore | undefined,
+): Playlist {
+  const { description } = useShell();
+  const ids = useObservable(favourites?.changes ?? noFavourites, favourites?.current ?? []);
+  return useMemo(
+    () => (favourites ? favouritesPlaylist(description, ids) : activity.playlist),
+    [favourites, description, ids, activity.playlist],
   );
 }
 

@@ -1,10 +1,13 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { MediaItem, PlayerController, PlayerState } from '../audio/index.ts';
 import { appOfflineSongs } from '../offline/index.ts';
+import { type FavouritesStore, noFavourites } from '../shared/index.ts';
 import { useGrowingList } from '../ui/growing-list.ts';
 import { Icon } from '../ui/icons.tsx';
 import { SnackBar, useTransientMessage } from '../ui/snack-bar.tsx';
-import { texts } from '../ui/texts/screens.ts';
+import { fill, texts } from '../ui/texts/screens.ts';
+import { useObservable } from '../ui/use-observable.ts';
+import { FavouriteHeart, useFavourites } from './favourite-heart.tsx';
 import { KeepForOffline, useOfflineState } from './keep-for-offline.tsx';
 import { mdiCloudOffOutline } from './player-icons.ts';
 import { useSelected } from './use-selected.ts';
@@ -45,6 +48,8 @@ export function TrackList({
   const offline = useOfflineState(items, opened);
   const [why, showWhy] = useTransientMessage(WHY_MS);
   const songs = appOfflineSongs();
+  const favourites = useFavourites();
+  const hearted = useHearted(favourites);
 
   // opened on a long list, it shows the marked row (a row below the top), not the first
   useLayoutEffect(() => {
@@ -70,7 +75,7 @@ export function TrackList({
               ? items.slice(0, count).map((item, index) => {
                   const away = songs.needsNetwork(item.id, offline);
                   return (
-                    <li key={`${index}:${item.id}`}>
+                    <li key={`${index}:${item.id}`} class="track-list-row">
                       <button
                         ref={index === marked ? markedRow : undefined}
                         type="button"
@@ -94,6 +99,14 @@ export function TrackList({
                           </span>
                         ) : null}
                       </button>
+                      {favourites ? (
+                        <FavouriteHeart
+                          favourites={favourites}
+                          id={item.id}
+                          pressed={hearted.has(item.id)}
+                          label={fill(texts.favourites.rowHeart, { title: item.title })}
+                        />
+                      ) : null}
                     </li>
                   );
                 })
@@ -105,4 +118,12 @@ export function TrackList({
       <SnackBar message={why} />
     </>
   );
+}
+
+const noneHearted: ReadonlySet<string> = new Set();
+
+/** The hearted songs' ids, looked up once per row. */
+function useHearted(favourites: FavouritesStore | undefined): ReadonlySet<string> {
+  const ids = useObservable(favourites?.changes ?? noFavourites, favourites?.current ?? []);
+  return useMemo(() => (ids.length > 0 ? new Set(ids) : noneHearted), [ids]);
 }

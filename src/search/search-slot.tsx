@@ -6,6 +6,7 @@
  */
 import { type ComponentChild, createContext } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { isFavouritesPlayer } from '../description/favourites.ts';
 import type { ActivityDescription } from '../description/types.ts';
 import { loadChunk } from '../platform/chunk-loader.ts';
 import { type SearchSlot, useShell } from '../shell/index.ts';
@@ -33,16 +34,20 @@ function SearchScope(props: {
   readonly activity: ActivityDescription;
   readonly children: (searchOpen: boolean) => ComponentChild;
 }) {
-  const { description, navigator } = useShell();
+  const { description, navigator, favourites } = useShell();
   const page = useMemo(
     () =>
       new PageSearch(navigator, (text) => {
         // only the loaded field produces text, so the matcher is there by now
         const ui = searchUi.loaded();
         if (!ui) throw new Error('No initialized');
-        return ui.searchFor(description).match(text);
+        // the favourites player is found while it has songs, as its tile is shown
+        const listed = (found: readonly ActivityDescription[]) =>
+          favourites?.current.length ? found : found.filter((a) => !isFavouritesPlayer(a));
+        const found = ui.searchFor(description).match(text);
+        return 'then' in found ? found.then((f) => f && listed(f)) : listed(found);
       }),
-    [navigator, description],
+    [navigator, description, favourites],
   );
   useEffect(() => () => page.dispose(), [page]);
   const bar = useObservable(page.bar.state$, page.bar.state);

@@ -1,9 +1,14 @@
+import type { ComponentChild } from 'preact';
+import { favouritesPlayerOf } from '../description/favourites.ts';
 import { findActivity } from '../description/lookups.ts';
+import type { ActivityDescription } from '../description/types.ts';
+import { noFavourites } from '../shared/index.ts';
 import { ModalDialog } from '../ui/dialog.tsx';
 import { useGrowingList } from '../ui/growing-list.ts';
-import { GlyphIcon } from '../ui/icons.tsx';
+import { GlyphIcon, Icon, icons } from '../ui/icons.tsx';
 import { texts } from '../ui/texts/index.ts';
 import { cssColor, cssPicture } from '../ui/theme.ts';
+import { useObservable } from '../ui/use-observable.ts';
 import { PlayingMark, useNowPlaying } from './now-playing-bar.tsx';
 import { useShell } from './shell-context.ts';
 
@@ -23,6 +28,11 @@ export function Drawer({
   const { count, more, end } = useGrowingList(drawer.rows, ROWS_AT_ONCE);
   const song = useNowPlaying();
   const playingRoute = song?.playing ? song.route : undefined;
+  const store = shell.favourites;
+  const hearted = useObservable(store?.changes ?? noFavourites, store?.current ?? []).length > 0;
+  const favourites = hearted ? favouritesPlayerOf(shell.description) : undefined;
+  const iconColor = { '--drawer-icon': cssColor(drawer.iconTheme.color) };
+  const iconSize = Math.min(drawer.iconTheme.size, 28);
   return (
     <ModalDialog
       class="drawer"
@@ -56,36 +66,65 @@ export function Drawer({
               }
               const activity = findActivity(shell.description, row.route);
               if (!activity) return null;
-              const playing = activity.route === playingRoute;
               return (
-                <li key={row.route}>
-                  <button
-                    type="button"
-                    class={playing ? 'list-row drawer-row playing' : 'list-row drawer-row'}
-                    aria-describedby={playing ? PlayingMark.drawerId : undefined}
-                    onClick={() => {
-                      // the drawer closes first, then the activity opens
-                      close();
-                      shell.openActivity(activity);
-                    }}
-                  >
-                    <span
-                      class="drawer-icon"
-                      style={{ '--drawer-icon': cssColor(drawer.iconTheme.color) }}
-                    >
-                      <GlyphIcon icon={activity.icon} size={Math.min(drawer.iconTheme.size, 28)} />
-                    </span>
-                    <span class="drawer-row-title">{activity.title}</span>
-                    {playing ? <PlayingMark.Bars /> : null}
-                  </button>
-                </li>
+                <DrawerRow
+                  key={row.route}
+                  activity={activity}
+                  playing={activity.route === playingRoute}
+                  icon={<GlyphIcon icon={activity.icon} size={iconSize} />}
+                  iconColor={iconColor}
+                  open={() => {
+                    // the drawer closes first, then the activity opens
+                    close();
+                    shell.openActivity(activity);
+                  }}
+                />
               );
             })}
             {more ? <li ref={end} class="drawer-more" aria-hidden="true" /> : null}
+            {/* the favourites, after the last row, while there is one: no row moves as it comes and goes */}
+            {favourites && !more ? (
+              <DrawerRow
+                activity={favourites}
+                playing={favourites.route === playingRoute}
+                icon={<Icon path={icons.heart} size={iconSize} />}
+                iconColor={iconColor}
+                open={() => {
+                  close();
+                  shell.openActivity(favourites);
+                }}
+              />
+            ) : null}
           </ul>
           <PlayingMark.Words id={PlayingMark.drawerId} />
         </nav>
       )}
     </ModalDialog>
+  );
+}
+
+function DrawerRow(props: {
+  readonly activity: ActivityDescription;
+  readonly playing: boolean;
+  readonly icon: ComponentChild;
+  readonly iconColor: Record<string, string>;
+  readonly open: () => void;
+}) {
+  const { activity, playing } = props;
+  return (
+    <li>
+      <button
+        type="button"
+        class={playing ? 'list-row drawer-row playing' : 'list-row drawer-row'}
+        aria-describedby={playing ? PlayingMark.drawerId : undefined}
+        onClick={props.open}
+      >
+        <span class="drawer-icon" style={props.iconColor}>
+          {props.icon}
+        </span>
+        <span class="drawer-row-title">{activity.title}</span>
+        {playing ? <PlayingMark.Bars /> : null}
+      </button>
+    </li>
   );
 }

@@ -2,6 +2,7 @@ import { type ComponentChild, createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { Observable } from 'rxjs';
 import type { ActivityDescription, AppDescription } from '../description/types.ts';
+import type { FavouritesStore } from '../shared/index.ts';
 import type { AppNavigator } from './navigator.ts';
 
 /** What the app bar and body of a scaffold get from the page's search support. */
@@ -45,6 +46,8 @@ export interface ShellServices {
   readonly bannerState$?: Observable<unknown>;
   /** Called at the end of every scaffold frame. */
   readonly onScaffoldFrame: () => void;
+  /** The songs the user hearted; absent: no hearts and no favourites player. */
+  readonly favourites?: FavouritesStore;
   /** Search support; absent means the app bar has no search action. */
   readonly search?: SearchSlot;
 }

@@ -7,6 +7,8 @@
 import { glyphs } from 'virtual:app-icons';
 import {
   mdiArrowLeft,
+  mdiHeart,
+  mdiHeartOutline,
   mdiInformationOutline,
   mdiLock,
   mdiMagnify,
@@ -46,6 +48,8 @@ export const icons = {
   play: mdiPlay,
   pause: mdiPause,
   lock: mdiLock,
+  heart: mdiHeart,
+  heartOutline: mdiHeartOutline,
 } as const;
 
 /** An activity's icon-font glyph; the build fails on a code point it cannot draw. */

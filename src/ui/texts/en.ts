@@ -223,4 +223,12 @@ export const en: Texts = {
     note: "When a player's songs end, the next player on the home screen plays, up to the last one.",
     playAll: 'Play all',
   },
+  favourites: {
+    title: 'Favourites',
+    heart: 'Favourite',
+    rowHeart: 'Favourite: {title}',
+    count: { one: '{n} song', other: '{n} songs' },
+    emptyTitle: 'No favourites yet',
+    empty: 'Tap the heart of a song in any player to keep it here.',
+  },
 };

@@ -223,4 +223,12 @@ export const es: Texts = {
     note: 'Cuando termina la música de un reproductor, suena el siguiente de la pantalla de inicio, hasta el último.',
     playAll: 'Reproducir todo',
   },
+  favourites: {
+    title: 'Favoritos',
+    heart: 'Favorito',
+    rowHeart: 'Favorito: {title}',
+    count: { one: '{n} tema', other: '{n} temas' },
+    emptyTitle: 'Aún no hay favoritos',
+    empty: 'Toca el corazón de una canción en cualquier reproductor para guardarla aquí.',
+  },
 };

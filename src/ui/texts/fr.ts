@@ -224,4 +224,12 @@ export const fr: Texts = {
     note: 'Quand les chansons d’un lecteur sont finies, le suivant de l’écran d’accueil joue, jusqu’au dernier.',
     playAll: 'Tout écouter',
   },
+  favourites: {
+    title: 'Favoris',
+    heart: 'Favori',
+    rowHeart: 'Favori : {title}',
+    count: { one: '{n} chanson', other: '{n} chansons' },
+    emptyTitle: 'Pas encore de favoris',
+    empty: 'Touchez le cœur d’une chanson dans n’importe quel lecteur pour la garder ici.',
+  },
 };

@@ -296,4 +296,18 @@ export interface Texts {
     /** The dashboard's action that plays every player from the first. */
     readonly playAll: string;
   };
+  /** The songs the user hearted, and the player that plays them. */
+  readonly favourites: {
+    /** The player's title, its tile and drawer row, and its search keyword. */
+    readonly title: string;
+    /** The player's heart for the song it shows (pressed: a favourite). */
+    readonly heart: string;
+    /** A track-list row's heart, with the song's {title}. */
+    readonly rowHeart: string;
+    /** The tile's second line: how many songs it holds. */
+    readonly count: PluralText;
+    /** The favourites player with none left. */
+    readonly emptyTitle: string;
+    readonly empty: string;
+  };
 }

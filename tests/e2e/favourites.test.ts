@@ -1,0 +1,138 @@
+import type { Page } from '@playwright/test';
+import { type AppUnderTest, expect, type Player, test, texts } from './support/fixtures.ts';
+import {
+  appBarTitle,
+  audio,
+  backButton,
+  keepsPlaying,
+  playButton,
+  playingPast,
+  session,
+} from './support/playback.ts';
+import {
+  untilNavigationsServedOffline,
+  untilOfflineReady,
+} from './support/service-worker-helpers.ts';
+
+/** The player's own heart, for the song it shows. */
+const heart = (page: Page) =>
+  page.getByRole('button', { name: texts().favourites.heart, exact: true });
+const favouritesTile = (page: Page) => page.locator('.tile-grid .favourites-tile');
+const trackRows = (page: Page) => page.locator('.track-list-rows .track-row');
+
+/** Players whose first song is packaged: they play offline. */
+const packaged = (app: AppUnderTest) => app.players.filter((p) => !p.tracks[0]?.network);
+
+/** Opens a player by its address and hearts the song it shows first. */
+async function heartFirstSong(page: Page, p: Player): Promise<void> {
+  await page.goto(p.route);
+  await expect(playButton(page)).toBeVisible();
+  await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
+  await heart(page).click();
+  await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+}
+
+test('a heart brings the favourites to the dashboard, the drawer and search; the last one taken off hides them', async ({
+  page,
+  app,
+}) => {
+  const p = packaged(app)[0]!;
+  const { favourites } = texts();
+  await page.goto(app.dashboard.route);
+  await expect(page.locator('.tile').first()).toBeVisible();
+  await expect(favouritesTile(page)).toHaveCount(0);
+
+  await heartFirstSong(page, p);
+  await backButton(page).click();
+  await expect(favouritesTile(page)).toHaveText(
+    `${favourites.title}${app.plural(favourites.count, 1)}`,
+  );
+  if (app.has.drawer) {
+    await page.getByRole('button', { name: texts().shell.openMenu }).click();
+    const drawer = page.getByRole('dialog', { name: texts().shell.navigationMenu });
+    await expect(drawer.getByRole('button', { name: favourites.title })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+  }
+  if (app.has.search) {
+    await page.locator('.app-bar').getByRole('button', { name: texts().search.search }).click();
+    await page.getByRole('searchbox', { name: texts().search.search }).fill(favourites.title);
+    await expect(
+      page.locator('.search-list').getByRole('button', { name: favourites.title, exact: true }),
+    ).toBeVisible();
+    await page.getByRole('button', { name: texts().shell.back, exact: true }).click();
+  }
+
+  await favouritesTile(page).click();
+  await expect(appBarTitle(page)).toHaveText(favourites.title);
+  await expect(page.locator('.player-title')).toHaveText(p.tracks[0]!.title);
+  // the last favourite taken off, from the favourites player itself
+  await heart(page).click();
+  await expect(page.getByRole('status').filter({ hasText: favourites.emptyTitle })).toBeVisible();
+  await backButton(page).click();
+  await expect(page.locator('.tile').first()).toBeVisible();
+  await expect(favouritesTile(page)).toHaveCount(0);
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a favourite survives a reload and plays offline', async ({ page, context, app }) => {
+    const p = packaged(app).at(-1)!;
+    const song = p.tracks[0]!;
+    await page.goto('/');
+    await untilOfflineReady(page, app.outDir);
+    await untilNavigationsServedOffline(page);
+    await heartFirstSong(page, p);
+
+    await context.setOffline(true);
+    await page.goto(app.dashboard.route);
+    await favouritesTile(page).click();
+    await expect(appBarTitle(page)).toHaveText(texts().favourites.title);
+    await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+    await playButton(page).click();
+    await playingPast(page);
+    expect((await audio(page))?.src).toContain(song.url);
+    await expect.poll(async () => (await session(page)).title).toBe(song.title);
+  });
+});
+
+test('two favourites play in the order they were hearted; one taken off the list leaves it while the other plays', async ({
+  page,
+  app,
+}) => {
+  const players = packaged(app);
+  test.skip(players.length < 2, 'the app has fewer than two packaged players');
+  // hearted against the dashboard's order, so that the order shown can only be the hearts'
+  const [first, second] = [players.at(-1)!, players[0]!];
+  await heartFirstSong(page, first);
+  await heartFirstSong(page, second);
+  const titles = [first.tracks[0]!.title, second.tracks[0]!.title];
+
+  await page.goto(app.dashboard.route);
+  await favouritesTile(page).click();
+  await page.getByRole('button', { name: texts().player.trackList }).click();
+  await expect(trackRows(page)).toHaveText(titles.map((t, i) => rowText(t, [first, second][i]!)));
+  await playButton(page).click();
+  await playingPast(page);
+  await expect.poll(async () => (await session(page)).title).toBe(titles[0]);
+  await page.getByRole('button', { name: texts().player.next, exact: true }).click();
+  await expect.poll(async () => (await session(page)).title).toBe(titles[1]);
+  await keepsPlaying(page);
+
+  // the song that is not playing goes from the list at once; the music goes on
+  const rowHeart = page.getByRole('button', {
+    name: app.fill(texts().favourites.rowHeart, { title: titles[0]! }),
+  });
+  await expect(rowHeart).toHaveAttribute('aria-pressed', 'true');
+  await rowHeart.click();
+  await expect(trackRows(page)).toHaveText([rowText(titles[1]!, second)]);
+  await keepsPlaying(page);
+  expect((await session(page)).title).toBe(titles[1]);
+});
+
+/** A track-list row's text: the title, and " - " and the second line where the song has one. */
+function rowText(title: string, p: Player): string {
+  const artist = p.tracks[0]?.artist;
+  return artist ? `${title} - ${artist}` : title;
+}
