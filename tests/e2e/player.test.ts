@@ -205,7 +205,9 @@ test('the speed menu sets the rate, keeping the pitch; the track list marks the 
   const toggle = page.getByRole('button', { name: texts().player.trackList });
   await toggle.click();
   await expect(toggle).toHaveAttribute('aria-expanded', 'true');
-  const rows = page.getByRole('list', { name: texts().player.trackList }).getByRole('button');
+  const rows = page
+    .getByRole('list', { name: texts().player.trackList })
+    .locator('button.track-row');
   await expect(rows).toHaveText(
     first.tracks.map((t) => (t.artist ? `${t.title} - ${t.artist}` : t.title)),
   );

@@ -54,7 +54,7 @@ async function playing(page: Page, track: Track) {
 }
 
 const rows = (page: Page) =>
-  page.getByRole('list', { name: texts().player.trackList }).getByRole('button');
+  page.getByRole('list', { name: texts().player.trackList }).locator('button.track-row');
 
 async function showTrackList(page: Page) {
   const toggle = page.getByRole('button', { name: texts().player.trackList });
