@@ -5,6 +5,7 @@ import { defineConfig } from 'vitest/config';
 import { loadApp, ROOT } from './build/app.ts';
 import { appTypeCheck } from './build/app-checks.ts';
 import { appModules } from './build/app-modules.ts';
+import { cuePictures } from './build/cue-pictures.ts';
 import { previewHostingHeaders } from './build/hosting-headers.ts';
 import { precachePatterns, webManifest } from './build/manifest.ts';
 import { appPage } from './build/page.ts';
@@ -14,6 +15,7 @@ import { privateSourceMaps } from './build/private-source-maps.ts';
 // the app whose folder `APP` names (apps/default.json when unset): everything app-specific comes from it
 const app = await loadApp();
 const integrity = precacheIntegrity();
+const cues = cuePictures(app);
 
 export default defineConfig({
   base: '/',
@@ -26,7 +28,8 @@ export default defineConfig({
     preact(),
     appTypeCheck(app, ROOT),
     appModules(app),
-    appPage(app),
+    cues,
+    appPage(app, cues.preloads),
     integrity.plugin,
     VitePWA({
       strategies: 'injectManifest',

@@ -1,19 +1,21 @@
 /**
  * Lighthouse (the npm package, its default mobile profile: a mid-range phone,
- * slow 4G and the CPU slowed 4x, simulated) on the dashboard and on a player,
- * in the Chromium the other measurements use. The four category scores per
- * page, and the audits that cost points, by name.
+ * slow 4G and the CPU slowed 4x, simulated) on the dashboard and on a player
+ * opened from its link, in the Chromium the other measurements use, a few
+ * cold runs each. The four category scores per page (the lowest of the runs),
+ * the audits that cost points, by name, and the player's largest paint against
+ * the dashboard's.
  */
 import { execFile } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { promisify } from 'node:util';
 // biome-ignore lint/correctness/useImportExtensions: the rule takes the types file beside this module for its extension
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { CHROMIUM_ARGS } from './settings.mjs';
+import { BUDGETS, CHROMIUM_ARGS, LIGHTHOUSE_RUNS } from './settings.mjs';
 import { players } from './support/app.mjs';
 import { ROOT, WORK } from './support/paths.mjs';
 import { startServices } from './support/services.mjs';
-import { row, verdict } from './support/stats.mjs';
+import { median, ms, row, times, verdict } from './support/stats.mjs';
 
 const run = promisify(execFile);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
@@ -55,30 +57,58 @@ async function audit(name, url, services, log) {
       .filter((ref) => ref.weight > 0 && (report.audits[ref.id]?.score ?? 1) < 1)
       .map((ref) => ref.id),
   );
+  const lcp = report.audits['largest-contentful-paint']?.numericValue ?? Number.NaN;
   log(
-    `  lighthouse ${url}: ${scores.join(' / ')}${failing.length ? `; short: ${failing.join(', ')}` : ''}`,
+    `  lighthouse ${url}: ${scores.join(' / ')}, largest paint ${ms(lcp)}${failing.length ? `; short: ${failing.join(', ')}` : ''}`,
   );
-  return { scores, failing };
+  return { scores, failing, lcp };
 }
 
 export async function measureLighthouse({ origin, log }) {
   const PAGES = { dashboard: '/', player: (await players())[0].route };
   const rows = [];
+  /** @type {Record<string, { scores: number[], failing: string[], lcp: number }[]>} */
+  const runs = { dashboard: [], player: [] };
   const services = await startServices();
   try {
-    for (const [name, path] of Object.entries(PAGES)) {
-      const { scores, failing } = await audit(name, `${origin}${path}`, services, log);
-      rows.push(
-        row(`Lighthouse, ${name} (mobile): performance / accessibility / best practices / SEO`, {
-          ours: scores.join(' / '),
-          reference: failing.length ? `short: ${failing.join(', ')}` : '',
-          budget: '100 / 100 / 100 / 100',
-          verdict: verdict(scores.every((s) => s === 100)),
-        }),
-      );
+    // the pages take turns, so that a change in the machine's load falls on both alike
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      for (const [name, path] of Object.entries(PAGES)) {
+        runs[name].push(await audit(name, `${origin}${path}`, services, log));
+      }
     }
   } finally {
     await services.close();
   }
+  const lcp = {};
+  for (const [name, audits] of Object.entries(runs)) {
+    const lowest = CATEGORIES.map((_, c) => Math.min(...audits.map((r) => r.scores[c])));
+    const failing = [...new Set(audits.flatMap((r) => r.failing))];
+    lcp[name] = median(audits.map((r) => r.lcp));
+    rows.push(
+      row(`Lighthouse, ${name} (mobile): performance / accessibility / best practices / SEO`, {
+        ours: lowest.join(' / '),
+        reference: [
+          `lowest of ${audits.length} runs; performance ${audits.map((r) => r.scores[0]).join(', ')}`,
+          ...(failing.length ? [`short: ${failing.join(', ')}`] : []),
+        ].join('; '),
+        budget: '100 / 100 / 100 / 100',
+        verdict: verdict(lowest.every((s) => s === 100)),
+      }),
+    );
+  }
+  const ratio = lcp.player / lcp.dashboard;
+  rows.push(
+    row(
+      `Lighthouse: a player opened cold from its link, largest paint vs the dashboard's (median of ${LIGHTHOUSE_RUNS})`,
+      {
+        ours: ms(lcp.player),
+        reference: `${ms(lcp.dashboard)} dashboard`,
+        ratio: times(ratio),
+        budget: `≤ ${BUDGETS.coldPlayerLcpRatio}x`,
+        verdict: verdict(ratio <= BUDGETS.coldPlayerLcpRatio),
+      },
+    ),
+  );
   return rows;
 }

@@ -23,6 +23,9 @@ export const SLOW_4G = {
 /** Cold loads per page for first and largest paint. */
 export const PAINT_RUNS = 7;
 
+/** Lighthouse audits per page (each a cold load in a fresh browser). */
+export const LIGHTHOUSE_RUNS = 3;
+
 /** Presses of Play per page. */
 export const PLAY_RUNS = 11;
 
@@ -92,6 +95,8 @@ export const BUDGETS = {
   screenContentMs: 100,
   offlineStartRatio: 1.1,
   sessionBytesRatio: 1.05,
+  /** A player opened cold from a link: its largest paint against the dashboard's. */
+  coldPlayerLcpRatio: 1.2,
 };
 
 /** Our picture read counts as flat when 100 MB of audio costs at most this factor over 1 MB. */

@@ -36,7 +36,14 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 const ALWAYS_REVALIDATE = 'no-cache';
 const FRESH_PATHS = ['/', '/index.html', '/sw.js', '/manifest.webmanifest'];
 
-export function hostingHeaders(contentSecurityPolicy: string): string {
+/**
+ * `routeLinks`: `Link` header values by the app's address, for what a page opened at that address
+ * needs first (preloads).
+ */
+export function hostingHeaders(
+  contentSecurityPolicy: string,
+  routeLinks: ReadonlyMap<string, readonly string[]> = new Map(),
+): string {
   const block = (path: string, headers: Record<string, string>) =>
     [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n');
   return `${[
@@ -49,6 +56,7 @@ export function hostingHeaders(contentSecurityPolicy: string): string {
     }),
     block('/assets/*', { 'Cache-Control': IMMUTABLE }),
     ...FRESH_PATHS.map((path) => block(path, { 'Cache-Control': ALWAYS_REVALIDATE })),
+    ...[...routeLinks].map(([path, links]) => block(path, { Link: links.join(', ') })),
   ].join('\n\n')}\n`;
 }
 

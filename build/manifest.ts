@@ -81,7 +81,8 @@ export function songsPrecached(app: Pick<LoadedApp, 'description' | 'publicDir'>
 
 /**
  * What the service worker precaches: the built code and fonts, the page's icon, the used
- * pictures and, within the budget, the songs; of a picture only the WebP the screens fetch,
+ * pictures and, within the budget, the songs and the players' first pictures (a larger app's
+ * player reads its picture from the song stored when first played); of a picture only the WebP the screens fetch,
  * not its JPEG fallback too. The install icons stay out: no screen shows them, and the browser
  * takes them from the network when it installs.
  */
@@ -91,6 +92,8 @@ export const precachePatterns = (app: Pick<LoadedApp, 'description' | 'publicDir
   return [
     '**/*.{js,css,html,woff2}',
     PAGE_ICON,
+    // the pictures the players show first (see `cuePictures`), beside the songs they come from
+    ...(withSongs ? ['assets/cue-*'] : []),
     ...usedAssets(app.description)
       .filter((path) => withSongs || !songs.has(path))
       .map((path) => servedAsset(app, path)),

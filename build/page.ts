@@ -74,7 +74,11 @@ export function headTags(app: LoadedApp): string {
     .join('');
 }
 
-export function appPage(app: LoadedApp): Plugin {
+/** `preloads`: what a page opened at an address fetches first, by the address (see `hostingHeaders`). */
+export function appPage(
+  app: LoadedApp,
+  preloads: () => ReadonlyMap<string, readonly string[]> = () => new Map(),
+): Plugin {
   const firstStyle = rootStyle(app.description) + bootStyle;
   const bootMarkup =
     `<div class="boot"><div class="boot-bar">${escapeHtml(app.identity.productName)}</div>` +
@@ -123,7 +127,11 @@ export function appPage(app: LoadedApp): Plugin {
           );
         page.source = html;
         // the host's headers carry the very same policy, with what a meta tag cannot
-        this.emitFile({ type: 'asset', fileName: HEADERS_FILE, source: hostingHeaders(csp) });
+        this.emitFile({
+          type: 'asset',
+          fileName: HEADERS_FILE,
+          source: hostingHeaders(csp, preloads()),
+        });
       },
     },
   };

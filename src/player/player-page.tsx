@@ -10,6 +10,7 @@
  * track list. The seek bar, menus and sheet handle their own keys.
  */
 import './player.css';
+import { cuePictures } from 'virtual:app-cue-pictures';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import {
   appPlayOn,
@@ -19,6 +20,7 @@ import {
   type PlayerState,
   TracksStatus,
 } from '../audio/index.ts';
+import type { CuePicture } from '../description/cue-picture.ts';
 import {
   favouritesPlayerOf,
   favouritesPlaylist,
@@ -114,6 +116,7 @@ export function PlayerBody({
       {body.tracksStatus === TracksStatus.tracksLoaded ? (
         <PlayerLayout
           controller={controller}
+          built={cuePictures[activity.route]}
           sleepTimer={sleepTimer}
           theme={theme}
           lockScreen={lockScreen}
@@ -161,12 +164,14 @@ const bodyFields = (s: PlayerState) => ({ tracksStatus: s.tracksStatus, error: s
 
 interface LayoutProps {
   readonly controller: PlayerController;
+  /** The build's picture of the first track (see `ArtworkArea`). */
+  readonly built: CuePicture | undefined;
   readonly sleepTimer: SleepTimer;
   readonly theme: AppTheme;
   readonly lockScreen: (() => void) | undefined;
 }
 
-function PlayerLayout({ controller, sleepTimer, theme, lockScreen }: LayoutProps) {
+function PlayerLayout({ controller, built, sleepTimer, theme, lockScreen }: LayoutProps) {
   const [listShown, setListShown] = useState(false);
   const [lyricsShown, setLyricsShown] = useState(false);
   const lyrics = useLyrics(controller);
@@ -202,7 +207,7 @@ function PlayerLayout({ controller, sleepTimer, theme, lockScreen }: LayoutProps
 
   return (
     <>
-      <ArtworkArea controller={controller} listShown={listShown}>
+      <ArtworkArea controller={controller} listShown={listShown} built={built}>
         <LyricsView controller={controller} lyrics={lyrics} shown={wordsShown && !listShown} />
         {lyrics && !listShown ? (
           <LyricsButton

@@ -120,8 +120,9 @@ test.describe('artwork', () => {
     }
     expect(bytes).toBeGreaterThan(0);
     expect(bytes).toBeLessThan(songBytes / 2);
+    // the build's file of the same picture, which the tag read confirmed
     const shown = await artwork(page).getAttribute('src');
-    expect(shown).toMatch(/^blob:/);
+    expect(shown).toMatch(/^\/assets\/cue-/);
     expect(await byteLength(page, shown ?? '')).toBeGreaterThan(1000);
     // the lock screen gets the picture in the sizes platforms ask for, the largest first
     await expect.poll(() => lockScreenArt(page)).toEqual(SIZED_ART);

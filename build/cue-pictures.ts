@@ -1,0 +1,202 @@
+/**
+ * The picture each player shows before anything has played: its first track's tag picture,
+ * written by the build as a static file named by its content's hash (`virtual:app-cue-pictures`
+ * names it by the player's route). The player's first frame shows it, and a link to a player
+ * gets it (with the player's code) as preload headers of the page, so that the picture is
+ * fetched beside the page's script instead of after the page, its script, the player's code,
+ * the song's tag bytes and the tag worker. The run-time tag read then only confirms it, or
+ * replaces it when the song's picture is another (see `pictureFingerprint`).
+ *
+ * Pictures are used as the build finds them within `PICTURE_BUDGET`; a larger one (a scan of a
+ * record sleeve in a tag is megabytes) is re-encoded as a JPEG of at most `REENCODED_SIDE` px.
+ */
+import { createHash } from 'node:crypto';
+import { closeSync, openSync, readSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
+import sharp from 'sharp';
+import type { Plugin, Rollup } from 'vite';
+import { pictureFingerprint } from '../src/description/cue-picture.ts';
+import { type AudioPlayerActivity, AudioSourceType } from '../src/description/types.ts';
+import { id3v2TagLength, readPicture } from '../src/tags/index.ts';
+import type { LoadedApp } from './app.ts';
+
+export const CUE_PICTURES_MODULE = 'virtual:app-cue-pictures';
+
+/** A tag's picture of up to this many bytes and pixels a side is served as it is. */
+export const PICTURE_BUDGET = { bytes: 100 * 1024, side: 1024 } as const;
+/** Enough for the player's picture (the screen's width / 1.3) at a phone's pixel density. */
+export const REENCODED_SIDE = 720;
+
+const ASSET_SCHEME = 'asset:///';
+const SERVED_FORMATS: Readonly<Record<string, string>> = { jpeg: 'jpg', png: 'png', webp: 'webp' };
+/** Paths a `_headers` line can name as they are: no spaces, no line breaks, nothing to encode. */
+const PLAIN_PATH = /^\/[A-Za-z0-9._~\-/]*$/;
+
+export interface FoundCuePicture {
+  readonly item: string;
+  /** The file's bytes: the tag's picture, or its re-encoding. */
+  readonly file: Uint8Array;
+  readonly extension: string;
+  readonly width: number;
+  readonly height: number;
+  readonly fingerprint: string;
+}
+
+/** The leading bytes of a file that hold its ID3v2 tag, read without the audio after it. */
+function tagBytes(path: string): Uint8Array {
+  const fd = openSync(path, 'r');
+  try {
+    const head = new Uint8Array(10);
+    readSync(fd, head, 0, head.length, 0);
+    const tag = new Uint8Array(id3v2TagLength(head));
+    const read = readSync(fd, tag, 0, tag.length, 0);
+    return tag.subarray(0, read);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/**
+ * The picture a player shows first: the tag picture of its first track, when that is a
+ * packaged song whose tag holds one the browser can show. Undefined otherwise (the screen then
+ * waits for the run-time read, as before); never throws on a file or picture.
+ */
+export async function findCuePicture(
+  activity: AudioPlayerActivity,
+  publicDir: string,
+): Promise<FoundCuePicture | undefined> {
+  const track = activity.playlist.tracks[0];
+  if (track?.sourceType !== AudioSourceType.assets) return undefined;
+  const path = track.path.trim();
+  const file = resolve(publicDir, path);
+  if (relative(publicDir, file).startsWith('..')) return undefined;
+  try {
+    const picture = readPicture(tagBytes(file));
+    if (!picture || picture.bytes.byteLength === 0) return undefined;
+    const bytes = picture.bytes;
+    const meta = await sharp(bytes).metadata();
+    const extension = meta.format && SERVED_FORMATS[meta.format];
+    if (!extension || !meta.width || !meta.height) return undefined;
+    // the browser turns a picture as its EXIF orientation says; sharp's sizes are before that
+    const turned = (meta.orientation ?? 1) >= 5;
+    const found = {
+      item: ASSET_SCHEME + path,
+      file: bytes,
+      extension,
+      width: turned ? meta.height : meta.width,
+      height: turned ? meta.width : meta.height,
+      fingerprint: pictureFingerprint(bytes),
+    };
+    const withinBudget =
+      bytes.byteLength <= PICTURE_BUDGET.bytes &&
+      Math.max(meta.width, meta.height) <= PICTURE_BUDGET.side;
+    if (withinBudget) return found;
+    const { data, info } = await sharp(bytes, { limitInputPixels: 64e6 })
+      .rotate()
+      .resize(REENCODED_SIDE, REENCODED_SIDE, { fit: 'inside', withoutEnlargement: true })
+      .jpeg({ quality: 82, mozjpeg: true })
+      .toBuffer({ resolveWithObject: true });
+    if (data.byteLength >= bytes.byteLength) return found;
+    return { ...found, file: data, extension: 'jpg', width: info.width, height: info.height };
+  } catch {
+    // a missing song or a picture sharp cannot read: the run-time read decides
+    return undefined;
+  }
+}
+
+/** The file name of a picture, from its content. */
+export function cuePictureFile(found: Pick<FoundCuePicture, 'file' | 'extension'>): string {
+  const hash = createHash('sha256').update(found.file).digest('hex').slice(0, 10);
+  return `assets/cue-${hash}.${found.extension}`;
+}
+
+/** The chunks a chunk loads with it (its static imports, theirs, and itself). */
+function loadedWith(
+  bundle: Rollup.OutputBundle,
+  fileName: string,
+  into = new Set<string>(),
+): Set<string> {
+  const chunk = bundle[fileName];
+  if (into.has(fileName) || chunk?.type !== 'chunk') return into;
+  into.add(fileName);
+  for (const imported of chunk.imports) loadedWith(bundle, imported, into);
+  return into;
+}
+
+export interface CuePicturesPlugin extends Plugin {
+  /** Each player's `Link` header values: its picture, and the code that draws it. */
+  readonly preloads: () => ReadonlyMap<string, readonly string[]>;
+}
+
+export function cuePictures(app: LoadedApp): CuePicturesPlugin {
+  const resolved = `\0${CUE_PICTURES_MODULE}`;
+  let building = false;
+  let base = '/';
+  const written = new Map<string, string>();
+  let preloads = new Map<string, readonly string[]>();
+  return {
+    name: 'cue-pictures',
+    config: (_config, env) => {
+      building = env.command === 'build';
+    },
+    configResolved: (config) => {
+      base = config.base;
+    },
+    resolveId: (id) => (id === CUE_PICTURES_MODULE ? resolved : undefined),
+    async load(id) {
+      if (id !== resolved) return undefined;
+      // the dev server and the unit tests read the pictures at run time only
+      if (!building) return 'export const cuePictures = {};';
+      // players that start with the same song share its picture: read once, written once
+      const bySong = new Map<string, Promise<FoundCuePicture | undefined>>();
+      const records = new Map<string, number>();
+      const byRoute: [string, number][] = [];
+      for (const { activity } of app.description.entries) {
+        if (activity.kind !== 'audioPlayer') continue;
+        const song = activity.playlist.tracks[0]?.path.trim() ?? '';
+        if (!bySong.has(song)) bySong.set(song, findCuePicture(activity, app.publicDir));
+        const found = await bySong.get(song);
+        if (!found) continue;
+        const fileName = cuePictureFile(found);
+        const { item, width, height, fingerprint } = found;
+        const record = JSON.stringify({ item, src: base + fileName, width, height, fingerprint });
+        if (!records.has(record)) {
+          records.set(record, records.size);
+          this.emitFile({ type: 'asset', fileName, source: found.file });
+        }
+        written.set(activity.route, fileName);
+        byRoute.push([activity.route, records.get(record) ?? 0]);
+      }
+      return [
+        `const pictures = [${[...records.keys()].join(',')}];`,
+        `export const cuePictures = {${byRoute.map(([route, at]) => `${JSON.stringify(route)}:pictures[${at}]`).join(',')}};`,
+      ].join('\n');
+    },
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
+        const entry = chunks.find((chunk) => chunk.isEntry);
+        const drawer = chunks.find((chunk) => chunk.moduleIds.includes(resolved));
+        const withEntry = entry ? loadedWith(bundle, entry.fileName) : new Set<string>();
+        const code = drawer
+          ? [...loadedWith(bundle, drawer.fileName)].filter((file) => !withEntry.has(file))
+          : [];
+        const styles = code.flatMap((file) => {
+          const chunk = bundle[file];
+          return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+        });
+        preloads = new Map();
+        for (const [route, fileName] of written) {
+          if (!PLAIN_PATH.test(route)) continue;
+          preloads.set(route, [
+            `<${base}${fileName}>; rel=preload; as=image; fetchpriority=high`,
+            ...code.map((file) => `<${base}${file}>; rel=modulepreload`),
+            ...styles.map((file) => `<${base}${file}>; rel=preload; as=style`),
+          ]);
+        }
+      },
+    },
+    preloads: () => preloads,
+  };
+}
