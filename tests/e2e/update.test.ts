@@ -1,7 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test, texts } from './support/fixtures.ts';
@@ -20,32 +19,23 @@ import {
 } from './support/service-worker-helpers.ts';
 
 test.use({ serviceWorkers: 'allow' });
-// the tests serve the same two builds, made once
-test.describe.configure({ mode: 'serial' });
-
 const root = new URL('../..', import.meta.url).pathname;
 
-/** Builds the app with `id` as its build label, beside the other builds of this file. */
-function build(app: string, id: string, outDir: string): Promise<void> {
-  const child = spawn(
-    'npx',
-    ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', '--bypass-lock'],
-    { cwd: root, env: { ...process.env, APP: app, BUILD_ID: id }, stdio: 'inherit' },
-  );
-  return new Promise((resolve, reject) => {
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0 ? resolve() : reject(new Error(`build ${id} of ${app} exited with ${code}`)),
-    );
-  });
+/** The app's build labelled `label`, made beside its production build by `npm run build:apps`. */
+function release(app: string, label: 'v1' | 'v2'): string {
+  const dir = join(root, 'dist-e2e', app, label);
+  if (!existsSync(join(dir, 'index.html'))) {
+    throw new Error(`no build ${label} of ${app} in ${dir}: run npm run build:apps first`);
+  }
+  return dir;
 }
 
 async function serve(outDir: string, port: number): Promise<ChildProcess> {
   const origin = `http://127.0.0.1:${port}`;
   const server = spawn(
-    'npx',
+    process.execPath,
     [
-      'vite',
+      join(root, 'node_modules/vite/bin/vite.js'),
       'preview',
       '--outDir',
       outDir,
@@ -93,16 +83,11 @@ async function stop(server: ChildProcess, origin: string): Promise<void> {
     .toBe(false);
 }
 
-let work = '';
 let v1 = '';
 let v2 = '';
-test.beforeAll(async ({ app }) => {
-  test.setTimeout(120_000);
-  work = mkdtempSync(join(tmpdir(), 'app-update-'));
-  [v1, v2] = [join(work, 'v1'), join(work, 'v2')];
-  await Promise.all([build(app.id, 'v1', v1), build(app.id, 'v2', v2)]);
+test.beforeEach(({ app }) => {
+  [v1, v2] = [release(app.id, 'v1'), release(app.id, 'v2')];
 });
-test.afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 test('a new version found at launch takes over at once, without a failed request', async ({
   page,

@@ -1,0 +1,44 @@
+/**
+ * `npm run build:apps`: every build the end-to-end tests serve, all at once.
+ * Each app folder gets its production build (`dist/`, `dist-<app-id>/`), and
+ * two more labelled as successive releases, v1 and v2, for the tests of a
+ * switch to a new version (`dist-e2e/<app-id>/v1`, `…/v2`).
+ *
+ * Each build runs in a process of its own (the config reads APP when it loads);
+ * builds of one app share its cache, hence `--bypass-lock`. Every build runs to
+ * its end, and the command fails when any of them failed.
+ */
+import { spawn } from 'node:child_process';
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const vite = join(root, 'node_modules/vite/bin/vite.js');
+const appsDir = join(root, 'apps');
+const apps = readdirSync(appsDir).filter((name) => statSync(join(appsDir, name)).isDirectory());
+
+/**
+ * @param {string} app
+ * @param {string} [release] the build's label, and its folder under dist-e2e/<app-id>/
+ */
+function build(app, release) {
+  const args = [vite, 'build', '--logLevel', 'warn', '--bypass-lock'];
+  if (release) args.push('--outDir', join(root, 'dist-e2e', app, release), '--emptyOutDir');
+  const env = { ...process.env, APP: app, ...(release ? { BUILD_ID: release } : {}) };
+  const name = release ? `${app} ${release}` : app;
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, { cwd: root, env, stdio: 'inherit' });
+    child.once('error', (error) => {
+      console.error(`build of ${name}: ${error.message}`);
+      resolve(false);
+    });
+    child.once('exit', (code) => {
+      if (code !== 0) console.error(`build of ${name} exited with ${code}`);
+      resolve(code === 0);
+    });
+  });
+}
+
+const builds = apps.flatMap((app) => [build(app), build(app, 'v1'), build(app, 'v2')]);
+const results = await Promise.all(builds);
+if (results.includes(false)) process.exit(1);
