@@ -146,43 +146,45 @@ test.describe("a child's random input at the gate", () => {
     expect(await windowOpens(page)).toBe(0);
   });
 
-  test('keys: "1" over and over, held Enter and Space, random keys; 140 openings, no pass', async ({
-    page,
-    app,
-  }) => {
-    // every key is a round trip to the browser: some 6,000 of them
-    test.slow();
-    const link = page.locator('.about .link-button').first();
-    const KEYS = [
-      ...'0123456789abcxyz',
-      'Enter',
-      ' ',
-      'Tab',
-      'Shift+Tab',
-      'Backspace',
-      'Escape',
-      'ArrowDown',
-      'ArrowUp',
-    ];
+  // every key is a round trip to the browser: the openings are shared among tests that run at once
+  const KEYS = [
+    ...'0123456789abcxyz',
+    'Enter',
+    ' ',
+    'Tab',
+    'Shift+Tab',
+    'Backspace',
+    'Escape',
+    'ArrowDown',
+    'ArrowUp',
+  ];
+  const randomKeys = (() => {
     let s = 99;
     const random = () => {
       s = (s * 16807) % 2147483647;
       return s / 2147483647;
     };
-    const strategies: Record<string, (n: number) => string[]> = {
-      '"1" over and over': () => Array(30).fill('1'),
-      'random keys': () =>
-        Array.from({ length: 40 }, () => KEYS[Math.floor(random() * KEYS.length)] as string),
-    };
-    // the only keys that can close the gate
-    const CLOSING = new Set(['Enter', ' ', 'Escape']);
-    let openings = 0;
-    for (const [name, keys] of Object.entries(strategies)) {
-      for (let n = 0; n < (name === 'random keys' ? 80 : 20); n++) {
+    return Array.from({ length: 80 }, () =>
+      Array.from({ length: 40 }, () => KEYS[Math.floor(random() * KEYS.length)] as string),
+    );
+  })();
+  // the only keys that can close the gate
+  const CLOSING = new Set(['Enter', ' ', 'Escape']);
+  const typed: readonly { name: string; openings: readonly string[][] }[] = [
+    {
+      name: '"1" over and over, 20 openings',
+      openings: Array.from({ length: 20 }, () => Array(30).fill('1')),
+    },
+    { name: 'random keys, openings 1 to 40', openings: randomKeys.slice(0, 40) },
+    { name: 'random keys, openings 41 to 80', openings: randomKeys.slice(40) },
+  ];
+  for (const { name, openings } of typed) {
+    test(`keys: ${name}, no pass`, async ({ page, app }) => {
+      const link = page.locator('.about .link-button').first();
+      for (const keys of openings) {
         await link.click();
         await expect(gate(page, app)).toBeVisible();
-        openings++;
-        for (const k of keys(n)) {
+        for (const k of keys) {
           await page.keyboard.press(k);
           // the child's keys are for the gate: once it is closed (Escape, Enter on Cancel), they stop
           if (CLOSING.has(k) && !(await gateOpen(page))) break;
@@ -190,12 +192,16 @@ test.describe("a child's random input at the gate", () => {
         if (await gateOpen(page)) await page.keyboard.press('Escape');
         await expect(gate(page, app)).toHaveCount(0);
       }
-    }
-    for (const held of ['Enter', ' ']) {
+      expect(await windowOpens(page)).toBe(0);
+    });
+  }
+
+  for (const held of ['Enter', ' ']) {
+    test(`keys: ${JSON.stringify(held)} held down, 20 openings, no pass`, async ({ page, app }) => {
+      const link = page.locator('.about .link-button').first();
       for (let n = 0; n < 20; n++) {
         await link.click();
         await expect(gate(page, app)).toBeVisible();
-        openings++;
         // a held key repeats: every further down is an auto-repeat
         for (let i = 0; i < 30; i++) await page.keyboard.down(held);
         await page.keyboard.up(held);
@@ -203,34 +209,36 @@ test.describe("a child's random input at the gate", () => {
         await page.keyboard.press('Escape');
         await expect(gate(page, app)).toHaveCount(0);
       }
-    }
-    expect(openings).toBe(140);
-    expect(await windowOpens(page)).toBe(0);
-  });
+      expect(await windowOpens(page)).toBe(0);
+    });
+  }
 
-  test('real touches at random points of the dialog: 40 openings, no pass', async ({
-    page,
-    app,
-  }) => {
-    const link = page.locator('.about .link-button').first();
-    let s = 7;
-    const random = () => {
-      s = (s * 16807) % 2147483647;
-      return s / 2147483647;
-    };
-    for (let n = 0; n < 40; n++) {
-      await link.click();
-      await expect(gate(page, app)).toBeVisible();
-      for (let i = 0; i < 20 && (await gate(page, app).count()); i++) {
-        const box = await gate(page, app).boundingBox();
-        if (!box) break;
-        await page.mouse.click(box.x + random() * box.width, box.y + random() * box.height);
+  // real touches are round trips too: two tests of 20 openings, each with a seed of its own
+  for (const seed of [7, 48271]) {
+    test(`real touches at random points of the dialog, seed ${seed}: 20 openings, no pass`, async ({
+      page,
+      app,
+    }) => {
+      const link = page.locator('.about .link-button').first();
+      let s = seed;
+      const random = () => {
+        s = (s * 16807) % 2147483647;
+        return s / 2147483647;
+      };
+      for (let n = 0; n < 20; n++) {
+        await link.click();
+        await expect(gate(page, app)).toBeVisible();
+        for (let i = 0; i < 20 && (await gate(page, app).count()); i++) {
+          const box = await gate(page, app).boundingBox();
+          if (!box) break;
+          await page.mouse.click(box.x + random() * box.width, box.y + random() * box.height);
+        }
+        if (await gate(page, app).count()) await page.keyboard.press('Escape');
+        await expect(gate(page, app)).toHaveCount(0);
       }
-      if (await gate(page, app).count()) await page.keyboard.press('Escape');
-      await expect(gate(page, app)).toHaveCount(0);
-    }
-    expect(await windowOpens(page)).toBe(0);
-  });
+      expect(await windowOpens(page)).toBe(0);
+    });
+  }
 });
 
 for (const seed of [11, 22, 33]) {
