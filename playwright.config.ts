@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { appIds, defaultAppId } from './build/app.ts';
 // biome-ignore lint/correctness/useImportExtensions: the rule takes the types file beside this module for its extension
@@ -24,8 +25,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  // one worker per two cores (Playwright's default): the checks beside the suite have the rest
-  workers: '50%',
+  // one worker per core: most of a test's time is spent waiting on the page and its audio, and
+  // the checks run beside the suite only for its first seconds
+  workers: availableParallelism(),
   retries: 0,
   reporter: process.env.CI ? 'list' : 'line',
   use: {
