@@ -268,6 +268,10 @@ async function loadToPlayOn(
   const { tracksStatus, tracks } = controller.state;
   return {
     count: tracksStatus === TracksStatus.tracksLoaded ? tracks.length : 0,
+    playable: (index) => {
+      const track = tracks[index];
+      return track !== undefined && !appOfflineSongs().needsNetwork(track.id);
+    },
     play: async (index) => {
       playedOn?.close();
       playedOn = controller;

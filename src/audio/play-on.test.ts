@@ -55,11 +55,27 @@ describe('moving on', () => {
     ]);
   });
 
-  it('passes over a player with no songs to play', async () => {
-    const { playOn, started, closed } = setup({ counts: { [b]: 0 } });
+  it.each<[string, Setup]>([
+    ['no songs', { counts: { [b]: 0 } }],
+    ['no song that can play now', { unplayable: [`${b}#0`, `${b}#1`] }],
+  ])('passes over a player with %s', async (_, options) => {
+    const { playOn, started, closed } = setup(options);
     await playOn.edgesFor(a, false).cross(1);
     expect(started).toEqual([[c, 0]]);
     expect(closed).toEqual([b]);
+  });
+
+  it('starts at the first song that can play going on, the last going back', async () => {
+    const { playOn, started } = setup({
+      counts: { [b]: 4 },
+      unplayable: [`${b}#0`, `${b}#3`],
+    });
+    await playOn.edgesFor(a, false).cross(1);
+    await playOn.edgesFor(c, false).cross(-1);
+    expect(started).toEqual([
+      [b, 1],
+      [b, 2],
+    ]);
   });
 
   it('gives way to a command that came while the songs loaded, and lets go of them', async () => {
@@ -139,9 +155,11 @@ interface Setup {
   readonly whileLoading?: (order: CommandOrder) => void;
   /** Whether a start comes to play (false: a later one overtook it). */
   readonly starts?: boolean;
+  /** Songs that cannot play now, as "route#index". */
+  readonly unplayable?: readonly string[];
 }
 
-function setup({ counts = {}, whileLoading, starts = true }: Setup = {}) {
+function setup({ counts = {}, whileLoading, starts = true, unplayable = [] }: Setup = {}) {
   const order = new CommandOrder();
   const choice = new BehaviorSubject(false);
   const started: [string, number][] = [];
@@ -152,6 +170,7 @@ function setup({ counts = {}, whileLoading, starts = true }: Setup = {}) {
     whileLoading?.(order);
     return {
       count: counts[player.route] ?? 2,
+      playable: (index) => !unplayable.includes(`${player.route}#${index}`),
       play: async (index) => {
         started.push([player.route, index]);
         return starts;

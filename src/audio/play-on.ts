@@ -9,7 +9,9 @@
  * as a list without repeat does. Repeat keeps its meaning inside a player,
  * so the handler crosses over only while repeat is off (see `PlaylistEdges`).
  *
- * A player whose songs cannot be loaded (or has none) is passed over. A
+ * A player whose songs cannot be loaded, or none of which can play now
+ * (offline, songs that need the network), is passed over; within a player
+ * the move starts at the first song that can play (the last going back). A
  * command that arrives while the next player's songs load (a pause, another
  * player's Play) is the later one, and the move gives way to it.
  */
@@ -56,6 +58,8 @@ export function neighbourOf<P extends { readonly route: string }>(
 /** A player's songs, loaded and ready to start. */
 export interface LoadedPlayer {
   readonly count: number;
+  /** Whether its song at `index` can play now (a song that needs the network cannot, offline). */
+  playable(index: number): boolean;
   /** Starts its song at `index` from its start, in place of whatever plays; true once it plays. */
   play(index: number): Promise<boolean>;
   /** Lets go of it unplayed. */
@@ -82,6 +86,15 @@ export interface PlayOnDeps {
 export interface PlayOnMove {
   readonly from: string;
   readonly to: string;
+}
+
+/** The first song of `player` that can play, from its start (1) or from its end (−1). */
+function firstPlayable(player: LoadedPlayer, step: Step): number | undefined {
+  for (let k = 0; k < player.count; k++) {
+    const index = step > 0 ? k : player.count - 1 - k;
+    if (player.playable(index)) return index;
+  }
+  return undefined;
 }
 
 export class PlayOn {
@@ -130,8 +143,9 @@ export class PlayOn {
           loaded?.close();
           return;
         }
-        if (loaded && loaded.count > 0) {
-          const started = await loaded.play(step > 0 ? 0 : loaded.count - 1);
+        const at = loaded && firstPlayable(loaded, step);
+        if (loaded && at !== undefined) {
+          const started = await loaded.play(at);
           if (started && from !== undefined) this.moved$.next({ from, to: p.route });
           return;
         }
