@@ -2,6 +2,7 @@ import { useContext } from 'preact/hooks';
 import type { FavouritesStore } from '../shared/index.ts';
 import { ShellContext } from '../shell/index.ts';
 import { Icon, icons } from '../ui/icons.tsx';
+import { mdiHeartOutline } from './player-icons.ts';
 
 /** The app's favourites, where the shell gives them (a screen drawn on its own has none). */
 export function useFavourites(): FavouritesStore | undefined {
@@ -37,7 +38,7 @@ export function FavouriteHeart({
         if (id !== undefined) favourites.toggle(id);
       }}
     >
-      <Icon path={pressed ? icons.heart : icons.heartOutline} />
+      <Icon path={pressed ? icons.heart : mdiHeartOutline} />
     </button>
   );
 }

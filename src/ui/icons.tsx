@@ -8,7 +8,6 @@ import { glyphs } from 'virtual:app-icons';
 import {
   mdiArrowLeft,
   mdiHeart,
-  mdiHeartOutline,
   mdiInformationOutline,
   mdiLock,
   mdiMagnify,
@@ -49,7 +48,6 @@ export const icons = {
   pause: mdiPause,
   lock: mdiLock,
   heart: mdiHeart,
-  heartOutline: mdiHeartOutline,
 } as const;
 
 /** An activity's icon-font glyph; the build fails on a code point it cannot draw. */
