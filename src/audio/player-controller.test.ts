@@ -103,6 +103,36 @@ describe('loadTracks', () => {
   });
 });
 
+describe('updateTracks', () => {
+  it('shows a changed list without loading, and cues anew only when the cued track went', async () => {
+    const primed: string[] = [];
+    const { controller, states } = setup({
+      prime: async (i) => {
+        primed.push(i.title);
+        return 1000;
+      },
+    });
+    await controller.loadTracks(playlist('a', 'b'));
+    await controller.updateTracks(playlist('a', 'b', 'c'));
+    await controller.updateTracks(playlist('b', 'c'));
+    expect(controller.state.tracks.map((t) => t.title)).toEqual(['b', 'c']);
+    expect(primed).toEqual(['a', 'b']);
+    expect(states().filter((s) => s.tracksStatus === TracksStatus.tracksLoading)).toHaveLength(1);
+    await controller.updateTracks({ tracks: [] });
+    expect(controller.state.tracksStatus).toBe(TracksStatus.tracksEmpty);
+  });
+
+  it('keeps the layout of a playing screen whose list empties under its song', async () => {
+    const { controller } = setup();
+    await controller.loadTracks(playlist('a'));
+    await controller.play();
+    await flush();
+    await controller.updateTracks({ tracks: [] });
+    expect(controller.state.tracksStatus).toBe(TracksStatus.tracksLoaded);
+    expect(controller.state.queue.map((t) => t.title)).toEqual(['a']);
+  });
+});
+
 describe('playback', () => {
   it('play on an inactive activity starts its playlist and follows the handler', async () => {
     const { controller, holder, active, engines } = setup();
