@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { type AppUnderTest, expect, type Player, test, texts } from './support/fixtures.ts';
 import {
@@ -129,7 +130,41 @@ test('two favourites play in the order they were hearted; one taken off the list
   await expect(trackRows(page)).toHaveText([rowText(titles[1]!, second)]);
   await keepsPlaying(page);
   expect((await session(page)).title).toBe(titles[1]);
+
+  // elsewhere, the bar and the tile's mark say that the favourites play
+  await backButton(page).click();
+  await expect(favouritesTile(page)).toHaveClass(/playing/);
+  await expect(page.locator('.now-playing-text')).toHaveText(
+    `${titles[1]}${texts().favourites.title}`,
+  );
+  await page.locator('.now-playing-open').click();
+  await expect(appBarTitle(page)).toHaveText(texts().favourites.title);
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test(`in ${colorScheme} mode the favourites' tile and player have no serious accessibility violation`, async ({
+    page,
+    app,
+  }) => {
+    await page.emulateMedia({ colorScheme });
+    await heartFirstSong(page, packaged(app)[0]!);
+    await page.goto(app.dashboard.route);
+    await expect(favouritesTile(page)).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    await favouritesTile(page).click();
+    await expect(playButton(page)).toBeVisible();
+    await page.getByRole('button', { name: texts().player.trackList }).click();
+    await expect(trackRows(page)).toHaveCount(1);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+}
 
 /** A track-list row's text: the title, and " - " and the second line where the song has one. */
 function rowText(title: string, p: Player): string {
