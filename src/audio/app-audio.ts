@@ -202,21 +202,30 @@ function readArtworkAhead(route: string, item: MediaItem): Promise<Uint8Array | 
   );
 }
 
-/** The artwork of a player whose own picture (a packaged asset) is `picture`. */
-function artworkOf(picture: string | undefined): ArtworkPipeline {
+/** A player's picture (a packaged asset): a track's own, or the player's for all its tracks. */
+export type PlayerPicture = string | ((item: MediaItem) => string | undefined) | undefined;
+
+const pictureAddress = (path: string | undefined) =>
+  path === undefined ? undefined : new URL(webpOf(path) ?? path, assets.baseUrl).href;
+
+/** The artwork of a player whose own picture is `picture`. */
+function artworkOf(picture: PlayerPicture): ArtworkPipeline {
   return appArtwork.pipelineFor(
-    picture === undefined ? undefined : new URL(webpOf(picture) ?? picture, assets.baseUrl).href,
+    typeof picture === 'function'
+      ? (item) => pictureAddress(picture(item))
+      : pictureAddress(picture),
   );
 }
 
 /**
  * A player screen's controller. `picture` is the activity's own picture (a
- * packaged asset), the lock screen's art for a track without one.
+ * packaged asset), the lock screen's art for a track without one; the
+ * favourites player gives each song its own player's.
  */
 export function createPlayerController(
   route: string,
   appId: string,
-  picture?: string,
+  picture?: PlayerPicture,
   artwork: ArtworkPipeline = artworkOf(picture),
 ): PlayerController {
   return controllerOf(route, appId, artwork, false);

@@ -1,7 +1,7 @@
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Picture } from '../tags/index.ts';
-import { createArtwork } from './artwork-pipeline.ts';
+import { createArtwork, type LockScreenPicture } from './artwork-pipeline.ts';
 import {
   artworkFileName,
   artworkMimeType,
@@ -56,6 +56,20 @@ describe('artwork pipeline', () => {
     expect(pipe.statuses()).toEqual([imageLoading, imageError]);
     expect(pipe.changes.some((c) => c.artwork)).toBe(false);
     expect(uris).toEqual(['https://app.test/p.webp']);
+  });
+
+  it("hands the lock screen each item's own player's picture where the pipeline names one per item", async () => {
+    const perItem = (i: MediaItem) => `https://app.test/${i.id.slice(9, -4)}.webp`;
+    const { uris, current } = setup(
+      item('asset:///a.mp3'),
+      { readPicture: async () => undefined },
+      [],
+      perItem,
+    );
+    await vi.runAllTimersAsync();
+    current.next(item('asset:///b.mp3'));
+    await vi.runAllTimersAsync();
+    expect(uris).toEqual(['https://app.test/a.webp', 'https://app.test/b.webp']);
   });
 
   it("leaves a network track's lock-screen art alone, picture of the activity or not", async () => {
@@ -269,7 +283,7 @@ function setup(
   first: MediaItem,
   overrides: Partial<Deps> = {},
   ahead: MediaItem[] = [],
-  activityPicture?: string,
+  activityPicture?: LockScreenPicture,
 ) {
   const current = new BehaviorSubject<MediaItem | undefined>(undefined);
   const handler = { mediaItem: current.asObservable() } as unknown as AudioHandler;

@@ -44,6 +44,13 @@ const ASSET_SCHEME = 'asset:///';
 
 type ArtworkChange = Pick<Partial<PlayerState>, 'playerStatus' | 'artwork'>;
 
+/**
+ * The lock screen's picture for a packaged track with none of its own: the address of the
+ * activity's picture, or, where each track comes from a player of its own, the address for
+ * the item's; none at all.
+ */
+export type LockScreenPicture = string | ((item: MediaItem) => string | undefined) | undefined;
+
 export interface ArtworkPipelineDeps {
   /** The bytes of a packaged song's tag, by its path under the app's base. */
   readonly loadTag: (path: string, signal: AbortSignal) => Promise<ArrayBuffer>;
@@ -61,7 +68,7 @@ export interface Artwork {
    * The same, with the lock screen's picture for a packaged track that has
    * none: the address of the activity's own picture.
    */
-  readonly pipelineFor: (picture: string | undefined) => ArtworkPipeline;
+  readonly pipelineFor: (picture: LockScreenPicture) => ArtworkPipeline;
   /**
    * Reads an item's picture before it plays; replaces the one read ahead before.
    * Settles with the picture's bytes (the ones its play then publishes), or none.
@@ -118,14 +125,24 @@ export function createArtwork(deps: ArtworkPipelineDeps): Artwork {
   };
 
   const pipelineFor =
-    (picture: string | undefined): ArtworkPipeline =>
+    (picture: LockScreenPicture): ArtworkPipeline =>
     (context) => {
       const items = context.handler.mediaItem.pipe(
         filter((item): item is MediaItem => item !== undefined),
         distinctUntilChanged((a, b) => a.id === b.id),
       );
       return merge(items.pipe(take(1)), items.pipe(skip(1), debounceTime(pace, scheduler)))
-        .pipe(switchMap((item) => artworkOf(item, context, deps, takeAhead(item.id), picture)))
+        .pipe(
+          switchMap((item) =>
+            artworkOf(
+              item,
+              context,
+              deps,
+              takeAhead(item.id),
+              typeof picture === 'function' ? picture(item) : picture,
+            ),
+          ),
+        )
         .subscribe((change) => context.emit(change));
     };
   return { pipeline: pipelineFor(undefined), pipelineFor, readAhead };

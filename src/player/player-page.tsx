@@ -69,11 +69,19 @@ export function PlayerBody({
   readonly lockScreen?: () => void;
 }) {
   const { description, navigator, favourites } = useShell();
-  const controller = useMemo(
-    () => createPlayerController(activity.route, description.appId, activity.backgroundImage),
-    [activity.route, description.appId, activity.backgroundImage],
-  );
   const favouritesPlayer = favourites !== undefined && isFavouritesPlayer(activity);
+  const controller = useMemo(
+    () =>
+      createPlayerController(
+        activity.route,
+        description.appId,
+        // a favourite without a picture of its own shows its own player's on the lock screen
+        favouritesPlayer
+          ? (item) => songsOf(description).get(item.id)?.player.backgroundImage
+          : activity.backgroundImage,
+      ),
+    [activity.route, description, activity.backgroundImage, favouritesPlayer],
+  );
   const playlist = usePlaylist(activity, favouritesPlayer ? favourites : undefined);
   // the timer is playback's, not this screen's: it runs on when the screen closes
   const sleepTimer = useMemo(appSleepTimer, []);
