@@ -26,7 +26,7 @@ import {
   withFavouritesPlayer,
 } from './description/index.ts';
 import { webpOf } from './description/pictures.ts';
-import type { AppDescription, AudioPlayerActivity } from './description/types.ts';
+import type { AboutActivity, AppDescription, AudioPlayerActivity } from './description/types.ts';
 import { loadChunk, onStaleCode, retryingImport } from './platform/chunk-loader.ts';
 import { systemClock } from './platform/clock.ts';
 import { CachedDeviceInfo, WebDeviceInfo } from './platform/device-info.ts';
@@ -43,7 +43,7 @@ import type { SetAsServices } from './ringtone/index.ts';
 import { playerDescription } from './ringtone/set-as-entry.ts';
 import { searchSlot } from './search/index.ts';
 import { FavouritesStore, favouritesKey } from './shared/index.ts';
-import { AboutPage, ActivityScaffold, AppNavigator, runRoot } from './shell/index.ts';
+import { ActivityScaffold, AppNavigator, runRoot } from './shell/index.ts';
 import type { ReportSink } from './telemetry/index.ts';
 import type { ReportOutboxes } from './telemetry/report-outboxes.ts';
 import { BannerBox } from './ui/banner-box.tsx';
@@ -143,6 +143,11 @@ const PlayerPage = lazyPage<{
   ({ activity }, body) =>
     h(ActivityScaffold, { activity: playerDescription(activity), children: body }),
 );
+// About (and its list of stored songs) is seldom opened: its body comes when it is first shown
+const AboutPage = lazyPage<{ activity: AboutActivity }>(
+  () => retryingImport(() => import('./shell/about-page.tsx'))().then((m) => m.AboutBody),
+  ({ activity }, body) => h(ActivityScaffold, { activity, children: body }),
+);
 // a song handed to the phone leaves the app: the parental gate comes first
 const setAs: SetAsServices = { passGate: leaveApp.guard };
 
@@ -211,6 +216,7 @@ void startApp(description, {
         openActivity: (a) => opener.open(a, () => navigator.push(a.route)),
         preloadActivity: (a) => {
           if (a.kind === 'audioPlayer') PlayerPage.preload();
+          else if (a.kind === 'about') AboutPage.preload();
         },
         openLink: leaveApp.open,
         openGrownUpSettings: grownUpSettings.open,

@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'preact/hooks';
 import type { MediaItem } from '../audio/index.ts';
 import { appOfflineSongs, type KeepReport, type OfflineState } from '../offline/index.ts';
 import { Icon } from '../ui/icons.tsx';
-import { fill, texts } from '../ui/texts/index.ts';
+import { fill, texts } from '../ui/texts/screens.ts';
 import { useObservable } from '../ui/use-observable.ts';
 import { mdiDownloadOutline } from './player-icons.ts';
 

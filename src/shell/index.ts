@@ -1,4 +1,3 @@
-export { AboutPage } from './about-page.tsx';
 export { ActivityScaffold, isPageAction, usePageAction } from './activity-scaffold.tsx';
 export { type RootOptions, runRoot } from './app-root.tsx';
 export * from './launch-dialogs.ts';

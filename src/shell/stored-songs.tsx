@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { type AppDescription, AudioSourceType } from '../description/types.ts';
 import { appOfflineSongs, type StoredSong } from '../offline/index.ts';
-import { fill, formatNumber, texts } from '../ui/texts/index.ts';
+import { fill, formatNumber, texts } from '../ui/texts/screens.ts';
 
 function sizeText(bytes: number): string {
   if (bytes >= 1024 * 1024) {

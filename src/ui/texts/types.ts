@@ -19,7 +19,7 @@ type SoundKind = 'ringtone' | 'notification' | 'alarm';
 
 /**
  * The groups only screens in lazily loaded code show (the player, its sheets, the gate, the
- * rating dialog): bundled with that code, not with the first screen.
+ * rating dialog, About): bundled with that code, not with the first screen.
  */
 export const SCREEN_GROUPS = [
   'player',
@@ -30,6 +30,8 @@ export const SCREEN_GROUPS = [
   'ads',
   'errors',
   'gate',
+  'about',
+  'offline',
 ] as const;
 export type ScreenGroup = (typeof SCREEN_GROUPS)[number];
 
