@@ -110,6 +110,38 @@ test.describe('a playlist of several tracks', () => {
     await expect(rows(page).first()).not.toHaveAttribute('aria-current', 'true');
   });
 
+  test.describe('on a short screen, where the list scrolls', () => {
+    test.use({ viewport: { width: 320, height: 480 } });
+
+    test('the track list opens on the playing row, not the first', async ({ page, app }) => {
+      const { route, tracks } = packagedPlaylist(app)!;
+      const last = tracks[tracks.length - 1]!;
+      await startPlaying(page, route);
+      await showTrackList(page);
+      const clip = page.locator('.track-list-clip');
+      // opened: the list is taller than its box, so rows past the box must be scrolled to
+      await clip.evaluate((el) =>
+        Promise.all(el.parentElement?.getAnimations().map((a) => a.finished) ?? []),
+      );
+      const [listHeight, boxHeight] = await clip.evaluate((el) => [
+        el.scrollHeight,
+        el.clientHeight,
+      ]);
+      expect(listHeight).toBeGreaterThan(boxHeight!);
+      await rows(page).last().click();
+      await playing(page, last);
+
+      const toggle = page.getByRole('button', { name: texts().player.trackList });
+      await toggle.click();
+      await clip.evaluate((el) => {
+        el.scrollTop = 0;
+      });
+      await showTrackList(page);
+      await expect(rows(page).last()).toHaveAttribute('aria-current', 'true');
+      await expect(rows(page).last()).toBeInViewport({ ratio: 1 });
+    });
+  });
+
   test('at the end of a track the next one plays', async ({ page, app }) => {
     const { route, tracks } = packagedPlaylist(app)!;
     const [first, second] = tracks as [Track, Track];
