@@ -17,9 +17,9 @@ const routeOf = (n) => `/audioplayer_${1_700_000_000 + n}_${n.toString(16).padSt
 
 /**
  * The table a generated description of `count` players holds, as a generator writes one (a row
- * per player, the rest shared): each copy's route, title, tile caption, keywords and which of the
- * app's players it copies; when `tracks` is given, the first copy's playlist of that many tracks
- * (the packaged songs in turn).
+ * per player, the rest shared): each copy's route, title, tile caption, keywords, picture and
+ * songs, and which of the app's players it copies; when `tracks` is given, the first copy's
+ * playlist of that many tracks (the packaged songs in turn).
  */
 export function scaleTable(description, count, tracks) {
   const players = description.entries.filter((e) => e.activity.kind === 'audioPlayer');
@@ -38,6 +38,9 @@ export function scaleTable(description, count, tracks) {
         title: `${activity.title} ${number}`,
         caption: `${tiles[dashboard.route]?.caption ?? activity.title} ${number}`,
         keywords: [...activity.keywords, number],
+        // a generated app names each player's own files; these are the packaged ones again
+        picture: tiles[dashboard.route]?.image ?? activity.backgroundImage,
+        songs: activity.playlist.tracks.map((t) => ({ path: t.path, title: t.metadata.title })),
       };
     }),
     tracks: tracks
@@ -103,14 +106,21 @@ const copies = lazy<readonly ActivityEntry[]>(() =>
   scale.players.map((p, i) => {
     const { activity, tiles } = players[p.of] as { activity: AudioPlayerActivity; tiles: ActivityEntry['tiles'] };
     const tile = tiles[scale.dashboard];
+    const own = activity.playlist.tracks.map((t, k) => {
+      const song = p.songs[k];
+      return song ? { ...t, path: song.path, metadata: { ...t.metadata, title: song.title } } : t;
+    });
     return {
-      tiles: tile ? { [scale.dashboard]: { ...tile, route: p.route, caption: p.caption } } : {},
+      tiles: tile
+        ? { [scale.dashboard]: { ...tile, route: p.route, caption: p.caption, image: p.picture } }
+        : {},
       activity: {
         ...activity,
         route: p.route,
         title: p.title,
         keywords: p.keywords,
-        playlist: i === 0 && tracks ? { ...activity.playlist, tracks } : activity.playlist,
+        backgroundImage: p.picture,
+        playlist: { ...activity.playlist, tracks: i === 0 && tracks ? tracks : own },
       },
     };
   }),
