@@ -167,6 +167,8 @@ async function tapUntil(page, target, name, arg) {
     },
     [name, arg],
   );
+  // in full view first: a tile half under the banner would take the tap on the banner
+  await target.scrollIntoViewIfNeeded({ timeout: 120_000 });
   // pressed at its place, as a finger does: the driver's own checks would run inside the timed window
   const box = await target.boundingBox({ timeout: 120_000 });
   if (!box) throw new Error('nothing to tap');

@@ -26,6 +26,7 @@ export class OfflineSongs {
   private readonly state$: BehaviorSubject<OfflineState>;
   readonly changes: Observable<OfflineState>;
   private keepRun: Promise<KeepReport> | undefined;
+  private readonly urls = new Map<string, string>();
 
   constructor(
     private readonly storage: SongStorage,
@@ -56,13 +57,13 @@ export class OfflineSongs {
 
   /** The URL a track's source id is fetched from. */
   urlOf(id: string): string {
-    try {
-      return id.startsWith(ASSET_SCHEME)
-        ? new URL(id.slice(ASSET_SCHEME.length), this.baseUrl).href
-        : new URL(id).href;
-    } catch {
-      return id;
+    // a long playlist's ids are resolved on every opening of its player: each once is enough
+    let url = this.urls.get(id);
+    if (url === undefined) {
+      url = resolveTrackUrl(id, this.baseUrl);
+      this.urls.set(id, url);
     }
+    return url;
   }
 
   /** Whether the song cannot play now: the phone is offline and the song is not on it. */
@@ -133,5 +134,15 @@ export class OfflineSongs {
 
   private update(change: Partial<OfflineState>): void {
     this.state$.next({ ...this.state, ...change });
+  }
+}
+
+function resolveTrackUrl(id: string, baseUrl: string): string {
+  try {
+    return id.startsWith(ASSET_SCHEME)
+      ? new URL(id.slice(ASSET_SCHEME.length), baseUrl).href
+      : new URL(id).href;
+  } catch {
+    return id;
   }
 }
