@@ -122,11 +122,11 @@ const description = withFavouritesPlayer(
   buildDescription(generated, __APP_ADS__ ? startAdSdk : undefined),
   texts.favourites.title,
 );
-const songs = songsOf(description);
 const favourites = new FavouritesStore({
   preferences,
   key: favouritesKey(description.appId),
-  known: (id) => songs.has(id),
+  // the index of every song is built only once a favourite is asked about
+  known: (id) => songsOf(description).has(id),
   reportError: (error) => reportError(String(error)),
 });
 const opener = new ActivityOpener(reportError);
