@@ -13,7 +13,7 @@ import {
   AnalyticsSettingsProvider,
   BannerManager,
   type DevAdMode,
-  setUpAdvertising,
+  setUpBanners,
 } from './ads/index.ts';
 import { SentryCrashReporter } from './crash/sentry-crash-reporter.ts';
 import { DashboardPage } from './dashboard/index.ts';
@@ -72,6 +72,9 @@ const childLock = new ChildLock({ preferences, guard: leaveApp.guard, reportErro
 // the loudest the app plays, set by a grown-up past the gate
 const grownUpSettings = new GrownUpSettings({ preferences, guard: leaveApp.guard, reportError });
 const adSdk = new AdSdkHost();
+// the interstitials and the maker's service start once the first page is painted
+const adSetupCode = loadChunk(() => import('./ads/ad-setup.ts'));
+let advertisingSetUp: Promise<unknown> = Promise.resolve();
 // the app's description decides at build time which subsystems are bundled at all
 const devAdSdk = __APP_ADS__ ? loadChunk(() => import('./ads/dev-ad-sdk.tsx')) : undefined;
 let firstPagePainted: (d: AppDescription) => void = () => {};
@@ -87,7 +90,8 @@ const startAdSdk = () =>
   adSdk.start(async () => {
     const d = await painted;
     if (!devAdSdk) throw new Error('No initialized');
-    const sdk = await devAdSdk.load();
+    // the interstitials are in place before the SDK can serve one
+    const [sdk] = await Promise.all([devAdSdk.load(), advertisingSetUp.catch(() => {})]);
     const image = findActivity(d, d.initialRoute)?.backgroundImage;
     // the house ads promote the app's maker: a tap leads to the developer's page
     const about = d.entries.find((e) => e.activity.kind === 'about')?.activity;
@@ -167,17 +171,24 @@ void startApp(description, {
   errorHooks: pageErrorHooks,
   flurry: new WebMethodChannel('flurry'),
   startServices: async (d) => {
-    await setUpAdvertising(d, {
-      opener,
-      banners,
-      sdk: adSdk,
-      device: new CachedDeviceInfo(new WebDeviceInfo()),
-      clock: systemClock,
-      http: telemetryHttp,
-      reports: eventReports,
-      lifecycle: new DocumentLifecycle(),
-      overlays: navigator,
-    });
+    const device = new CachedDeviceInfo(new WebDeviceInfo());
+    await setUpBanners(d, { opener, banners, device });
+    advertisingSetUp = painted
+      .then(() => adSetupCode.load())
+      .then((m) =>
+        m.setUpAdvertising(d, {
+          opener,
+          sdk: adSdk,
+          device,
+          clock: systemClock,
+          http: telemetryHttp,
+          reports: eventReports,
+          lifecycle: new DocumentLifecycle(),
+          overlays: navigator,
+        }),
+      );
+    // a set-up that fails is reported, and the app goes on without interstitials and pings
+    advertisingSetUp.catch((error: unknown) => void crashReporter.capture(error).catch(() => {}));
   },
   registerAnalyticsProvider: () =>
     opener.add(new AnalyticsSettingsProvider(preferences, reportError)),

@@ -4,6 +4,7 @@ import {
   fixturePlayer,
 } from '../description/test-support/description-fixture.ts';
 import { systemClock } from '../platform/clock.ts';
+import { CachedDeviceInfo } from '../platform/device-info.ts';
 import { FakeDeviceInfo } from '../platform/test-support/fake-device-info.ts';
 import { FakeHttpClient } from '../platform/test-support/fake-http-client.ts';
 import { FakeLifecycle } from '../platform/test-support/fake-lifecycle.ts';
@@ -11,6 +12,7 @@ import { ActivityOpener } from './activity-opener.ts';
 import { AdSdkHost } from './ad-sdk-host.ts';
 import { setUpAdvertising } from './ad-setup.ts';
 import { BannerManager } from './banner-manager.ts';
+import { setUpBanners } from './banner-setup.ts';
 import { FakeAdSdk } from './test-support/fake-ad-sdk.ts';
 
 const d = fixtureDescription();
@@ -19,7 +21,7 @@ const player = fixturePlayer(d);
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-describe('setUpAdvertising', () => {
+describe('the banners before the first frame, then the interstitials and the reporter', () => {
   it.each([
     ['the web', new FakeDeviceInfo(false, 0), 1, 0],
     ['Android at SDK level 20', new FakeDeviceInfo(true, 20), 1, 1],
@@ -31,11 +33,13 @@ describe('setUpAdvertising', () => {
     const http = new FakeHttpClient();
     const opener = new ActivityOpener();
     const banners = new BannerManager(host);
+    // one device, asked once, as the app asks it
+    const cached = new CachedDeviceInfo(device);
+    await setUpBanners(d, { opener, banners, device: cached });
     const { interstitials } = await setUpAdvertising(d, {
       opener,
-      banners,
       sdk: host,
-      device,
+      device: cached,
       clock: systemClock,
       http,
       lifecycle: new FakeLifecycle(),

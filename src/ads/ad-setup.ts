@@ -1,7 +1,7 @@
 /**
- * Telemetry and advertising set-up, run before the first frame. Nothing here
- * waits for the network or for the ad SDK's code: the first ping and the SDK
- * start run in the background.
+ * Telemetry and interstitial set-up, run once the first page is painted (the banners are set up
+ * before the first frame, `banner-setup.ts`). Nothing here waits for the network or for the ad
+ * SDK's code: the first ping and the SDK start run in the background.
  */
 import type { AppDescription } from '../description/types.ts';
 import type { Clock } from '../platform/clock.ts';
@@ -12,19 +12,15 @@ import { type ReportSink, UsageReporter, usageReporter } from '../telemetry/inde
 import type { ActivityOpener } from './activity-opener.ts';
 import { adConsent } from './ad-consent.ts';
 import type { AdSdkHost } from './ad-sdk-host.ts';
-import { type BannerManager, BannerUnit } from './banner-manager.ts';
+import { adsAllowed } from './banner-setup.ts';
 import {
   type BackActionHost,
   InterstitialManager,
   InterstitialUnit,
 } from './interstitial-manager.ts';
 
-/** Below this Android SDK level no ad kind is registered. */
-export const MIN_AD_SDK_LEVEL = 20;
-
 export interface AdSetupDeps {
   readonly opener: ActivityOpener;
-  readonly banners: BannerManager;
   readonly sdk: AdSdkHost;
   readonly device: DeviceInfo;
   readonly clock: Clock;
@@ -54,12 +50,9 @@ export async function setUpAdvertising(d: AppDescription, deps: AdSetupDeps): Pr
   });
   const setup = { interstitials, reporter };
 
-  if (deps.device.isAndroid && (await deps.device.sdkLevel()) < MIN_AD_SDK_LEVEL) return setup;
-
-  const consent = adConsent();
   // the third ad kind has no provider in this build: its list is empty in this app
-
-  if (d.interstitialUnits.length > 0) {
+  if (d.interstitialUnits.length > 0 && (await adsAllowed(deps.device))) {
+    const consent = adConsent();
     const units = d.interstitialUnits.map((u) => new InterstitialUnit(u.adUnitId));
     for (const unit of units) interstitials.addUnit(unit);
     // the interval is not reset here: a ping answered during the device query must stay in force
@@ -71,15 +64,5 @@ export async function setUpAdvertising(d: AppDescription, deps: AdSetupDeps): Pr
     }
   }
 
-  if (d.bannerUnits.length > 0) {
-    const units = d.bannerUnits.map((u) => new BannerUnit(u.adUnitId));
-    for (const unit of units) deps.banners.addUnit(unit);
-    deps.opener.add(deps.banners);
-    for (const unit of units) {
-      void consent.then((personalised) => {
-        unit.personalised = personalised;
-      });
-    }
-  }
   return setup;
 }
