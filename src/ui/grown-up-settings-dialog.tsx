@@ -1,7 +1,7 @@
 /** The grown-ups' settings dialog, fetched when a grown-up first opens it. */
 import { ModalDialog } from './dialog.tsx';
 import { MIN_VOLUME_PERCENT } from './grown-up-settings-key.ts';
-import { fill, texts } from './texts/index.ts';
+import { fill, texts } from './texts/screens.ts';
 
 const STEP_PERCENT = 10;
 

@@ -19,7 +19,7 @@ type SoundKind = 'ringtone' | 'notification' | 'alarm';
 
 /**
  * The groups only screens in lazily loaded code show (the player, its sheets, the gate, the
- * rating dialog, About): bundled with that code, not with the first screen.
+ * rating dialog, About, the grown-ups' settings): bundled with that code, not with the first screen.
  */
 export const SCREEN_GROUPS = [
   'player',
@@ -32,6 +32,7 @@ export const SCREEN_GROUPS = [
   'gate',
   'about',
   'offline',
+  'parents',
 ] as const;
 export type ScreenGroup = (typeof SCREEN_GROUPS)[number];
 
