@@ -8,6 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { performance } from 'node:perf_hooks';
 import { measureBytes } from './bytes.mjs';
+import { measureFirstVisit } from './first-visit.mjs';
 import { measureLighthouse } from './lighthouse.mjs';
 import { measureMemory } from './memory.mjs';
 import { measurePaint } from './paint.mjs';
@@ -41,6 +42,7 @@ const MEASUREMENTS = [
   ['lighthouse', measureLighthouse, { browser: false }],
   ['scale of the app', measureScale, { browser: true }],
   ['scale of a player', measureLongPlayer, { browser: true }],
+  ['first visit of an app of many songs', measureFirstVisit, { browser: true }],
 ];
 
 function markdownTable(rows) {

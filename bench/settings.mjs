@@ -83,6 +83,9 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/** Songs of the generated app whose first visit is weighed against one page playing one song. */
+export const FIRST_VISIT_SONGS = 200;
+
 /** The budgets each figure is held to. */
 export const BUDGETS = {
   criticalJsKb: 50,
@@ -97,6 +100,7 @@ export const BUDGETS = {
   sessionBytesRatio: 1.05,
   /** A player opened cold from a link: its largest paint against the dashboard's. */
   coldPlayerLcpRatio: 1.2,
+  firstVisitRatio: 1.3,
 };
 
 /** Our picture read counts as flat when 100 MB of audio costs at most this factor over 1 MB. */

@@ -43,6 +43,8 @@ export interface AppIdentity {
   readonly telemetryBaseUrl: string;
   readonly crashDsn: string;
   readonly houseAd?: { readonly text: string };
+  /** The songs are precached when they fit this many KB in all (the engine's budget when unset). */
+  readonly offlineSongsBudgetKb?: number;
 }
 
 export interface LoadedApp {

@@ -69,14 +69,22 @@ export function packagedSongs(d: AppDescription): string[] {
   return [...songs];
 }
 
-/** Whether the app's packaged songs are all in its offline copy (see the budget above). */
-export function songsPrecached(app: Pick<LoadedApp, 'description' | 'publicDir'>): boolean {
+type PrecachedApp = Pick<LoadedApp, 'description' | 'publicDir'> & {
+  readonly identity?: Pick<LoadedApp['identity'], 'offlineSongsBudgetKb'>;
+};
+
+/**
+ * Whether the app's packaged songs are all in its offline copy: they fit the budget above, or
+ * the one the app's identity sets (`offlineSongsBudgetKb`).
+ */
+export function songsPrecached(app: PrecachedApp): boolean {
   const file = (path: string) => join(app.publicDir, path);
   const bytes = packagedSongs(app.description).reduce(
     (n, path) => n + (existsSync(file(path)) ? statSync(file(path)).size : 0),
     0,
   );
-  return bytes <= SONGS_PRECACHE_BUDGET_BYTES;
+  const own = app.identity?.offlineSongsBudgetKb;
+  return bytes <= (own === undefined ? SONGS_PRECACHE_BUDGET_BYTES : own * 1024);
 }
 
 /**
@@ -86,7 +94,7 @@ export function songsPrecached(app: Pick<LoadedApp, 'description' | 'publicDir'>
  * not its JPEG fallback too. The install icons stay out: no screen shows them, and the browser
  * takes them from the network when it installs.
  */
-export const precachePatterns = (app: Pick<LoadedApp, 'description' | 'publicDir'>): string[] => {
+export const precachePatterns = (app: PrecachedApp): string[] => {
   const songs = new Set(packagedSongs(app.description));
   const withSongs = songsPrecached(app);
   return [

@@ -63,6 +63,9 @@ export const identitySchema = v.strictObject({
     ),
   ),
   houseAd: v.optional(v.strictObject({ text: v.string('a text') })),
+  offlineSongsBudgetKb: v.optional(
+    v.pipe(v.number('a number of kilobytes'), v.integer('a whole number'), v.minValue(0)),
+  ),
 });
 
 const textStyle = v.strictObject({

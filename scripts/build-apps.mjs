@@ -2,20 +2,57 @@
  * `npm run build:apps`: every build the end-to-end tests serve, all at once.
  * Each app folder gets its production build (`dist/`, `dist-<app-id>/`), and
  * two more labelled as successive releases, v1 and v2, for the tests of a
- * switch to a new version (`dist-e2e/<app-id>/v1`, `…/v2`).
+ * switch to a new version (`dist-e2e/<app-id>/v1`, `…/v2`), and one of the
+ * app with no room for its songs in the offline copy, for the tests of songs
+ * stored as they are first played (`dist-e2e/<app-id>/over-budget`).
  *
  * Each build runs in a process of its own (the config reads APP when it loads);
  * builds of one app share its cache, hence `--bypass-lock`. Every build runs to
  * its end, and the command fails when any of them failed.
  */
 import { spawn } from 'node:child_process';
-import { readdirSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  copyFileSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { join, relative } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const vite = join(root, 'node_modules/vite/bin/vite.js');
 const appsDir = join(root, 'apps');
 const apps = readdirSync(appsDir).filter((name) => statSync(join(appsDir, name)).isDirectory());
+
+const copiesDir = join(root, 'dist-e2e', '.apps');
+
+/**
+ * A folder of the app as it is (its description, songs and texts) whose identity leaves no room
+ * for songs in the offline copy; the build takes it as an app of `copiesDir`.
+ */
+function overBudgetCopy(app) {
+  const id = `${app}-over-budget`;
+  const source = join(appsDir, app);
+  const dir = join(copiesDir, id);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const identity = JSON.parse(readFileSync(join(source, 'identity.json'), 'utf8'));
+  writeFileSync(
+    join(dir, 'identity.json'),
+    JSON.stringify({ ...identity, offlineSongsBudgetKb: 0 }),
+  );
+  const description = relative(dir, join(source, 'description.ts')).split('\\').join('/');
+  writeFileSync(join(dir, 'description.ts'), `export * from ${JSON.stringify(description)};\n`);
+  symlinkSync(join(source, 'public'), join(dir, 'public'), 'dir');
+  for (const name of readdirSync(source)) {
+    if (/^texts\..+\.json$/.test(name)) copyFileSync(join(source, name), join(dir, name));
+  }
+  return id;
+}
 
 /**
  * @param {string} app
@@ -24,7 +61,12 @@ const apps = readdirSync(appsDir).filter((name) => statSync(join(appsDir, name))
 function build(app, release) {
   const args = [vite, 'build', '--logLevel', 'warn', '--bypass-lock'];
   if (release) args.push('--outDir', join(root, 'dist-e2e', app, release), '--emptyOutDir');
-  const env = { ...process.env, APP: app, ...(release ? { BUILD_ID: release } : {}) };
+  const env = {
+    ...process.env,
+    APP: app,
+    ...(release === 'over-budget' ? { APP: overBudgetCopy(app), APPS_DIR: copiesDir } : {}),
+    ...(release && release !== 'over-budget' ? { BUILD_ID: release } : {}),
+  };
   const name = release ? `${app} ${release}` : app;
   return new Promise((resolve) => {
     const child = spawn(process.execPath, args, { cwd: root, env, stdio: 'inherit' });
@@ -39,6 +81,11 @@ function build(app, release) {
   });
 }
 
-const builds = apps.flatMap((app) => [build(app), build(app, 'v1'), build(app, 'v2')]);
+const builds = apps.flatMap((app) => [
+  build(app),
+  build(app, 'v1'),
+  build(app, 'v2'),
+  build(app, 'over-budget'),
+]);
 const results = await Promise.all(builds);
 if (results.includes(false)) process.exit(1);

@@ -23,7 +23,14 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { contentTypeFits } from './offline/content-type.ts';
 import { OFFLINE_COPY_REPORTS, type OfflineCopyMessage, PLAYING_LOCK } from './offline/messages.ts';
 import { rangeResponse } from './offline/range-answer.ts';
-import { answerSong, answerSongMessages, isSongRequest, songStore } from './offline/song-worker.ts';
+import {
+  answerOnlineProbe,
+  answerSong,
+  answerSongMessages,
+  isOnlineProbe,
+  isSongRequest,
+  songStore,
+} from './offline/song-worker.ts';
 import { NETWORK_TRACKS_CACHE } from './platform/offline-caches.ts';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -231,6 +238,7 @@ registerRoute(
   ({ request, event }) => answerSong(songs, request, event),
 );
 answerSongMessages(songs);
+registerRoute(({ url }) => isOnlineProbe(url), answerOnlineProbe);
 
 /**
  * Whether a song plays in a window other than the asking one, which is quiet and has let go of

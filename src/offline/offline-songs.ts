@@ -40,11 +40,15 @@ export class OfflineSongs {
       keeping: undefined,
     });
     this.changes = this.state$.asObservable();
-    connectivity.onChange((online) => {
-      this.update({ online });
-      // what was stored meanwhile (songs played since) counts from the moment it matters
-      if (!online) void this.refresh([...this.state.known]);
-    });
+    void connectivity.check().then((online) => this.connectivityChanged(online));
+    connectivity.onChange((online) => this.connectivityChanged(online));
+  }
+
+  private connectivityChanged(online: boolean): void {
+    if (online === this.state.online) return;
+    this.update({ online });
+    // what was stored meanwhile (songs played since) counts from the moment it matters
+    if (!online) void this.refresh([...this.state.known]);
   }
 
   get state(): OfflineState {
@@ -96,7 +100,7 @@ export class OfflineSongs {
       if (found.has(url)) stored.add(url);
       else stored.delete(url);
     }
-    this.update({ stored });
+    this.update({ stored, known: new Set([...this.state.known, ...urls]) });
   }
 
   /**

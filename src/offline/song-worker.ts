@@ -8,7 +8,13 @@
 import { DownloadError, downloadWhole, wholeBody } from './download.ts';
 import { rangeResponse } from './range-answer.ts';
 import { type SongCache, SongStore, type StoredSong, StoreFullError } from './song-store.ts';
-import { type KeepReport, SONGS_MESSAGE, type SongsRequest } from './songs-protocol.ts';
+import {
+  type KeepReport,
+  ONLINE_HEADER,
+  ONLINE_PROBE_PATH,
+  SONGS_MESSAGE,
+  type SongsRequest,
+} from './songs-protocol.ts';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -114,4 +120,24 @@ async function keepAll(
     }
   }
   return { kind: 'kept', done, total };
+}
+
+/** Whether a request is a page's question whether the host answers (see `ONLINE_PROBE_PATH`). */
+export const isOnlineProbe = (url: URL) =>
+  url.origin === self.location.origin &&
+  url.pathname === new URL(ONLINE_PROBE_PATH, self.registration.scope).pathname;
+
+export async function answerOnlineProbe(): Promise<Response> {
+  let online = false;
+  try {
+    const probe = new URL(`manifest.webmanifest?online=${Date.now()}`, self.registration.scope);
+    const answer = await fetch(probe, { method: 'HEAD', cache: 'no-store' });
+    online = answer.status < 500;
+  } catch {
+    // no answer: offline, or the host is away
+  }
+  return new Response(null, {
+    status: 204,
+    headers: { [ONLINE_HEADER]: online ? '1' : '0', 'cache-control': 'no-store' },
+  });
 }

@@ -2,6 +2,13 @@
 
 export const SONGS_MESSAGE = 'STORED_SONGS';
 
+/**
+ * The page asks the worker whether the host answers: the worker tries it and says so in this
+ * header ("1" or "0") of an empty answer, so that a host away is no failed request of the page.
+ */
+export const ONLINE_PROBE_PATH = '__online';
+export const ONLINE_HEADER = 'x-online';
+
 export type SongsRequest =
   | {
       readonly type: typeof SONGS_MESSAGE;

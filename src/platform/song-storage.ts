@@ -4,9 +4,14 @@
  * service worker, asking the browser to keep the storage, and whether the
  * phone is online.
  */
-
 import type { StoredSong } from '../offline/song-store.ts';
-import { type KeepReport, SONGS_MESSAGE, type SongsRequest } from '../offline/songs-protocol.ts';
+import {
+  type KeepReport,
+  ONLINE_HEADER,
+  ONLINE_PROBE_PATH,
+  SONGS_MESSAGE,
+  type SongsRequest,
+} from '../offline/songs-protocol.ts';
 
 export interface SongStorage {
   /** Whether songs can be kept here: a service worker runs the page. */
@@ -23,15 +28,37 @@ export interface SongStorage {
 }
 
 export interface Connectivity {
+  /** The browser's word, at once. */
   online(): boolean;
+  /** Whether the app's host answers now (a head request: no body crosses). */
+  check(): Promise<boolean>;
   /** Calls `listener` on every change; the returned function stops it. */
   onChange(listener: (online: boolean) => void): () => void;
 }
 
+/**
+ * The browser says when it knows it is offline; "online" it says also on a network that carries
+ * nothing (and some browsers keep saying it after a page loads offline), so that word is checked
+ * with the app's own host before it counts: the service worker asks it (a head request, no body)
+ * and tells the page. Without a worker nothing plays offline anyway, and the check is skipped.
+ */
 export const browserConnectivity: Connectivity = {
   online: () => navigator.onLine !== false,
+  check: async () => {
+    if (navigator.onLine === false) return false;
+    // without a worker nothing is stored to play offline: the browser's word will do
+    if (!navigator.serviceWorker?.controller) return true;
+    try {
+      const answer = await fetch(new URL(ONLINE_PROBE_PATH, document.baseURI), {
+        cache: 'no-store',
+      });
+      return answer.headers.get(ONLINE_HEADER) !== '0';
+    } catch {
+      return false;
+    }
+  },
   onChange: (listener) => {
-    const on = () => listener(true);
+    const on = () => void browserConnectivity.check().then(listener);
     const off = () => listener(false);
     window.addEventListener('online', on);
     window.addEventListener('offline', off);

@@ -1,10 +1,8 @@
-/**
- * Songs a family can plan for: offline, the track list marks the songs that need the internet,
- * a tap on one says why, and playing on passes over them; "keep for offline" stores them (with
- * its progress) so that they play offline too, and About lists what is kept and frees it. Runs
- * for the apps whose description streams a song.
- */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { type PreviewServer, preview } from 'vite';
+import { ROOT } from '../../build/app.ts';
 import { type AppUnderTest, expect, test, texts } from './support/fixtures.ts';
 import {
   invoke,
@@ -115,4 +113,73 @@ test('kept for offline, the streamed song plays offline; About lists it and free
   } finally {
     await page.context().setOffline(false);
   }
+});
+
+/** The app with no room for songs in its offline copy, built by `npm run build:apps`, served. */
+async function overBudgetBuild(
+  app: AppUnderTest,
+): Promise<{ server: PreviewServer; outDir: string }> {
+  const outDir = join(ROOT, 'dist-e2e', app.id, 'over-budget');
+  if (!existsSync(join(outDir, 'index.html'))) {
+    throw new Error(`no build of ${app.id} in ${outDir}: run npm run build:apps first`);
+  }
+  const server = await preview({
+    root: ROOT,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+  });
+  return { server, outDir };
+}
+
+test.describe('an app whose songs are past the precache budget', () => {
+  let served: { server: PreviewServer; outDir: string } | undefined;
+  test.beforeAll(async ({ app }) => {
+    served = await overBudgetBuild(app);
+  });
+  test.afterAll(async () => {
+    await served?.server.close();
+  });
+
+  test('a packaged song is stored as it is first played, and plays offline from then on', async ({
+    page,
+    app,
+  }) => {
+    const origin = served!.server.resolvedUrls!.local[0]!.replace(/\/$/, '');
+    const player = app.players.find((p) => p.tracks.some((t) => !t.network));
+    test.skip(!player, 'no packaged song');
+    // a second song of the player, never played, stays on the network
+    const [first, second] = player!.tracks.filter((t) => !t.network);
+    const stored = (url: string) =>
+      page.evaluate((u) => caches.match(u).then((r) => r?.status === 200), `${origin}${url}`);
+    await observePlayback(page);
+    await page.goto(`${origin}/`);
+    await untilOfflineReady(page, served!.outDir);
+    // the offline copy holds the shell, no song
+    expect(await stored(first!.url)).toBe(false);
+    await untilNavigationsServedOffline(page);
+    await openPlayer(page, player!.caption);
+    await page.getByRole('button', { name: texts().player.trackList, exact: true }).click();
+    await playButton(page).click();
+    await expect.poll(() => heldSrc(page)).toContain(first!.url);
+    await expect.poll(() => position(page)).toBeGreaterThan(0.3);
+    await expect.poll(() => stored(first!.url)).toBe(true);
+    if (second) expect(await stored(second.url)).toBe(false);
+
+    await page.context().setOffline(true);
+    try {
+      await page.goto(`${origin}/`);
+      await openPlayer(page, player!.caption);
+      await page.getByRole('button', { name: texts().player.trackList, exact: true }).click();
+      if (second) {
+        await expect(row(page, second.title)).toContainText(texts().offline.needsInternet);
+      }
+      await expect(row(page, first!.title)).not.toContainText(texts().offline.needsInternet);
+      await playButton(page).click();
+      await expect.poll(() => heldSrc(page)).toContain(first!.url);
+      await expect.poll(() => position(page)).toBeGreaterThan(0.5);
+    } finally {
+      await page.context().setOffline(false);
+    }
+  });
 });
