@@ -70,7 +70,7 @@ export function SearchField({ page }: { readonly page: PageSearch }) {
 }
 
 /** Rows drawn at first and added each time the list's end nears the screen. */
-const ROWS_AT_ONCE = 40;
+const ROWS_AT_ONCE = 24;
 
 export function SearchResultsView({ results }: { readonly results: SearchResults }) {
   const shell = useShell();
