@@ -59,9 +59,7 @@ async function trafficUntilQuiet(server, quietMs = 1500) {
   let total = 0;
   for (;;) {
     await new Promise((resolve) => setTimeout(resolve, quietMs));
-    const traffic = server.takeTraffic();
-    if (process.env.FIRST_VISIT_DEBUG) console.error(JSON.stringify([...traffic]));
-    const sent = [...traffic.values()].reduce((a, b) => a + b, 0);
+    const sent = [...server.takeTraffic().values()].reduce((a, b) => a + b, 0);
     if (sent === 0) return total;
     total += sent;
   }

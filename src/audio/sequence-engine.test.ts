@@ -16,6 +16,25 @@ describe('SequenceEngine', () => {
     expect(engine.media.playingNow).toBe(true);
   });
 
+  it('passes over the items that cannot play now: at the start, on play, next, previous and at an end', async () => {
+    const away = new Set(['u0', 'u2']);
+    const engine = new FakeAudioEngine<null>({ unplayable: (uri) => away.has(uri) });
+    await engine.setSources(sources(5), 0);
+    expect(engine.currentIndex).toBe(1);
+    await engine.play();
+    engine.finish();
+    await Promise.resolve();
+    expect(engine.currentIndex).toBe(3);
+    expect([engine.previousIndex, engine.nextIndex]).toEqual([1, 4]);
+    // back online: nothing is passed over; and an item that went away is passed on play
+    away.clear();
+    expect(engine.previousIndex).toBe(2);
+    await engine.stop();
+    away.add('u3');
+    await engine.play();
+    expect(engine.media.opened.at(-1)).toBe('u4');
+  });
+
   it('remembers a seek while nothing is open, never past the end', async () => {
     const engine = new FakeAudioEngine<null>();
     await engine.setSources(sources(1), 0);

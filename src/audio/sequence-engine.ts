@@ -149,12 +149,19 @@ export class SequenceEngine<T> implements AudioEngine<T> {
       throw new RangeError(`Start index ${startIndex} outside 0..${n - 1}`);
     }
     this.unload();
-    const start = n === 0 ? undefined : startIndex;
+    let start = n === 0 ? undefined : startIndex;
     this.streams.setSequence({
       sequence: [...sources],
       currentIndex: start,
       shuffleIndices: shuffledIndices(n, start, this.options.random),
     });
+    // a start that cannot play now (it needs the network, and there is none) gives way to the
+    // first item after it that can
+    const first = sources[start ?? -1];
+    if (start !== undefined && first && this.skipped(first)) {
+      start = this.nextIndex ?? start;
+      this.streams.setSequence({ currentIndex: start });
+    }
     if (start === undefined) {
       this.setWantPlaying(false);
       this.emit({ currentIndex: undefined, processingState: 'idle', duration: undefined });
@@ -218,8 +225,14 @@ export class SequenceEngine<T> implements AudioEngine<T> {
     if (!this.loaded && this.pendingLoad) await this.pendingLoad;
     if (!this.wantPlaying) return;
     if (!this.loaded) {
-      // nothing open (after stop, or the item failed before): open it again
-      await this.reportingFailure(() => this.open(this.currentIndex ?? index, this.position));
+      // nothing open (after stop, or the item failed before): open it again, or the next item
+      // that can play when it cannot now
+      const current = this.currentIndex ?? index;
+      const source = this.sources[current];
+      const next = source && this.skipped(source) ? this.nextIndex : undefined;
+      await this.reportingFailure(() =>
+        next === undefined ? this.open(current, this.position) : this.open(next, 0),
+      );
       return;
     }
     await this.startBackend();

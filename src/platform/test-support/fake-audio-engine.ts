@@ -88,7 +88,13 @@ export class FakeMediaBackend implements MediaBackend {
 export class FakeAudioEngine<T> extends SequenceEngine<T> {
   readonly media: FakeMediaBackend;
 
-  constructor(options: { random?: () => number; holdLoads?: boolean } = {}) {
+  constructor(
+    options: {
+      random?: () => number;
+      holdLoads?: boolean;
+      unplayable?: (uri: string) => boolean;
+    } = {},
+  ) {
     const media = new FakeMediaBackend();
     media.holdLoads = options.holdLoads ?? false;
     super(media, options);
