@@ -19,6 +19,10 @@ import {
 } from './support/service-worker-helpers.ts';
 
 test.use({ serviceWorkers: 'allow' });
+// one at a time: a version found while a song plays does not always take over once the song is
+// paused while the other tests of this file run beside it
+test.describe.configure({ mode: 'serial' });
+
 const root = new URL('../..', import.meta.url).pathname;
 
 /** The app's build labelled `label`, made beside its production build by `npm run build:apps`. */
