@@ -1,5 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { PREFERENCE_PREFIX } from '../../src/platform/preferences.ts';
+import { favouritesKey } from '../../src/shared/favourites.ts';
 import { type AppUnderTest, expect, type Player, test, texts } from './support/fixtures.ts';
 import {
   appBarTitle,
@@ -11,9 +13,13 @@ import {
   session,
 } from './support/playback.ts';
 import {
+  precachedFiles,
   untilNavigationsServedOffline,
   untilOfflineReady,
 } from './support/service-worker-helpers.ts';
+
+// interstitials paced by time would stand between a tap and its player at random: none here
+test.use({ serviceAnswer: '{"isEnabled":false}' });
 
 /** The player's own heart, for the song it shows. */
 const heart = (page: Page) =>
@@ -75,16 +81,47 @@ test('a heart brings the favourites to the dashboard, the drawer and search; the
   await expect(favouritesTile(page)).toHaveCount(0);
 });
 
+test('a stored list is read as far as it makes sense: songs of other apps, removed songs and odd entries are dropped', async ({
+  page,
+  app,
+}) => {
+  const p = packaged(app)[0]!;
+  const id = `asset:///${p.tracks[0]!.url.slice(1)}`;
+  const stored = [
+    'asset:///no/such/song.mp3',
+    42,
+    id,
+    { id },
+    id,
+    'https://elsewhere.example/x.mp3',
+  ];
+  await page.addInitScript(({ key, value }) => localStorage.setItem(key, value), {
+    key: `${PREFERENCE_PREFIX}${favouritesKey(app.description.appId)}`,
+    // the preferences store keeps each value as JSON: the list is a JSON text inside it
+    value: JSON.stringify(JSON.stringify(stored)),
+  });
+  await page.goto(app.dashboard.route);
+  await expect(favouritesTile(page)).toHaveText(
+    `${texts().favourites.title}${app.plural(texts().favourites.count, 1)}`,
+  );
+  await favouritesTile(page).click();
+  await expect(page.locator('.player-title')).toHaveText(p.tracks[0]!.title);
+  await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+});
+
 test.describe('offline', () => {
   test.use({ serviceWorkers: 'allow' });
 
   test('a favourite survives a reload and plays offline', async ({ page, context, app }) => {
-    const p = packaged(app).at(-1)!;
-    const song = p.tracks[0]!;
+    // a song the offline copy holds from the first visit on (an app past its songs' budget has none)
+    const held = new Set(precachedFiles(app.outDir));
+    const p = packaged(app).findLast((q) => held.has(q.tracks[0]!.url.slice(1)));
+    test.skip(!p, 'the offline copy holds no song before it is played');
+    const song = p!.tracks[0]!;
     await page.goto('/');
     await untilOfflineReady(page, app.outDir);
     await untilNavigationsServedOffline(page);
-    await heartFirstSong(page, p);
+    await heartFirstSong(page, p!);
 
     await context.setOffline(true);
     await page.goto(app.dashboard.route);
