@@ -47,28 +47,14 @@ test('a heart brings the favourites to the dashboard, the drawer and search; the
   const { favourites } = texts();
   await page.goto(app.dashboard.route);
   await expect(page.locator('.tile').first()).toBeVisible();
-  await expect(favouritesTile(page)).toHaveCount(0);
+  await expectEntries(page, app, false);
 
   await heartFirstSong(page, p);
   await backButton(page).click();
   await expect(favouritesTile(page)).toHaveText(
     `${favourites.title}${app.plural(favourites.count, 1)}`,
   );
-  if (app.has.drawer) {
-    await page.getByRole('button', { name: texts().shell.openMenu }).click();
-    const drawer = page.getByRole('dialog', { name: texts().shell.navigationMenu });
-    await expect(drawer.getByRole('button', { name: favourites.title })).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(drawer).toBeHidden();
-  }
-  if (app.has.search) {
-    await page.locator('.app-bar').getByRole('button', { name: texts().search.search }).click();
-    await page.getByRole('searchbox', { name: texts().search.search }).fill(favourites.title);
-    await expect(
-      page.locator('.search-list').getByRole('button', { name: favourites.title, exact: true }),
-    ).toBeVisible();
-    await page.getByRole('button', { name: texts().shell.back, exact: true }).click();
-  }
+  await expectEntries(page, app, true);
 
   await favouritesTile(page).click();
   await expect(appBarTitle(page)).toHaveText(favourites.title);
@@ -78,8 +64,34 @@ test('a heart brings the favourites to the dashboard, the drawer and search; the
   await expect(page.getByRole('status').filter({ hasText: favourites.emptyTitle })).toBeVisible();
   await backButton(page).click();
   await expect(page.locator('.tile').first()).toBeVisible();
-  await expect(favouritesTile(page)).toHaveCount(0);
+  await expectEntries(page, app, false);
 });
+
+/** Whether the dashboard's tile, the drawer's row and a search lead to the favourites. */
+async function expectEntries(page: Page, app: AppUnderTest, shown: boolean) {
+  const { title } = texts().favourites;
+  await expect(favouritesTile(page)).toHaveCount(shown ? 1 : 0);
+  if (app.has.drawer) {
+    await page.getByRole('button', { name: texts().shell.openMenu }).click();
+    const drawer = page.getByRole('dialog', { name: texts().shell.navigationMenu });
+    await expect(drawer.locator('.drawer-row').first()).toBeVisible();
+    await expect(drawer.getByRole('button', { name: title, exact: true })).toHaveCount(
+      shown ? 1 : 0,
+    );
+    await page.keyboard.press('Escape');
+    await expect(drawer).toBeHidden();
+  }
+  if (app.has.search) {
+    await page.locator('.app-bar').getByRole('button', { name: texts().search.search }).click();
+    await page.getByRole('searchbox', { name: texts().search.search }).fill(title);
+    // the answer is in once the results are shown: a list of matches, or none
+    await expect(page.locator('.search-list, .search-empty')).toBeVisible();
+    await expect(
+      page.locator('.search-list').getByRole('button', { name: title, exact: true }),
+    ).toHaveCount(shown ? 1 : 0);
+    await page.getByRole('button', { name: texts().shell.back, exact: true }).click();
+  }
+}
 
 test('a stored list is read as far as it makes sense: songs of other apps, removed songs and odd entries are dropped', async ({
   page,
