@@ -33,10 +33,9 @@ import { CachedDeviceInfo, WebDeviceInfo } from './platform/device-info.ts';
 import { FetchHttpClient, type HttpClient } from './platform/http.ts';
 import { DocumentLifecycle } from './platform/lifecycle.ts';
 import { WebMethodChannel } from './platform/method-channel.ts';
-import { pageQuietMoments } from './platform/page-quiet-moments.ts';
+import { onceQuiet, pageQuietMoments } from './platform/page-quiet-moments.ts';
 import { LocalStoragePreferences } from './platform/preferences.ts';
 import { afterPaintedFrame, nextFrame, pageLoaded, whenIdle } from './platform/scheduling.ts';
-import { onceQuiet, registerServiceWorker } from './platform/service-worker.ts';
 import { RatingLoader } from './rating/rating-loader.tsx';
 // the entry's rules only: the menu comes with the player's code
 import type { SetAsServices } from './ringtone/index.ts';
@@ -135,6 +134,9 @@ const favourites = new FavouritesStore({
 });
 const opener = new ActivityOpener(reportError);
 const banners = new BannerManager(adSdk);
+
+// the offline copy's worker is registered once the first page is painted
+const serviceWorkerCode = loadChunk(() => import('./platform/service-worker.ts'));
 
 // the frame draws the player's own copy of its description, with the set-as entry
 const playerCode = retryingImport(() => import('./player/player-page.tsx'));
@@ -255,10 +257,14 @@ void startApp(description, {
       // what an earlier launch could not send goes now
       whenIdle(() => void reportOutboxes().catch(() => {}));
       // the offline copy downloads after the first paint, never competing with it
-      void registerServiceWorker((text) => {
+      const report = (text: string) => {
         // the app still works online; the failure is worth knowing about
         void crashReporter.capture(new Error(text)).catch(() => {});
-      }, quiet);
+      };
+      serviceWorkerCode.load().then(
+        (m) => m.registerServiceWorker(report, quiet),
+        (error: unknown) => report(String(error)),
+      );
     });
   },
 });

@@ -5,7 +5,18 @@
  * nothing.
  */
 import { nextTask } from './scheduling.ts';
-import type { QuietMoments } from './service-worker.ts';
+
+/** When a reload would interrupt nothing the user is doing. */
+export interface QuietMoments {
+  isQuiet(): boolean;
+  /** Calls `listener` whenever a quiet moment may have begun. */
+  onMaybeQuiet(listener: () => void): void;
+  /**
+   * Ends what still streams from the old version (a paused song's download):
+   * the browser switches workers only once the old one has no answer under way.
+   */
+  letGo(): void;
+}
 
 /** The players' media elements, once made. */
 const PLAYER_ELEMENTS = 'audio[data-role="player"]';
@@ -47,5 +58,22 @@ export function pageQuietMoments(
       doc.defaultView?.addEventListener('popstate', later);
       onRouteChange(later);
     },
+  };
+}
+
+/** Runs `action` at the first quiet moment from now on, once; later calls do nothing. */
+export function onceQuiet(quiet: QuietMoments, action: () => unknown): () => void {
+  let state: 'idle' | 'pending' | 'done' = 'idle';
+  const attempt = () => {
+    if (state !== 'pending' || !quiet.isQuiet()) return;
+    state = 'done';
+    void Promise.resolve()
+      .then(action)
+      .catch(() => {});
+  };
+  quiet.onMaybeQuiet(attempt);
+  return () => {
+    if (state === 'idle') state = 'pending';
+    attempt();
   };
 }

@@ -20,18 +20,7 @@ import {
   PLAYING_LOCK,
 } from '../offline/messages.ts';
 import { holdChunkLoads } from './chunk-loader.ts';
-
-/** When a reload would interrupt nothing the user is doing. */
-export interface QuietMoments {
-  isQuiet(): boolean;
-  /** Calls `listener` whenever a quiet moment may have begun. */
-  onMaybeQuiet(listener: () => void): void;
-  /**
-   * Ends what still streams from the old version (a paused song's download):
-   * the browser switches workers only once the old one has no answer under way.
-   */
-  letGo(): void;
-}
+import { onceQuiet, type QuietMoments } from './page-quiet-moments.ts';
 
 const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
 /** A worker that never answers (it failed, or predates the answer) must not hold the page. */
@@ -183,23 +172,6 @@ function holdPlayingLock(doc: Document = document): { released(): Promise<void> 
       follow();
       if (!held) await letGo;
     },
-  };
-}
-
-/** Runs `action` at the first quiet moment from now on, once; later calls do nothing. */
-export function onceQuiet(quiet: QuietMoments, action: () => unknown): () => void {
-  let state: 'idle' | 'pending' | 'done' = 'idle';
-  const attempt = () => {
-    if (state !== 'pending' || !quiet.isQuiet()) return;
-    state = 'done';
-    void Promise.resolve()
-      .then(action)
-      .catch(() => {});
-  };
-  quiet.onMaybeQuiet(attempt);
-  return () => {
-    if (state === 'idle') state = 'pending';
-    attempt();
   };
 }
 
