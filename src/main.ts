@@ -42,7 +42,7 @@ import type { SetAsServices } from './ringtone/index.ts';
 import { playerDescription } from './ringtone/set-as-entry.ts';
 import { searchSlot } from './search/index.ts';
 import { FavouritesStore, favouritesKey } from './shared/index.ts';
-import { ActivityScaffold, AppNavigator, runRoot } from './shell/index.ts';
+import { ActivityScaffold, AppNavigator, preloadDrawer, runRoot } from './shell/index.ts';
 import type { ReportSink } from './telemetry/index.ts';
 import type { ReportOutboxes } from './telemetry/report-outboxes.ts';
 import { BannerBox } from './ui/banner-box.tsx';
@@ -252,6 +252,8 @@ void startApp(description, {
       whenIdle(() => firstPagePainted(d));
       // a player is the likely next page: its code arrives while the user looks at the tiles
       whenIdle(PlayerPage.preload);
+      // the drawer opens at the first tap on the menu
+      whenIdle(preloadDrawer);
       // the lock's layer is ready before the first press of the lock
       whenIdle(childLock.preload);
       // what an earlier launch could not send goes now

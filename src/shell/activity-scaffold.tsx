@@ -3,12 +3,13 @@ import { useContext, useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { NEVER } from 'rxjs';
 import { effectiveNavigationStyle, findActivity, themeOf } from '../description/lookups.ts';
 import type { ActivityDescription, AppBarAction } from '../description/types.ts';
+import { loadChunk } from '../platform/chunk-loader.ts';
+import { debugLog } from '../platform/debug-log.ts';
 import { nextFrame } from '../platform/scheduling.ts';
 import { Icon, icons } from '../ui/icons.tsx';
 import { texts } from '../ui/texts/index.ts';
 import { cssPicture, themeVars } from '../ui/theme.ts';
 import { useObservable } from '../ui/use-observable.ts';
-import { Drawer } from './drawer.tsx';
 import { NowPlayingBar } from './now-playing-bar.tsx';
 import { useShell } from './shell-context.ts';
 
@@ -39,6 +40,12 @@ export function usePageAction(view: ComponentChild): void {
   }, [put, view]);
 }
 
+/** The drawer's code: fetched once the first page is painted, or at the first tap on the menu. */
+const drawerCode = loadChunk(() => import('./drawer.tsx'));
+
+/** Fetches the drawer's code ahead of its first opening. */
+export const preloadDrawer = drawerCode.preload;
+
 /** The frame around every activity: theme, background, drawer, app bar, body and banner slot. */
 export function ActivityScaffold({ activity, children, collapsingHeader }: ScaffoldProps) {
   const shell = useShell();
@@ -46,11 +53,28 @@ export function ActivityScaffold({ activity, children, collapsingHeader }: Scaff
   const [drawerOpen, setDrawerOpen] = useState(false);
   // built at its first opening and kept: each later opening only shows it
   const [drawerBuilt, setDrawerBuilt] = useState(false);
-  if (drawerOpen && !drawerBuilt) setDrawerBuilt(true);
+  const Drawer = useObservable(drawerCode.loaded$, drawerCode.loaded())?.Drawer;
+  if (drawerOpen && Drawer && !drawerBuilt) setDrawerBuilt(true);
+  // a tap before the drawer's code has come: the menu button turns busy until it opens
+  const drawerPending = drawerOpen && !Drawer;
   const [pageAction, setPageAction] = useState<ComponentChild>(null);
   const hasDrawer = effectiveNavigationStyle(activity) === 'drawer';
   const theme = themeOf(description, activity);
   const search = shell.search;
+
+  useEffect(() => {
+    if (!drawerPending) return;
+    let live = true;
+    drawerCode.load().catch((error: unknown) => {
+      // the next tap fetches it again
+      if (!live) return;
+      setDrawerOpen(false);
+      debugLog(String(error));
+    });
+    return () => {
+      live = false;
+    };
+  }, [drawerPending]);
 
   // the rating invitation asks at the end of each frame
   useEffect(() => nextFrame(() => shell.onScaffoldFrame()));
@@ -79,9 +103,15 @@ export function ActivityScaffold({ activity, children, collapsingHeader }: Scaff
             type="button"
             class="icon-button"
             aria-label={texts.shell.openMenu}
+            aria-busy={drawerPending}
+            onPointerDown={drawerCode.preload}
             onClick={() => setDrawerOpen(true)}
           >
-            <Icon path={icons.menu} />
+            {drawerPending ? (
+              <span class="icon-busy" aria-hidden="true" />
+            ) : (
+              <Icon path={icons.menu} />
+            )}
           </button>
         ) : navigator.canPop ? (
           // like the toolkit's app bar: a way back only where there is one
@@ -129,7 +159,7 @@ export function ActivityScaffold({ activity, children, collapsingHeader }: Scaff
       </main>
       <NowPlayingBar activity={activity} />
       {activity.adsEnabled ? <BannerSlot activity={activity} /> : null}
-      {hasDrawer && drawerBuilt ? (
+      {hasDrawer && Drawer && drawerBuilt ? (
         <Drawer shown={drawerOpen} onClose={() => setDrawerOpen(false)} />
       ) : null}
     </div>

@@ -1,4 +1,9 @@
-export { ActivityScaffold, isPageAction, usePageAction } from './activity-scaffold.tsx';
+export {
+  ActivityScaffold,
+  isPageAction,
+  preloadDrawer,
+  usePageAction,
+} from './activity-scaffold.tsx';
 export { type RootOptions, runRoot } from './app-root.tsx';
 export * from './launch-dialogs.ts';
 export { AppNavigator, type NavigatorEnv, type RouteObserver } from './navigator.ts';
