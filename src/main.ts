@@ -30,7 +30,7 @@ import type { AboutActivity, AppDescription, AudioPlayerActivity } from './descr
 import { loadChunk, onStaleCode, retryingImport } from './platform/chunk-loader.ts';
 import { systemClock } from './platform/clock.ts';
 import { CachedDeviceInfo, WebDeviceInfo } from './platform/device-info.ts';
-import { FetchHttpClient, type HttpClient } from './platform/http.ts';
+import type { HttpClient } from './platform/http.ts';
 import { DocumentLifecycle } from './platform/lifecycle.ts';
 import { WebMethodChannel } from './platform/method-channel.ts';
 import { onceQuiet, pageQuietMoments } from './platform/page-quiet-moments.ts';
@@ -107,7 +107,7 @@ const startAdSdk = () =>
     );
   });
 
-const telemetryHttp = afterFirstPaint(new FetchHttpClient(15000, TELEMETRY_MAX_BODY_BYTES));
+const telemetryHttp = afterFirstPaint();
 const outboxCode = loadChunk(() => import('./telemetry/report-outboxes.ts'));
 let outboxes: Promise<ReportOutboxes> | undefined;
 /** Events go through their queue; where its code cannot load, they are sent once, as they are. */
@@ -271,9 +271,22 @@ void startApp(description, {
   },
 });
 
-/** The maker's service is asked nothing until the first page is painted: it never competes with it. */
-function afterFirstPaint(http: HttpClient): HttpClient {
-  return { get: (url) => painted.then(() => http.get(url)) };
+/**
+ * The maker's service is asked nothing until the first page is painted: it never competes with
+ * it, and the client's code comes then too.
+ */
+function afterFirstPaint(): HttpClient {
+  const code = loadChunk(() => import('./platform/http.ts'));
+  let client: HttpClient | undefined;
+  return {
+    get: (url) =>
+      painted
+        .then(() => code.load())
+        .then((m) => {
+          client ??= new m.FetchHttpClient(15000, TELEMETRY_MAX_BODY_BYTES);
+          return client.get(url);
+        }),
+  };
 }
 
 /** The queues of reports that wait for the network: their code and their start, once painted. */
