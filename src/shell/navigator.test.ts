@@ -48,6 +48,23 @@ describe('AppNavigator', () => {
     expect(nav.currentRoute).toBe(HOME);
   });
 
+  it('replaces a page in its entry, so back leads where it led; never under an overlay', async () => {
+    const OTHER = '/audioplayer_1600000200_2a2b3c4d5e';
+    const { nav, seen } = setup('/');
+    nav.push(PLAYER);
+    expect(nav.replace(OTHER)).toBe(true);
+    expect(window.location.pathname).toBe(OTHER);
+    const overlay = nav.openOverlay(() => {});
+    expect(nav.replace(PLAYER)).toBe(false);
+    expect(nav.currentRoute).toBe(OTHER);
+    const dropped = popped();
+    overlay.close();
+    await dropped;
+    await back();
+    expect(nav.currentRoute).toBe(HOME);
+    expect(seen).toEqual([`replace ${HOME}`, `push ${PLAYER}`, `replace ${OTHER}`, `pop ${HOME}`]);
+  });
+
   it('lets an open overlay take the back action and stay on the page', async () => {
     const { nav, seen } = setup('/');
     nav.push(PLAYER);
