@@ -178,6 +178,9 @@ test.describe('an app whose songs are past the precache budget', () => {
       await playButton(page).click();
       await expect.poll(() => heldSrc(page)).toContain(first!.url);
       await expect.poll(() => position(page)).toBeGreaterThan(0.5);
+      // the element's ranges are cut from the stored file
+      await invoke(page, 'seekto', { seekTime: 4 });
+      await expect.poll(() => position(page)).toBeGreaterThan(4.2);
     } finally {
       await page.context().setOffline(false);
     }
