@@ -44,7 +44,8 @@ export default defineConfig({
     use: { appId: id, baseURL: `http://127.0.0.1:${port}` },
   })),
   webServer: apps.map(({ id, port }) => ({
-    command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
+    // vite itself, not through npx, which takes a second to find it
+    command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
     env: { APP: id },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
