@@ -75,8 +75,30 @@ describe('the favourites store', () => {
       reportError: () => {},
     });
     store.toggle(ids(1, 7)[0]!);
-    await store.restored;
+    expect(store.current).toEqual(ids(1, 7));
+    await flush();
     expect(store.current).toEqual([...ids(2), ...ids(1, 7)]);
+  });
+
+  it('keeps the hearts another window gave since this one read the list', async () => {
+    const { store: one, preferences } = await setup();
+    const two = new FavouritesStore({
+      preferences,
+      key: KEY,
+      known: isKnown,
+      reportError: () => {},
+    });
+    await two.restored;
+    const [a, b, c] = ids(3) as [string, string, string];
+    one.toggle(a);
+    one.toggle(b);
+    await flush();
+    // the other window, which still shows none, hearts c
+    expect(two.current).toEqual([]);
+    two.toggle(c);
+    await flush();
+    expect(two.current).toEqual([a, b, c]);
+    expect(JSON.parse(String(preferences.values.get(PREFERENCE_PREFIX + KEY)))).toEqual([a, b, c]);
   });
 
   it('works for the session on a failing store, and says why', async () => {

@@ -48,18 +48,35 @@ export interface FavouritesDeps {
   readonly reportError: (error: unknown) => void;
 }
 
+/** A heart given or taken off. */
+interface Heart {
+  readonly id: string;
+  readonly on: boolean;
+}
+
+/** `ids` with the heart applied: a new favourite goes last, and past the cap the oldest goes. */
+function withHeart(ids: readonly string[], { id, on }: Heart): readonly string[] {
+  if (!on) return ids.filter((known) => known !== id);
+  return ids.includes(id) ? ids : [...ids, id].slice(-MAX_FAVOURITES);
+}
+
+/**
+ * Each heart is written over the list as it is stored then, not as this window last saw it, so
+ * that hearts given in another window of the app are kept rather than overwritten.
+ */
 export class FavouritesStore {
   private readonly ids$ = new BehaviorSubject<readonly string[]>([]);
   /** The favourites' ids, oldest first; a new listener gets the latest list. */
   readonly changes: Observable<readonly string[]> = this.ids$.asObservable();
   /** Settles once the stored list has been read (or failed to be). */
   readonly restored: Promise<void>;
-  private edited = false;
-  /** Writes run one after another, so the newest list is the one kept. */
-  private writing: Promise<void> = Promise.resolve();
+  /** Hearts shown whose write has not ended. */
+  private waiting = 0;
+  /** Reads and writes run one after another. */
+  private writing: Promise<void>;
 
   constructor(private readonly deps: FavouritesDeps) {
-    this.restored = this.restore();
+    this.restored = this.writing = this.store(undefined);
   }
 
   get current(): readonly string[] {
@@ -70,35 +87,40 @@ export class FavouritesStore {
     return this.ids$.value.includes(id);
   }
 
-  /** Hearts a song not yet a favourite (it goes last), un-hearts one that is. */
+  /** Hearts a song not yet a favourite (it goes last), un-hearts one that is; shown at once. */
   toggle(id: string): void {
-    if (this.has(id)) this.set(this.current.filter((known) => known !== id));
-    else if (this.deps.known(id)) this.set([...this.current, id].slice(-MAX_FAVOURITES));
+    const heart = { id, on: !this.has(id) };
+    if (heart.on && !this.deps.known(id)) return;
+    this.ids$.next(withHeart(this.current, heart));
+    this.waiting++;
+    this.writing = this.writing.then(() => this.store(heart));
   }
 
-  private set(ids: readonly string[]): void {
-    this.edited = true;
-    this.ids$.next(ids);
-    const text = JSON.stringify(ids);
-    this.writing = this.writing
-      .then(() => this.deps.preferences.setString(this.deps.key, text))
-      .catch(this.deps.reportError);
-  }
-
-  private async restore(): Promise<void> {
-    let stored: string | undefined;
+  /**
+   * Reads the stored list and writes `heart` into it; once no heart waits, the list shown is the
+   * stored one. A failing store leaves the list shown as it is: it lasts for the session.
+   */
+  private async store(heart: Heart | undefined): Promise<void> {
+    let ids: readonly string[] | undefined;
     try {
-      stored = await this.deps.preferences.getString(this.deps.key);
+      const stored = await this.deps.preferences.getString(this.deps.key);
+      ids = readFavourites(stored, this.deps.known);
+      if (heart) {
+        ids = withHeart(ids, heart);
+        await this.deps.preferences.setString(this.deps.key, JSON.stringify(ids));
+      }
     } catch (error) {
       this.deps.reportError(error);
-      return;
+      ids = undefined;
+    } finally {
+      if (heart) this.waiting--;
     }
-    const ids = readFavourites(stored, this.deps.known);
-    // hearts given before the read came back are the newest: they stay, after the stored ones
-    if (!this.edited) this.ids$.next(ids);
-    else this.set([...new Set([...ids, ...this.current])].slice(-MAX_FAVOURITES));
+    if (ids && this.waiting === 0 && !sameIds(ids, this.current)) this.ids$.next(ids);
   }
 }
+
+const sameIds = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((id, i) => id === b[i]);
 
 /** No favourites, for a screen without a store to follow. */
 export const noFavourites: Observable<readonly string[]> = new BehaviorSubject<readonly string[]>(
