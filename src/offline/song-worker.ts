@@ -58,7 +58,9 @@ export async function answerSong(
   const range = request.headers.get('range');
   const fromStart = range === null || /^\s*bytes\s*=\s*0\s*-\s*$/i.test(range);
   if (request.destination !== 'audio' || !fromStart) return fetch(request);
-  const response = await fetchWhole(request.url);
+  // a host that does not share its files with the app (no CORS) still plays them, unstored
+  const response = await fetchWhole(request.url).catch(() => undefined);
+  if (!response) return fetch(request);
   if (response.status !== 200 || !response.body) return response;
   const [forPage, forStore] = response.body.tee();
   event.waitUntil(
