@@ -1,4 +1,4 @@
-/** The search field and the result list; loaded with the first opening of a search bar. */
+/** A page's search state, the field and the result list; loaded with the first opening of a search bar. */
 import './search.css';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useShell } from '../shell/index.ts';
@@ -8,6 +8,7 @@ import { texts } from '../ui/texts/index.ts';
 import type { PageSearch } from './page-search.ts';
 import type { SearchResults } from './search-cubit.ts';
 
+export { PageSearch } from './page-search.ts';
 export { searchFor } from './search-matching.ts';
 
 export function SearchField({ page }: { readonly page: PageSearch }) {
