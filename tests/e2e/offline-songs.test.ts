@@ -115,6 +115,38 @@ test('kept for offline, the streamed song plays offline; About lists it and free
   }
 });
 
+test('a storage too full for the songs says so, keeps nothing half, and offers the rest again', async ({
+  page,
+  context,
+  app,
+}) => {
+  const { player, streamed } = streamedOrSkip(app);
+  await openApp(page, app);
+  const cdp = await context.newCDPSession(page);
+  // room for what the phone holds now, not for one more song
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    quotaSize: (usage ?? 0) + 10_000,
+  });
+  try {
+    await openPlayer(page, player.caption);
+    await page.getByRole('button', { name: texts().player.trackList, exact: true }).click();
+    await page.getByRole('button', { name: texts().offline.keep }).click();
+    await expect(page.locator('.keep-offline-status')).toHaveText(
+      app.fill(texts().offline.full, { done: 0, total: 1 }),
+    );
+    const kept = await page.evaluate(
+      async (url) => (await caches.match(url)) !== undefined,
+      streamed.url,
+    );
+    expect(kept).toBe(false);
+    await expect(page.getByRole('button', { name: texts().offline.keep })).toBeVisible();
+  } finally {
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
+  }
+});
+
 /** The app with no room for songs in its offline copy, built by `npm run build:apps`, served. */
 async function overBudgetBuild(
   app: AppUnderTest,
