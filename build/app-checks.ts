@@ -3,7 +3,7 @@
  * the fonts' packages, and what its network tracks open in the page's policy.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join, relative } from 'node:path';
 import type { Plugin } from 'vite';
@@ -135,13 +135,17 @@ export function typeProblems(appDir: string, root: string): string[] {
   const cacheDir = join(root, 'node_modules', '.cache', 'app-types');
   mkdirSync(cacheDir, { recursive: true });
   const config = join(cacheDir, `tsconfig.${basename(appDir)}.json`);
+  // builds of one app may run at once (npm run build:apps makes three side by side): each
+  // writes its own file and moves it into place whole, so no compiler reads a half-written one
+  const written = `${config}.${process.pid}`;
   writeFileSync(
-    config,
+    written,
     JSON.stringify({
       extends: relative(cacheDir, join(root, 'tsconfig.json')),
       include: [relative(cacheDir, appDir)],
     }),
   );
+  renameSync(written, config);
   const tsc = spawnSync(
     join(root, 'node_modules', '.bin', 'tsc'),
     ['--noEmit', '--pretty', 'false', '-p', config],
