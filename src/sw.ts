@@ -268,6 +268,8 @@ self.addEventListener('message', (event) => {
         if (!plays) await self.skipWaiting();
       }),
     );
+  } else if (data?.type === 'HOLDS_CODE' && typeof data.url === 'string') {
+    answer?.postMessage(precache.getCacheKeyForURL(data.url) !== undefined);
   } else if (data?.type === 'CHECK_ENTRY' && typeof data.url === 'string') {
     event.waitUntil(checkEntry(data.url).then((broken) => answer?.postMessage(broken)));
   }

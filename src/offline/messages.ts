@@ -11,6 +11,8 @@ export const PLAYING_LOCK = 'app-playing';
 export type OfflineCopyMessage =
   /** The page asks a waiting version to take over; the answer (a port's message) says whether it did. */
   | { type: 'SKIP_WAITING' }
+  /** Whether the worker's version holds this file of the page's code (the answer: true or false). */
+  | { type: 'HOLDS_CODE'; url: string }
   /** The page could not play a precached file: the worker checks the entry and mends it. */
   | { type: 'CHECK_ENTRY'; url: string }
   /** The worker has written a report down. */

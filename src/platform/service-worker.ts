@@ -23,8 +23,8 @@ import { holdChunkLoads } from './chunk-loader.ts';
 import { onceQuiet, type QuietMoments } from './page-quiet-moments.ts';
 
 const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
-/** A worker that never answers (it failed, or predates the answer) must not hold the page. */
-const TAKE_OVER_ANSWER_MS = 3000;
+/** A worker that never answers (it failed, or predates the question) must not hold the page. */
+const ANSWER_MS = 3000;
 
 /** A declined switch is asked for again this much later, this many times (a minute in all). */
 const TAKE_OVER_RETRY_MS = 3000;
@@ -59,6 +59,14 @@ export async function registerServiceWorker(
     // pressed while the worker switched waits for the next quiet moment)
     if (container.controller) {
       container.addEventListener('controllerchange', reloadWhenQuiet, { once: true });
+      // the worker may have changed before this code ran (a switch another window asked for
+      // while this page loaded): a worker whose version lacks this very code is another one
+      const controller = container.controller;
+      void activated(controller)
+        .then(() => ask(controller, { type: 'HOLDS_CODE', url: import.meta.url }))
+        .then((holds) => {
+          if (holds === false) reloadWhenQuiet();
+        });
     }
     const playing = holdPlayingLock();
     let declined = 0;
@@ -175,16 +183,37 @@ function holdPlayingLock(doc: Document = document): { released(): Promise<void> 
   };
 }
 
-/** The worker answers whether it takes over: it declines while other windows use the old one. */
-function askToTakeOver(worker: ServiceWorker): Promise<boolean> {
+/**
+ * Settles once `worker` has activated (or failed): a worker that is still activating answers
+ * only then, and its clean-up of the old version's files may take longer than a question waits.
+ */
+function activated(worker: ServiceWorker): Promise<void> {
+  if (worker.state !== 'activating') return Promise.resolve();
+  return new Promise((resolve) => {
+    const settled = () => {
+      if (worker.state === 'activating') return;
+      worker.removeEventListener('statechange', settled);
+      resolve();
+    };
+    worker.addEventListener('statechange', settled);
+  });
+}
+
+/** The worker answers whether it takes over: it declines while a song plays in another window. */
+async function askToTakeOver(worker: ServiceWorker): Promise<boolean> {
+  return (await ask(worker, { type: 'SKIP_WAITING' })) === true;
+}
+
+/** A worker's answer on a port; undefined when none comes in time (it failed, or predates the question). */
+function ask(worker: ServiceWorker, message: OfflineCopyMessage): Promise<unknown> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
-    const timer = setTimeout(() => resolve(false), TAKE_OVER_ANSWER_MS);
+    const timer = setTimeout(() => resolve(undefined), ANSWER_MS);
     channel.port1.onmessage = (event) => {
       clearTimeout(timer);
-      resolve(event.data === true);
+      resolve(event.data);
     };
-    worker.postMessage({ type: 'SKIP_WAITING' }, [channel.port2]);
+    worker.postMessage(message, [channel.port2]);
   });
 }
 
