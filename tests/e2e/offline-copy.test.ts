@@ -27,36 +27,46 @@ async function playsFrom(page: Page, route: string): Promise<void> {
   await playingPast(page, 0.2);
 }
 
-test('a song the host answered with its page at install plays, online and offline, once it is back', async ({
-  page,
-  context,
-  app,
-}) => {
-  test.setTimeout(90_000);
-  const p = app.players.find((pl) => pl.tracks[0] && !pl.tracks[0].network);
-  test.skip(!p, 'no packaged song');
-  const song = p!.tracks[0]!;
-  const reports = await crashReports(context, app.services.crash);
-  // a host that answers every missing file with the page
-  const page200 = readFileSync(`${app.outDir}index.html`);
-  await context.route(song.glob, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: page200 }),
-  );
-  await page.goto('/');
-  await expect
-    .poll(() => reports.join('\n'), { timeout: 30_000 })
-    .toContain(`Offline copy: ${song.url} answered 200 text/html`);
-  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+/** How a host answers for a song that is missing from it, and the start of the report it makes. */
+const missingSong = [
+  { host: 'answers 404', answer: () => ({ status: 404 }), said: 'answered 404' },
+  {
+    // a host that falls back to the page for every address
+    host: 'answers with its page',
+    answer: (page: Buffer) => ({ status: 200, contentType: 'text/html', body: page }),
+    said: 'answered 200 text/html',
+  },
+];
 
-  // the file is back: the next launch installs the offline copy
-  await context.unroute(song.glob);
-  await page.reload();
-  await untilOfflineReady(page, app.outDir);
-  await untilNavigationsServedOffline(page);
-  await playsFrom(page, p!.route);
-  await context.setOffline(true);
-  await playsFrom(page, p!.route);
-});
+for (const { host, answer, said } of missingSong) {
+  test(`a song missing from the host at install (it ${host}) plays, online and offline, once it is back`, async ({
+    page,
+    context,
+    app,
+  }) => {
+    test.setTimeout(90_000);
+    const p = app.players.find((pl) => pl.tracks[0] && !pl.tracks[0].network);
+    test.skip(!p, 'no packaged song');
+    const song = p!.tracks[0]!;
+    const reports = await crashReports(context, app.services.crash);
+    const indexHtml = readFileSync(`${app.outDir}index.html`);
+    await context.route(song.glob, (route) => route.fulfill(answer(indexHtml)));
+    await page.goto('/');
+    await expect
+      .poll(() => reports.join('\n'), { timeout: 30_000 })
+      .toContain(`Offline copy: ${song.url} ${said}`);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+
+    // the file is back: the next launch installs the offline copy
+    await context.unroute(song.glob);
+    await page.reload();
+    await untilOfflineReady(page, app.outDir);
+    await untilNavigationsServedOffline(page);
+    await playsFrom(page, p!.route);
+    await context.setOffline(true);
+    await playsFrom(page, p!.route);
+  });
+}
 
 test('a broken song in the offline copy is fetched again after one failed play, and reported once', async ({
   page,

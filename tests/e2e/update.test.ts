@@ -273,11 +273,17 @@ test('two windows, one playing: the update waits for its song; a window left on 
     expect(await other.evaluate((url) => fetch(url).then((r) => r.status), `/${oldGate}`)).toBe(
       200,
     );
-    const banner = other.getByTestId('banner-slot').getByLabel('Advertisement');
-    if (app.description.bannerUnits.length > 0 && (await banner.count()) > 0) {
-      await banner.getByRole('button').click();
-      await expect(gate(other, app)).toBeVisible();
-    }
+    // and the gate, in a chunk of the old version it has not loaded yet, opens before the song
+    // leaves the app
+    await other
+      .locator('.app-bar')
+      .getByRole('button', { name: app.texts.setAs.setAs, exact: true })
+      .click();
+    await other
+      .getByRole('menu', { name: app.texts.setAs.setAs })
+      .getByRole('menuitem', { name: app.texts.setAs.entry.ringtone })
+      .click();
+    await expect(gate(other, app)).toBeVisible();
   } finally {
     await other.close();
     await stop(server, origin);
