@@ -55,8 +55,9 @@ class EngineBackend implements MediaBackend {
     this.el = el;
     el.preload = 'metadata';
     el.preservesPitch = true;
-    // the element outlives engines: a level an earlier one left (a fade) is not this one's
-    owner.level.set(1);
+    // the element outlives engines: a level an earlier one left (a fade) is not this one's; but a
+    // song a press started on it plays at the level the press gave it, which this engine takes on
+    if (!owner.startedByPress) owner.level.set(1);
     const l = () => this.listener;
     const handlers: [string, () => void][] = [
       ['loadedmetadata', () => this.opening?.settle()],

@@ -21,18 +21,25 @@ const volume = (page: Page) =>
 const settings = (page: Page, app: AppUnderTest) =>
   page.getByRole('dialog', { name: app.texts.parents.title, exact: true });
 
-/** Every volume the element takes, in order, from the first one. */
+/**
+ * Every volume the app gives an element, in order, from the first one. Read where it is written:
+ * a `volumechange` event reads the element's volume when it is dispatched, by which time a
+ * fade may have moved on (a resumed song's `playing` comes before the event of its silence).
+ */
 async function recordVolumes(page: Page) {
   await page.addInitScript(() => {
     const w = window as unknown as { volumes: number[] };
     w.volumes = [];
-    document.addEventListener(
-      'volumechange',
-      (e) => {
-        if (e.target instanceof HTMLAudioElement) w.volumes.push(e.target.volume);
+    const volume = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'volume');
+    const { get, set } = volume ?? {};
+    if (!get || !set) return;
+    Object.defineProperty(HTMLMediaElement.prototype, 'volume', {
+      ...volume,
+      set(this: HTMLMediaElement, value: number) {
+        if (this instanceof HTMLAudioElement && value !== get.call(this)) w.volumes.push(value);
+        set.call(this, value);
       },
-      true,
-    );
+    });
   });
 }
 const volumes = (page: Page) =>
