@@ -13,7 +13,6 @@ import type { Preferences } from '../platform/preferences.ts';
 import { playOnChoice } from '../shared/index.ts';
 import { MAX_VOLUME_KEY, MIN_VOLUME_PERCENT, PLAY_ON_KEY } from './grown-up-settings-key.ts';
 import type { GateReason } from './parental-gate.tsx';
-import { texts } from './texts/index.ts';
 import { useObservable } from './use-observable.ts';
 
 const dialogCode = loadChunk(() => import('./grown-up-settings-dialog.tsx'));
