@@ -22,6 +22,7 @@ import {
   type ArtworkPipeline,
   HANDLER_START_ERROR,
   LOAD_ERROR,
+  LOADING_SHOWN_AFTER_MS,
   loadErrorFor,
   NO_TRACKS_ERROR,
   PlayerController,
@@ -426,11 +427,26 @@ describe('from the press to the first sound', () => {
     return { ...context, press, answer };
   }
 
-  it('shows loading, never playing, until the song sounds', async () => {
+  it('shows loading after a moment, never playing, until the song sounds', async () => {
     const { controller, answer, press } = await pressedOnSlowNetwork();
+    expect(controller.state).toMatchObject({ loading: false, playing: false });
+    await vi.advanceTimersByTimeAsync(LOADING_SHOWN_AFTER_MS);
     expect(controller.state).toMatchObject({ loading: true, playing: false });
     await answer();
     await press;
+    expect(controller.state).toMatchObject({ loading: false, playing: true });
+  });
+
+  it('a song that sounds within the moment never shows that it loads', async () => {
+    const { controller, answer, press } = await pressedOnSlowNetwork();
+    const shown: boolean[] = [];
+    const watching = controller.states.subscribe((s) => shown.push(s.loading));
+    await vi.advanceTimersByTimeAsync(LOADING_SHOWN_AFTER_MS - 1);
+    await answer();
+    await press;
+    await vi.advanceTimersByTimeAsync(LOADING_SHOWN_AFTER_MS);
+    watching.unsubscribe();
+    expect(shown).not.toContain(true);
     expect(controller.state).toMatchObject({ loading: false, playing: true });
   });
 

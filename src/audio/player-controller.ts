@@ -111,6 +111,13 @@ export interface PlayerControllerDeps {
   readonly clock?: Clock;
 }
 
+/**
+ * How long a wait for sound goes unshown: a song that sounds sooner never shows that it loads,
+ * and the press that started it does nothing more on the page than start the sound (a screen
+ * redrawn meanwhile starts the sound that much later).
+ */
+export const LOADING_SHOWN_AFTER_MS = 250;
+
 /** The longest a press waits for its sound before the song counts as failed. */
 export const SOUND_LIMIT_MS = 30_000;
 
@@ -173,6 +180,9 @@ export class PlayerController {
   /** Sound was asked for by this screen and is not heard yet. */
   private awaitingSound = false;
   private soundLimit: unknown;
+  /** The wait for sound has lasted long enough to be shown (`LOADING_SHOWN_AFTER_MS`). */
+  private waitShown = false;
+  private waitTimer: unknown;
   /** The start that made the handler this screen follows: while it leads, play resumes it. */
   private handlerStart = 0;
 
@@ -383,6 +393,7 @@ export class PlayerController {
     this.closed = true;
     // a start that goes on without its screen is the handler's to report
     this.clock.clearTimeout(this.soundLimit);
+    this.clock.clearTimeout(this.waitTimer);
     this.detach();
     this.routeSubscription.unsubscribe();
   }
@@ -553,18 +564,39 @@ export class PlayerController {
 
   /** Sound is asked for: the screen shows the loading state until it is heard, or given up on. */
   private awaitSound(): void {
+    if (!this.awaitingSound) {
+      this.waitShown = false;
+      this.clock.clearTimeout(this.waitTimer);
+      this.waitTimer = this.clock.setTimeout(() => {
+        this.waitTimer = undefined;
+        this.waitShown = true;
+        this.emit({});
+      }, LOADING_SHOWN_AFTER_MS);
+    }
     this.awaitingSound = true;
     this.clock.clearTimeout(this.soundLimit);
     this.soundLimit = this.clock.setTimeout(() => this.soundLate(), SOUND_LIMIT_MS);
     this.emit({});
   }
 
-  /** Heard, or no longer wanted: the wait for sound ends. */
-  private settleSound(): void {
+  /** The wait for sound is over: heard, given up, or no longer wanted. */
+  private endWait(): void {
+    this.awaitingSound = false;
+    this.waitShown = false;
+    this.clock.clearTimeout(this.waitTimer);
+    this.waitTimer = undefined;
     this.clock.clearTimeout(this.soundLimit);
     this.soundLimit = undefined;
-    if (!this.awaitingSound) return;
-    this.awaitingSound = false;
+  }
+
+  /** Heard, or no longer wanted: the wait for sound ends. */
+  private settleSound(): void {
+    if (!this.awaitingSound) {
+      this.clock.clearTimeout(this.soundLimit);
+      this.soundLimit = undefined;
+      return;
+    }
+    this.endWait();
     this.emit({});
   }
 
@@ -572,7 +604,7 @@ export class PlayerController {
   private soundLate(): void {
     this.soundLimit = undefined;
     if (!this.awaitingSound) return;
-    this.awaitingSound = false;
+    this.endWait();
     if (this.order.wantsSound) {
       this.order.take(false);
       this.deps.holder.current?.pause().catch(debugLog);
@@ -653,15 +685,11 @@ export class PlayerController {
     const playback = state.isActivePlayer && state.playing ? state.playbackState : undefined;
     const heard = playback?.playing === true && playback.processingState === 'ready';
     // heard, or silence asked for since (the lock screen, the timer): the wait is over
-    if (this.awaitingSound && (heard || !this.order.wantsSound)) {
-      this.awaitingSound = false;
-      this.clock.clearTimeout(this.soundLimit);
-      this.soundLimit = undefined;
-    }
+    if (this.awaitingSound && (heard || !this.order.wantsSound)) this.endWait();
     const busy =
       playback?.playing === true &&
       (playback.processingState === 'loading' || playback.processingState === 'buffering');
-    const loading = this.awaitingSound || busy;
+    const loading = (this.awaitingSound && this.waitShown) || busy;
     const alert = heard ? emptyPlayerError : state.alert;
     return loading === state.loading && alert === state.alert
       ? state
