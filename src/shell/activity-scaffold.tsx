@@ -145,6 +145,8 @@ export function ActivityScaffold({ activity, children, collapsingHeader }: Scaff
                 class="icon-button"
                 aria-label={action.title}
                 title={action.title}
+                // its page's code is fetched from touch-down, as a tile's is
+                onPointerDown={() => target && shell.preloadActivity?.(target)}
                 onClick={() => target && shell.openActivity(target)}
               >
                 <Icon path={icons.about} />
