@@ -130,6 +130,8 @@ test.describe("a child's random input at the gate", () => {
     test.skip(!about, 'no About page');
     await watchWindowOpens(page);
     await page.goto(about?.route ?? '');
+    // About's code loads after the page: the in-page openings need its link drawn first
+    await expect(page.locator('.about .link-button').first()).toBeVisible();
   });
 
   test('taps: the pad\'s "1", random pad keys, random points; 900 openings, no pass', async ({
