@@ -176,11 +176,19 @@ function startAppAudioService(
  * Readies the track an inactive screen starts at on its player's element,
  * so that pressing play starts at once and the screen can show its length,
  * also while another player's song plays. Network tracks are not primed:
- * that would spend the user's data on a song they may never play.
+ * that would spend the user's data on a song they may never play. It starts
+ * once the screen's first frame (with its picture) is out, so that the song's
+ * bytes do not share the network with what that frame needs, unless Play
+ * came first.
  */
 function primeTrack(route: string, item: MediaItem): Promise<number | undefined> {
   if (!item.id.startsWith('asset:///')) return Promise.resolve(undefined);
-  return playerAudioBackend(route).prime(item.id, assets.baseUrl);
+  return new Promise((resolve) =>
+    afterPaint(() => {
+      if (activePlayerRoute.current === route) resolve(undefined);
+      else playerAudioBackend(route).prime(item.id, assets.baseUrl).then(resolve);
+    }),
+  );
 }
 
 /** Starts a primed track inside the press; see `ElementBackend.playPrimed`. */
