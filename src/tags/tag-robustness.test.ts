@@ -332,10 +332,11 @@ describe('any bytes', () => {
       fc.asyncProperty(
         fc.oneof(mutatedTag, randomTag, fc.uint8Array({ maxLength: 300 })),
         async (bytes) => {
-          let compressed = false;
+          // a frame compressed, or (ID3v2.4) unsynchronised on its own, is read from a decoded copy
+          let decoded = false;
           const walk = walkFrames(bytes, (walked) => {
             walked.body();
-            compressed ||= (walked.format & (walked.major === 3 ? 0x80 : 0x08)) !== 0;
+            decoded ||= (walked.format & (walked.major === 3 ? 0x80 : 0x08 | 0x02)) !== 0;
             return false;
           });
           // Every frame moves the walk on by its header at least: 6 bytes in ID3v2.2, else 10.
@@ -344,8 +345,8 @@ describe('any bytes', () => {
           expect(walk.bytesTouched).toBeLessThanOrEqual(Math.max(bytes.length, 10));
           readId3v1Values(bytes);
           const { picture } = measurePictureRead(bytes);
-          // A picture is a view into the input unless the tag had to be decoded or inflated.
-          if (picture && !((walk.header?.flags ?? 0) & 0x80) && !compressed)
+          // A picture is a view into the input unless the tag or a frame had to be decoded or inflated.
+          if (picture && !((walk.header?.flags ?? 0) & 0x80) && !decoded)
             expect(picture.bytes.buffer).toBe(bytes.buffer);
           expect(await readTags(bytes)).toHaveLength(2);
         },
