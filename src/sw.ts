@@ -275,17 +275,34 @@ self.addEventListener('message', (event) => {
   }
 });
 
+/** Checks of entries under way: the errors of two elements on one file mend and report it once. */
+const entryChecks = new Map<string, Promise<boolean>>();
+
 /** The page could not play a precached file: checked now, and mended when broken. */
-async function checkEntry(url: string): Promise<boolean> {
+function checkEntry(url: string): Promise<boolean> {
+  let cacheKey: string | undefined;
   try {
-    const cacheKey = precache.getCacheKeyForURL(url);
-    if (!cacheKey) return false;
-    checked.delete(cacheKey);
-    const cached = await caches.match(cacheKey, { cacheName: precache.strategy.cacheName });
-    return cached ? (await healed(cacheKey, cached)) !== undefined : false;
+    cacheKey = precache.getCacheKeyForURL(url);
   } catch {
-    return false;
+    return Promise.resolve(false);
   }
+  if (!cacheKey) return Promise.resolve(false);
+  const key = cacheKey;
+  const running = entryChecks.get(key);
+  if (running) return running;
+  const check = (async () => {
+    try {
+      checked.delete(key);
+      const cached = await caches.match(key, { cacheName: precache.strategy.cacheName });
+      return cached ? (await healed(key, cached)) !== undefined : false;
+    } catch {
+      return false;
+    } finally {
+      entryChecks.delete(key);
+    }
+  })();
+  entryChecks.set(key, check);
+  return check;
 }
 
 self.addEventListener('activate', (event) => {
