@@ -21,10 +21,6 @@ import {
 // no interstitials: one paced by time (and the clock jumps here) would be an overlay at random
 // between a tap and its page, and an open overlay is no moment to switch versions
 test.use({ serviceWorkers: 'allow', serviceAnswer: '{"isEnabled":false}' });
-// one at a time: a version found while a song plays does not always take over once the song is
-// paused while the other tests of this file run beside it
-test.describe.configure({ mode: 'serial' });
-
 const root = new URL('../..', import.meta.url).pathname;
 
 /** The app's build labelled `label`, made beside its production build by `npm run build:apps`. */
