@@ -60,6 +60,11 @@ async function showTrackList(page: Page) {
   const toggle = page.getByRole('button', { name: texts().player.trackList });
   if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
   await expect(page.getByRole('list', { name: texts().player.trackList })).toBeVisible();
+  // the list grows open: until it has, a row's place moves as the box grows and its scroll
+  // settles, and a tap taken at one place may be let go at another (no click)
+  await page
+    .locator('.track-list')
+    .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
 }
 
 test.describe('a playlist of several tracks', () => {
