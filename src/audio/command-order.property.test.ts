@@ -188,7 +188,26 @@ describe('the last command wins', () => {
           }
         },
       ),
-      { numRuns: 500 },
+      {
+        numRuns: 500,
+        examples: [
+          // a second press while the first start loads, a lock-screen pause as it starts: the
+          // last press found that start settled silent and played nothing
+          [
+            [
+              { kind: 'press', route: '/a' },
+              { kind: 'turn' },
+              { kind: 'lock', action: 'stop' },
+              { kind: 'press', route: '/a' },
+              { kind: 'answer' },
+              { kind: 'turn' },
+              { kind: 'lock', action: 'pause' },
+              { kind: 'press', route: '/a' },
+            ],
+            false,
+          ],
+        ],
+      },
     );
     // hundreds of sequences: on a busy machine they take longer than one test's usual time
   }, 60_000);

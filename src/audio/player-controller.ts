@@ -263,11 +263,15 @@ export class PlayerController {
   async play(tracks: readonly MediaItem[] = this.state.tracks): Promise<void> {
     const { isActivePlayer, playbackState, cue } = this.state;
     this.userActs();
-    // pressed again while this activity's start waits and leads: that start plays, with sound
+    // pressed again while this activity's start waits and leads: that start plays, with sound;
+    // and where it settled silent before this press (a lock-screen pause while its song loaded),
+    // the handler it left plays now
     if (this.starting && this.order.leads(this.starting.number)) {
-      this.order.take(true);
+      const asked = this.order.take(true);
       this.awaitSound();
-      return this.starting.done;
+      await this.starting.done;
+      await this.command((h) => this.ifLatest(asked, () => h.play()));
+      return;
     }
     // the handler shown is on its way out when another start came after it: start again, here
     if (this.overtaken() && isActivePlayer) {
