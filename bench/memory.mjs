@@ -18,7 +18,7 @@ import {
   MEMORY_SNAPSHOT_CYCLES,
 } from './settings.mjs';
 import { benchApp, benchTexts, players } from './support/app.mjs';
-import { coldPage } from './support/browser.mjs';
+import { coldPage, switchInterstitialsOff } from './support/browser.mjs';
 import { mean, row, size, slope, verdict } from './support/stats.mjs';
 
 /** Snapshot node types that are the page's own data; code and the engine's internals are not. */
@@ -135,14 +135,7 @@ export async function measureMemory({ browser, origin }) {
   const { context, page } = await coldPage(browser, origin);
   try {
     // fifty openings in a row: the maker's service switches interstitials off, as the tests do
-    await context.route(`${new URL(identity.telemetryBaseUrl).origin}/**`, (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        headers: { 'access-control-allow-origin': '*' },
-        body: '{"isEnabled":false}',
-      }),
-    );
+    await switchInterstitialsOff(context, `${new URL(identity.telemetryBaseUrl).origin}/**`);
     // live object URLs (created and not yet revoked) and media elements (held weakly)
     await context.addInitScript(() => {
       const media = [];

@@ -7,7 +7,7 @@
  */
 import { BUDGETS, PLAY_PROFILE, PLAY_RUNS } from './settings.mjs';
 import { benchApp, benchTexts, players } from './support/app.mjs';
-import { coldPage, throttle } from './support/browser.mjs';
+import { coldPage, switchInterstitialsOff, throttle } from './support/browser.mjs';
 import { median, ms, quantile, row, times, verdict } from './support/stats.mjs';
 
 const REFERENCE = '/reference/bare-audio.html';
@@ -189,14 +189,7 @@ async function oneSession(browser, origin, run) {
   const { identity } = await benchApp();
   try {
     // the maker's service switches interstitials off, so that each tile opens its player at once
-    await context.route(`${new URL(identity.telemetryBaseUrl).origin}/**`, (route) =>
-      route.fulfill({
-        status: 200,
-        contentType: 'application/json',
-        headers: { 'access-control-allow-origin': '*' },
-        body: '{"isEnabled":false}',
-      }),
-    );
+    await switchInterstitialsOff(context, `${new URL(identity.telemetryBaseUrl).origin}/**`);
     await page.addInitScript(watchPlayback);
     await throttle(page, PLAY_PROFILE);
     return await run(page);

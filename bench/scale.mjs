@@ -26,7 +26,7 @@ import {
   VIEWPORT,
 } from './settings.mjs';
 import { benchTexts, players } from './support/app.mjs';
-import { throttle } from './support/browser.mjs';
+import { switchInterstitialsOff, throttle } from './support/browser.mjs';
 import { buildGeneratedApp } from './support/build.mjs';
 import { WORK } from './support/paths.mjs';
 import { writeScaleApp } from './support/scale-apps.mjs';
@@ -109,14 +109,7 @@ async function appPage(browser, origin, network) {
     serviceWorkers: 'block',
   });
   await context.addInitScript(watchFrames);
-  await context.route(MAKER_SERVICE, (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'access-control-allow-origin': '*' },
-      body: '{"isEnabled":false}',
-    }),
-  );
+  await switchInterstitialsOff(context, MAKER_SERVICE);
   const page = await context.newPage();
   const cdp = await throttle(page, { cpu: CPU_SLOWDOWN, network });
   // a loaded app's files come from the phone's own copy, not the network

@@ -18,7 +18,7 @@ import {
   VIEWPORT,
 } from './settings.mjs';
 import { benchTexts, players } from './support/app.mjs';
-import { throttle } from './support/browser.mjs';
+import { INTERSTITIALS_OFF, switchInterstitialsOff, throttle } from './support/browser.mjs';
 import { median, ms, row, size, times, verdict } from './support/stats.mjs';
 
 /** Notes each tap's time and counts the frames after it; `__screens.seen(name, test)` watches. */
@@ -54,7 +54,6 @@ function watchScreens() {
 
 // the maker's service switches interstitials off, so that every tap opens the screen itself
 const MAKER_SERVICE = 'https://*/v3/*';
-const MAKER_ANSWER = '{"isEnabled":false}';
 
 async function watchedContext(browser, origin, serviceWorkers) {
   const ctx = await browser.newContext({
@@ -69,14 +68,7 @@ async function watchedContext(browser, origin, serviceWorkers) {
 
 async function context(browser, origin, serviceWorkers = 'block') {
   const ctx = await watchedContext(browser, origin, serviceWorkers);
-  await ctx.route(MAKER_SERVICE.replaceAll('*', '**'), (route) =>
-    route.fulfill({
-      status: 200,
-      contentType: 'application/json',
-      headers: { 'access-control-allow-origin': '*' },
-      body: MAKER_ANSWER,
-    }),
-  );
+  await switchInterstitialsOff(ctx, MAKER_SERVICE.replaceAll('*', '**'));
   return ctx;
 }
 
@@ -98,7 +90,7 @@ async function cachingPage(browser, origin) {
           { name: 'content-type', value: 'application/json' },
           { name: 'access-control-allow-origin', value: '*' },
         ],
-        body: Buffer.from(MAKER_ANSWER).toString('base64'),
+        body: Buffer.from(INTERSTITIALS_OFF).toString('base64'),
       })
       .catch(() => {}),
   );

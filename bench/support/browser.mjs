@@ -44,3 +44,24 @@ export async function throttle(page, { cpu = 1, network = null } = {}) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   return cdp;
 }
+
+/** The maker's service's answer that switches interstitials off, so that each tap opens its screen. */
+export const INTERSTITIALS_OFF = '{"isEnabled":false}';
+
+/**
+ * Answers the maker's service (requests matching `pattern`) in `context` with
+ * `INTERSTITIALS_OFF`.
+ *
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {string} pattern
+ */
+export function switchInterstitialsOff(context, pattern) {
+  return context.route(pattern, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      headers: { 'access-control-allow-origin': '*' },
+      body: INTERSTITIALS_OFF,
+    }),
+  );
+}
