@@ -3,7 +3,13 @@ import { useState } from 'preact/hooks';
 import { favouritesPlayerOf } from '../description/favourites.ts';
 import { themeOf } from '../description/lookups.ts';
 import { webpOf } from '../description/pictures.ts';
-import type { AppTheme, AudioPlayerActivity, DashboardActivity } from '../description/types.ts';
+import type {
+  AppTheme,
+  AudioPlayerActivity,
+  DashboardActivity,
+  EdgeInsets,
+  TileShape,
+} from '../description/types.ts';
 import type { FavouritesStore } from '../shared/index.ts';
 import { ActivityScaffold, PlayingMark, useNowPlaying, useShell } from '../shell/index.ts';
 import { useGrowingList } from '../ui/growing-list.ts';
@@ -116,12 +122,7 @@ function TileView(props: {
         type="button"
         class={playing ? 'tile playing' : 'tile'}
         aria-describedby={playing ? PlayingMark.id : undefined}
-        style={{
-          inset: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
-          borderColor: cssColor(shape.borderColor),
-          borderWidth: `${shape.borderWidth}px`,
-          borderRadius: `${shape.radius}px`,
-        }}
+        style={frameStyle(margin, shape)}
         onPointerDown={(e) => {
           props.onPress();
           // the ink splash grows from where the finger came down
@@ -159,6 +160,20 @@ function TileView(props: {
   );
 }
 
+/** A tile's place in its cell (its margin) and, where it has one, its border. */
+function frameStyle(margin: EdgeInsets, shape: TileShape | undefined) {
+  return {
+    inset: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
+    ...(shape
+      ? {
+          borderColor: cssColor(shape.borderColor),
+          borderWidth: `${shape.borderWidth}px`,
+          borderRadius: `${shape.radius}px`,
+        }
+      : {}),
+  };
+}
+
 /**
  * The favourites' tile, after the others (so that no tile moves as it comes and goes), shown
  * while there is at least one: the theme's colours and a heart for a picture, the tiles'
@@ -189,16 +204,7 @@ function FavouritesTile(props: {
         type="button"
         class={playing ? 'tile favourites-tile playing' : 'tile favourites-tile'}
         aria-describedby={playing ? PlayingMark.id : undefined}
-        style={{
-          inset: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
-          ...(look
-            ? {
-                borderColor: cssColor(look.shape.borderColor),
-                borderWidth: `${look.shape.borderWidth}px`,
-                borderRadius: `${look.shape.radius}px`,
-              }
-            : {}),
-        }}
+        style={frameStyle(margin, look?.shape)}
         onPointerDown={props.onPress}
         onClick={props.onOpen}
       >
