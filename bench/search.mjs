@@ -19,6 +19,7 @@ import {
 } from './settings.mjs';
 import { benchApp, benchTexts } from './support/app.mjs';
 import { coldPage, throttle } from './support/browser.mjs';
+import { withEnv } from './support/build.mjs';
 import { BENCH, ROOT, WORK } from './support/paths.mjs';
 import { median, ms, quantile, row, verdict } from './support/stats.mjs';
 
@@ -29,23 +30,25 @@ export async function buildSearchPage() {
   // the app's own modules (its icons among them), as the app's build provides them
   const { module: modules } = await runnerImport(`${ROOT}build/app-modules.ts`);
   const app = await benchApp();
-  await build({
-    root: `${BENCH}pages/`,
-    base: '/pages/',
-    configFile: false,
-    publicDir: false,
-    logLevel: 'error',
-    resolve: { conditions: ['es2015', 'module', 'browser', 'production'] },
-    plugins: [preact(), modules.appModules(app)],
-    worker: { format: 'es' },
-    build: {
-      outDir: SEARCH_OUT,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: `${BENCH}pages/search.html` },
-    },
-    server: { fs: { allow: [ROOT] } },
-  });
+  await withEnv({}, () =>
+    build({
+      root: `${BENCH}pages/`,
+      base: '/pages/',
+      configFile: false,
+      publicDir: false,
+      logLevel: 'error',
+      resolve: { conditions: ['es2015', 'module', 'browser', 'production'] },
+      plugins: [preact(), modules.appModules(app)],
+      worker: { format: 'es' },
+      build: {
+        outDir: SEARCH_OUT,
+        emptyOutDir: true,
+        target: 'es2022',
+        rollupOptions: { input: `${BENCH}pages/search.html` },
+      },
+      server: { fs: { allow: [ROOT] } },
+    }),
+  );
 }
 
 async function typeQueries(page, delay = 0) {

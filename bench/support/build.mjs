@@ -9,11 +9,13 @@ import { DIST, ROOT, WORK } from './paths.mjs';
 
 /** The production build, as `vite build` makes it, plus `.vite/manifest.json`. */
 export async function buildApp() {
-  await build({
-    root: ROOT,
-    logLevel: 'error',
-    build: { outDir: DIST, emptyOutDir: true, manifest: true },
-  });
+  await withEnv({}, () =>
+    build({
+      root: ROOT,
+      logLevel: 'error',
+      build: { outDir: DIST, emptyOutDir: true, manifest: true },
+    }),
+  );
   return DIST;
 }
 
@@ -22,17 +24,30 @@ export async function buildApp() {
  * picked as `npm run build` picks one, through `APP` and `APPS_DIR`, for this build only.
  */
 export async function buildGeneratedApp(id, appsDir, outDir) {
-  const saved = { APP: process.env.APP, APPS_DIR: process.env.APPS_DIR };
-  Object.assign(process.env, { APP: id, APPS_DIR: appsDir });
+  await withEnv({ APP: id, APPS_DIR: appsDir }, () =>
+    build({ root: ROOT, logLevel: 'error', build: { outDir, emptyOutDir: true } }),
+  );
+  return outDir;
+}
+
+/**
+ * Runs `fn` (a build) with `vars` set in the environment, and `NODE_ENV` as `npm run build` has
+ * it: the build takes a set `NODE_ENV` for the kind of build, and loading the app's modules
+ * (support/app.mjs) leaves it at `development`, which would make every later build a development
+ * one (the UI library's debug hooks and checks in every render of the measured pages).
+ */
+export async function withEnv(vars, fn) {
+  const set = { ...vars, NODE_ENV: 'production' };
+  const saved = Object.fromEntries(Object.keys(set).map((name) => [name, process.env[name]]));
+  Object.assign(process.env, set);
   try {
-    await build({ root: ROOT, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    return await fn();
   } finally {
     for (const [name, value] of Object.entries(saved)) {
       if (value === undefined) delete process.env[name];
       else process.env[name] = value;
     }
   }
-  return outDir;
 }
 
 /**
