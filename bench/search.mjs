@@ -136,8 +136,8 @@ export async function measureSearch({ browser, origin }) {
     }
 
     // the dashboard's path at the largest size, slowed
-    await page.evaluate((n) => window.searchBench.prepare(n, 'page'), largest);
-    await typeQueries(page, SEARCH_KEY_DELAY_MS); // warm-up, worker start
+    const onWorker = await page.evaluate((n) => window.searchBench.prepare(n, 'page'), largest);
+    await typeQueries(page, SEARCH_KEY_DELAY_MS); // warm-up (and the worker's start where it matches on one)
     await page.evaluate(() => window.searchBench.take());
     for (let i = 0; i < SEARCH_PAGE_ROUNDS; i++) await typeQueries(page, SEARCH_KEY_DELAY_MS);
     const samples = await page.evaluate(() => window.searchBench.take());
@@ -150,7 +150,7 @@ export async function measureSearch({ browser, origin }) {
       drawn.map((s) => s.rows),
       0.95,
     );
-    const label = `search, ${largest.toLocaleString('en')} activities, CPU ${CPU_SLOWDOWN}x, matched on the worker`;
+    const label = `search, ${largest.toLocaleString('en')} activities, CPU ${CPU_SLOWDOWN}x, matched ${onWorker ? 'on the worker' : "on the page's thread"}`;
     rows.push(
       row(`${label}: keystroke → handled (waiting included), p95`, {
         ours: ms(handled),

@@ -7,8 +7,8 @@
  *   alone, with the query it answered;
  * - mode 'library': the same, with the search library itself (`new Fuse(texts)`)
  *   over the same keyword texts, which our matcher answers as it does;
- * - mode 'page': the path the dashboard takes (a worker from 200 distinct
- *   keyword texts on), the matches drawn as the real result rows; timed are
+ * - mode 'page': the path the dashboard takes (a worker from `WORKER_MIN_TEXTS`
+ *   distinct keyword texts on), the matches drawn as the real result rows; timed are
  *   the keystroke to the end of its handling (what typing waits for: work
  *   still running when the key came, and its own), the keystroke to the frame
  *   showing its rows, and the rendering of the rows alone.
@@ -20,6 +20,7 @@ import {
   groupByKeywords,
   MAX_QUERY_LENGTH,
   searchOver,
+  WORKER_MIN_TEXTS,
 } from '../../src/search/search-matching.ts';
 import { SearchResultsView } from '../../src/search/search-ui.tsx';
 import { ShellContext } from '../../src/shell/shell-context.ts';
@@ -113,6 +114,7 @@ function librarySearch(list) {
 }
 
 window.searchBench = {
+  /** Builds the search; true when it matches on a worker. */
   prepare(count, how) {
     mode = how;
     const list = activities(count);
@@ -124,6 +126,7 @@ window.searchBench = {
           : searchOver(list);
     samples = [];
     render(null, rows);
+    return how === 'page' && groupByKeywords(list).size >= WORKER_MIN_TEXTS;
   },
   /** The samples so far, once every answer still out has been drawn. */
   async take() {

@@ -49,6 +49,15 @@ describe('grouping and order', () => {
     expect(createActivitySearch(activities).match('')).toEqual([]);
     expect(createActivitySearch([]).match('apple')).toEqual([]);
   });
+
+  test('a warm-up run (made before the first key) changes no later answer', () => {
+    const cold = createActivitySearch(activities).match('pie');
+    const warmed = createActivitySearch(activities);
+    warmed.warmUp();
+    expect(warmed.match('pie')).toEqual(cold);
+    // nothing to warm: no keywords at all
+    expect(() => createActivitySearch([plain]).warmUp()).not.toThrow();
+  });
 });
 
 describe("a description's activities", () => {

@@ -20,17 +20,25 @@ import { createRemoteMatcher, type MatchPort } from './search-remote.ts';
 export const MAX_QUERY_LENGTH = 64;
 
 /**
- * From this many distinct keyword texts on, matching runs on a worker: below
- * it a keystroke's match takes well under a millisecond on a slow phone,
- * less than starting the worker and the round trip to it.
+ * From this many distinct keyword texts on, matching runs on a worker. Below
+ * it a keystroke is matched in its own event, so its rows are drawn in the
+ * frame that shows the key: on a slow phone (the CPU slowed 4x) 1,000 texts
+ * take 3–7 ms a key, well under the frame that a worker's answer costs (the
+ * page draws the typed key first, then the answer in a frame of its own).
  */
-export const WORKER_MIN_TEXTS = 200;
+export const WORKER_MIN_TEXTS = 1500;
 
 export interface ActivitySearch {
   /** Matching activities, best first; empty for an empty query. Answered at once, or later from a worker. */
   match(
     query: string,
   ): readonly ActivityDescription[] | Promise<readonly ActivityDescription[] | null>;
+  /**
+   * Runs the matcher once on a query of its own, its answer dropped: the first match of a page
+   * runs code the engine has not compiled yet (several times a later key's time), and this
+   * takes that cost before a key waits on it.
+   */
+  warmUp(): void;
 }
 
 /** Activities with keywords, grouped by their keywords joined with a space, in first-seen order. */
@@ -69,6 +77,8 @@ export function createActivitySearch(
     const index = createKeywordIndex(keys);
     return (query: string) => index.search(query).map((match) => match.index);
   };
+  // a few letters of the first text: a query that matches, scored as a typed one is
+  const sample = keys[0]?.slice(0, 3) ?? '';
   if (port && keys.length > 0) {
     const remote = createRemoteMatcher(port, keys, local);
     return {
@@ -77,15 +87,17 @@ export function createActivitySearch(
         const found = await remote.search(capQuery(query));
         return found && toActivities(found);
       },
+      warmUp: () => void remote.search(sample),
     };
   }
-  let matchHere: ((query: string) => readonly number[]) | undefined;
+  // indexed now, so that the first key does not wait for it
+  const matchHere = keys.length > 0 ? local() : undefined;
   return {
     match(query) {
-      if (keys.length === 0 || query === '') return [];
-      matchHere ??= local();
+      if (!matchHere || query === '') return [];
       return toActivities(matchHere(capQuery(query)));
     },
+    warmUp: () => void matchHere?.(sample),
   };
 }
 
@@ -106,7 +118,10 @@ function startMatchWorker(): MatchPort | undefined {
 
 const searches = new WeakMap<AppDescription, ActivitySearch>();
 
-/** The search over a description's activities, built on first use and kept for the run. */
+/**
+ * The search over a description's activities, built on first use and kept for the run: the
+ * search bar builds it once it is open, before the first key.
+ */
 export function searchFor(description: AppDescription): ActivitySearch {
   let search = searches.get(description);
   if (!search) {

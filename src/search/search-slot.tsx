@@ -11,6 +11,7 @@ import { NEVER } from 'rxjs';
 import { isFavouritesPlayer } from '../description/favourites.ts';
 import type { ActivityDescription } from '../description/types.ts';
 import { loadChunk } from '../platform/chunk-loader.ts';
+import { afterPaint } from '../platform/scheduling.ts';
 import { type SearchSlot, useShell } from '../shell/index.ts';
 import { Icon, icons } from '../ui/icons.tsx';
 import { texts } from '../ui/texts/index.ts';
@@ -59,6 +60,8 @@ function SearchScope(props: {
     });
     search.open();
     setPage(search);
+    // the matcher (its index, or its worker) is made and run once while the open bar waits for a key
+    afterPaint(() => ui.searchFor(description).warmUp());
   };
   useEffect(() => {
     if (!opening) return;
