@@ -7,7 +7,7 @@ import { appTypeCheck } from './build/app-checks.ts';
 import { appModules } from './build/app-modules.ts';
 import { cuePictures } from './build/cue-pictures.ts';
 import { previewHostingHeaders } from './build/hosting-headers.ts';
-import { precachePatterns, webManifest } from './build/manifest.ts';
+import { PRECACHE_IGNORES, precachePatterns, webManifest } from './build/manifest.ts';
 import { appPage } from './build/page.ts';
 import { precacheIntegrity } from './build/precache-integrity.ts';
 import { privateSourceMaps } from './build/private-source-maps.ts';
@@ -43,7 +43,7 @@ export default defineConfig({
       injectManifest: {
         rollupFormat: 'iife',
         globPatterns: precachePatterns(app),
-        globIgnores: ['**/*.map'],
+        globIgnores: PRECACHE_IGNORES,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         manifestTransforms: [integrity.transform],
       },

@@ -128,7 +128,7 @@ async function rate(read, bytes) {
 
 export async function measureTags() {
   const { tags, builder } = await bundleForNode({
-    tags: 'src/tags/index.ts',
+    tags: 'src/tags/reader.ts',
     builder: 'src/tags/test-support/tag-builder.ts',
   });
   /** `tag`, then MPEG audio up to `length` bytes in all. */

@@ -17,7 +17,7 @@ import sharp from 'sharp';
 import type { Plugin, Rollup } from 'vite';
 import { pictureFingerprint } from '../src/description/cue-picture.ts';
 import { type AudioPlayerActivity, AudioSourceType } from '../src/description/types.ts';
-import { id3v2TagLength, readPicture } from '../src/tags/index.ts';
+import { id3v2TagLength, readPicture } from '../src/tags/reader.ts';
 import type { LoadedApp } from './app.ts';
 
 export const CUE_PICTURES_MODULE = 'virtual:app-cue-pictures';

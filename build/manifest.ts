@@ -108,6 +108,14 @@ export const precachePatterns = (app: PrecachedApp): string[] => {
   ];
 };
 
+/**
+ * Built files the offline copy leaves out: the source maps, and the tag reader of a page whose
+ * worker cannot start (the worker, which is precached, carries the same reader; the rare page
+ * that needs this copy fetches it then, and the browser's cache keeps it, as it does every
+ * hashed file for a year).
+ */
+export const PRECACHE_IGNORES = ['**/*.map', 'assets/read-in-thread-*.js'];
+
 /** "WxH" of a JPEG file, from its first start-of-frame segment; undefined when it has none. */
 export function jpegSize(bytes: Uint8Array): string | undefined {
   for (let at = 2; at + 9 < bytes.length; ) {

@@ -6,7 +6,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { notMp3Reason, startsWithMpegAudio } from '../../build/audio-files.ts';
-import { readPicture, readTagsSync, type TagValue } from '../../src/tags/index.ts';
+import { readPicture, readTagsSync, type TagValue } from '../../src/tags/reader.ts';
 
 /** The largest song file taken (a child's song is a few MB; a whole album in one file is not). */
 export const MAX_FILE_BYTES = 200 * 1024 * 1024;

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { readPicture } from '../tags/index.ts';
+import { readPicture } from '../tags/reader.ts';
 import { concat, fakeJpeg, frame, id3v2, pictureBody } from '../tags/test-support/tag-builder.ts';
 import { loadTagBytes, type RangeLoader, TAG_PROBE_BYTES } from './tag-bytes.ts';
 

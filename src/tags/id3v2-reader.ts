@@ -49,6 +49,8 @@ import {
   UINT32_SYNCSAFE,
 } from './tokens.ts';
 
+export { id3v2TagLength } from './tag-length.ts';
+
 /** Bytes with every 0xFF 0x00 turned into 0xFF; the input itself when it holds no such pair. */
 export function removeUnsynchronisation(bytes: Uint8Array): Uint8Array {
   let first = -1;
@@ -320,14 +322,4 @@ export function measurePictureRead(input: Uint8Array): PictureRead {
     return cover !== undefined;
   });
   return { picture: cover ?? first, bytesTouched };
-}
-
-/**
- * How many of a file's leading bytes the picture read can look at, known from its first ten: the
- * ID3v2 header and the tag it sizes (ID3v2.3 §3.1, ID3v2.4 §3.1). 0 when the bytes do not begin
- * with a tag, which leaves no picture to find. A reader of the file's start needs no more than this.
- */
-export function id3v2TagLength(head: Uint8Array): number {
-  const header = fits(head, 0, ID3V2_HEADER.len) ? ID3V2_HEADER.get(head, 0) : undefined;
-  return header ? ID3V2_HEADER.len + header.size : 0;
 }

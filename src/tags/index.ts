@@ -1,16 +1,11 @@
-export {
-  FRAME_DESCRIPTIONS,
-  FRAME_ID_BY_KEY,
-  KEY_BY_FRAME_ID,
-  keyOfFrame,
-  V24_REPLACEMENT_BY_V23_ID,
-} from './frame-table.ts';
-export { GENRES } from './genre-table.ts';
-export { RECOGNISED_MIME_TYPES } from './id3v2-frames.ts';
-export { id3v2TagLength, measurePictureRead, type PictureRead } from './id3v2-reader.ts';
-export { type LyricLine, type Lyrics, lineAt, lyricsOf } from './lyrics.ts';
+/**
+ * What the page needs of the tags: their types, a tag's length from a file's first bytes, the
+ * words' lines, and the worker that reads them. The reader itself runs in that worker; where it
+ * runs on its own thread (the build, the tools, the tests) it comes from `reader.ts`.
+ */
+export { type LyricLine, type Lyrics, lineAt } from './lyric-lines.ts';
 export { FRONT_COVER, PICTURE_TYPES } from './picture-types.ts';
-export { readPicture, readTags, readTagsSync, type TagBytes } from './read-tags.ts';
+export { id3v2TagLength } from './tag-length.ts';
 export {
   type AudioTag,
   type KeyedValues,

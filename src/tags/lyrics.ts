@@ -5,18 +5,11 @@
  * out, never an error: what remains is shown as far as it goes.
  */
 import { keyOfFrame } from './frame-table.ts';
+import type { LyricLine, Lyrics } from './lyric-lines.ts';
 import type { AudioTag, TagValue } from './tag-types.ts';
 import { isTextEncoding, readTerminated } from './text-decoding.ts';
 
-export interface LyricLine {
-  /** When the line starts, in milliseconds from the start of the song. */
-  readonly at: number;
-  readonly text: string;
-}
-
-export type Lyrics =
-  | { readonly kind: 'synced'; readonly lines: readonly LyricLine[] }
-  | { readonly kind: 'text'; readonly text: string };
+export { type LyricLine, type Lyrics, lineAt } from './lyric-lines.ts';
 
 /** The SYLT time-stamp format counting milliseconds (the other, 1, counts MPEG frames). */
 const MILLISECONDS = 2;
@@ -86,16 +79,4 @@ export function lyricsOf(tags: readonly AudioTag[]): Lyrics | undefined {
     if (text) return { kind: 'text', text };
   }
   return undefined;
-}
-
-/** The index of the line sung at `ms`: the last that has started; −1 before the first. */
-export function lineAt(lines: readonly LyricLine[], ms: number): number {
-  let lo = 0;
-  let hi = lines.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if ((lines[mid]?.at ?? 0) <= ms) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo - 1;
 }

@@ -8,13 +8,12 @@
  * after that rejects the calls it holds, whose buffers are gone, and later calls read in this thread.
  */
 import type { Lyrics } from './lyrics.ts';
-import { readPicture } from './read-tags.ts';
 import { type Picture, TagReadError } from './tag-types.ts';
-import {
-  lyricsOfTag,
-  pictureFromReply,
-  type TagWorkerMessage,
-  type TagWorkerRequest,
+// types only: the protocol's module holds the reader, which the worker carries and the page need not
+import type {
+  TagWorkerMessage,
+  TagWorkerRequest,
+  TransferredPicture,
 } from './tag-worker-protocol.ts';
 
 /** The part of `Worker` the client uses. */
@@ -44,14 +43,14 @@ interface Pending {
   readonly reject: (error: Error) => void;
 }
 
-function readInThread(buffer: ArrayBuffer): Promise<TagRead> {
-  return Promise.resolve().then(() => {
-    const tag = new Uint8Array(buffer);
-    const picture = readPicture(tag);
-    const lyrics = lyricsOfTag(tag);
-    return { ...(picture ? { picture } : {}), ...(lyrics ? { lyrics } : {}) };
-  });
-}
+const pictureFromReply = (picture: TransferredPicture): Picture => ({
+  ...picture,
+  bytes: new Uint8Array(picture.bytes),
+});
+
+// the reader comes with its module only where a page needs it (see read-in-thread.ts)
+const readInThread = (buffer: ArrayBuffer): Promise<TagRead> =>
+  import('./read-in-thread.ts').then((m) => m.readInThread(buffer));
 
 export function createTagWorkerClient(factory: TagWorkerFactory | undefined): TagWorkerClient {
   let worker: TagWorkerLike | undefined;

@@ -61,7 +61,3 @@ export function answerTagRequest(request: TagWorkerRequest): {
     return { reply: { id: request.id, error: String(error) }, transfer: [] };
   }
 }
-
-export function pictureFromReply(picture: TransferredPicture): Picture {
-  return { ...picture, bytes: new Uint8Array(picture.bytes) };
-}

@@ -6,7 +6,7 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { readPicture } from '../../src/tags/index.ts';
+import { readPicture } from '../../src/tags/reader.ts';
 import { expect, firstTrack, playerWithArtwork, test } from './support/fixtures.ts';
 import { artwork, openPlayer, playButton, playingPast } from './support/playback.ts';
 

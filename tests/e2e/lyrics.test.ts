@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { lyricsOf, readTagsSync } from '../../src/tags/index.ts';
+import { lyricsOf, readTagsSync } from '../../src/tags/reader.ts';
 import { type AppUnderTest, expect, test } from './support/fixtures.ts';
 import { invoke, observePlayback, playingPast, startPlaying } from './support/playback.ts';
 

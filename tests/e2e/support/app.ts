@@ -16,7 +16,7 @@ import {
   AudioSourceType,
   type DashboardActivity,
 } from '../../../src/description/types.ts';
-import { readPicture } from '../../../src/tags/index.ts';
+import { readPicture } from '../../../src/tags/reader.ts';
 import { type TextValues, textFormat } from '../../../src/ui/texts/format.ts';
 import type { PluralText, Texts } from '../../../src/ui/texts/types.ts';
 
