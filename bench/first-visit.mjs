@@ -54,14 +54,36 @@ async function writeManySongsApp(id, songs) {
   return { appsDir, table };
 }
 
-/** Sums the server's traffic until it has been quiet for `quietMs`. */
+/** What a visit fetched, by kind of file, largest first: where its bytes went. */
+function breakdown(byPath) {
+  const kinds = {
+    '.mp3': 'songs',
+    '.js': 'code',
+    '.css': 'code',
+    '.woff2': 'fonts',
+    '.woff': 'fonts',
+  };
+  const sums = new Map();
+  for (const [path, bytes] of byPath) {
+    const ext = /\.[a-z0-9]+$/.exec(path)?.[0] ?? '';
+    const kind =
+      kinds[ext] ?? (/\.(jpe?g|webp|png|svg)$/.test(ext) ? 'pictures' : 'page and manifest');
+    sums.set(kind, (sums.get(kind) ?? 0) + bytes);
+  }
+  return [...sums]
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, bytes]) => `${kind} ${size(bytes)}`)
+    .join(', ');
+}
+
+/** The server's traffic by path until it has been quiet for `quietMs`. */
 async function trafficUntilQuiet(server, quietMs = 1500) {
-  let total = 0;
+  const byPath = new Map();
   for (;;) {
     await new Promise((resolve) => setTimeout(resolve, quietMs));
-    const sent = [...server.takeTraffic().values()].reduce((a, b) => a + b, 0);
-    if (sent === 0) return total;
-    total += sent;
+    const taken = server.takeTraffic();
+    if (taken.size === 0) return byPath;
+    for (const [path, bytes] of taken) byPath.set(path, (byPath.get(path) ?? 0) + bytes);
   }
 }
 
@@ -92,7 +114,14 @@ export async function measureFirstVisit({ browser, log }) {
         await page.goto(path, { waitUntil: 'load' });
         await play(page);
         await page.waitForTimeout(SESSION_PLAY_MS);
-        return await trafficUntilQuiet(server);
+        const byPath = await trafficUntilQuiet(server);
+        if (process.env.BENCH_FIRST_VISIT_FILES) {
+          for (const [p, bytes] of [...byPath].sort((a, b) => b[1] - a[1])) {
+            log?.(`  ${p} ${size(bytes)}`);
+          }
+        }
+        log?.(`${path}: ${breakdown(byPath)}`);
+        return [...byPath.values()].reduce((a, b) => a + b, 0);
       } finally {
         await ctx.close();
       }
