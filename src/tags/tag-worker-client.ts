@@ -7,7 +7,8 @@
  * to load) falls back to reading in this thread with the buffers still whole. A worker that fails
  * after that rejects the calls it holds, whose buffers are gone, and later calls read in this thread.
  */
-import type { Lyrics } from './lyrics.ts';
+import { retryingImport } from '../platform/chunk-loader.ts';
+import type { Lyrics } from './lyric-lines.ts';
 import { type Picture, TagReadError } from './tag-types.ts';
 // types only: the protocol's module holds the reader, which the worker carries and the page need not
 import type {
@@ -49,8 +50,9 @@ const pictureFromReply = (picture: TransferredPicture): Picture => ({
 });
 
 // the reader comes with its module only where a page needs it (see read-in-thread.ts)
+const inThread = retryingImport(() => import('./read-in-thread.ts'));
 const readInThread = (buffer: ArrayBuffer): Promise<TagRead> =>
-  import('./read-in-thread.ts').then((m) => m.readInThread(buffer));
+  inThread().then((m) => m.readInThread(buffer));
 
 export function createTagWorkerClient(factory: TagWorkerFactory | undefined): TagWorkerClient {
   let worker: TagWorkerLike | undefined;
