@@ -5,8 +5,9 @@
  * is first played (one download: the element gets the same bytes as they
  * arrive), and does what the pages ask (keep songs, list them, free them).
  */
-import { DownloadError, downloadWhole, wholeBody } from './download.ts';
+import { DownloadError, downloadWhole } from './download.ts';
 import { rangeResponse } from './range-answer.ts';
+import { type SharedDownload, shareDownload } from './shared-download.ts';
 import { type SongCache, SongStore, type StoredSong, StoreFullError } from './song-store.ts';
 import {
   type KeepReport,
@@ -44,9 +45,35 @@ export function isSongRequest(request: Request): boolean {
 }
 
 /**
- * A song from the store, ranges cut from the whole file. Not stored yet: the element's
- * request from the start gets the whole file as it arrives, which is stored once it is all
- * there; any other request goes to the network as it is.
+ * The downloads of songs under way, by URL (undefined where the host gave no whole file to share):
+ * requests from a song's start share its one download.
+ */
+const underWay = new Map<string, Promise<SharedDownload | undefined>>();
+
+/** Whether a request reads a song from its first byte: no range, or a range from 0. */
+const fromStart = (request: Request) => {
+  const range = request.headers.get('range');
+  return range === null || /^\s*bytes\s*=\s*0\s*-\s*\d*\s*$/i.test(range);
+};
+
+/** The song's whole file from the network, stored once it is all there; undefined for none. */
+async function download(store: SongStore, url: string): Promise<SharedDownload | undefined> {
+  // a host that does not share its files with the app (no CORS) still plays them, unstored
+  const response = await fetchWhole(url).catch(() => undefined);
+  if (response?.status !== 200 || !response.body) {
+    await response?.body?.cancel().catch(() => {});
+    return undefined;
+  }
+  return shareDownload(response, (whole) => store.put(url, whole.body, whole.type, false));
+}
+
+/**
+ * A song from the store, ranges cut from the whole file. Not stored yet: a request from the
+ * song's start (the element's; the tag read's of the first bytes, which the element's follows as
+ * the player opens) gets the whole file as it arrives, from one download that every such
+ * request shares and that is stored once it is all there (a reader of a part reads what it
+ * needs and lets go); any other request, and one the download cannot serve, goes to the network
+ * as it is.
  */
 export async function answerSong(
   store: SongStore,
@@ -55,20 +82,19 @@ export async function answerSong(
 ): Promise<Response> {
   const stored = await store.match(request.url);
   if (stored) return rangeResponse(request, stored);
-  const range = request.headers.get('range');
-  const fromStart = range === null || /^\s*bytes\s*=\s*0\s*-\s*$/i.test(range);
-  if (request.destination !== 'audio' || !fromStart) return fetch(request);
-  // a host that does not share its files with the app (no CORS) still plays them, unstored
-  const response = await fetchWhole(request.url).catch(() => undefined);
-  if (!response) return fetch(request);
-  if (response.status !== 200 || !response.body) return response;
-  const [forPage, forStore] = response.body.tee();
-  event.waitUntil(
-    wholeBody(new Response(forStore, response))
-      .then((whole) => whole && store.put(request.url, whole.body, whole.type, false))
-      .catch(() => {}),
-  );
-  return new Response(forPage, response);
+  if (!fromStart(request)) return fetch(request);
+  const url = request.url;
+  let running = underWay.get(url);
+  if (!running) {
+    running = download(store, url);
+    underWay.set(url, running);
+    const done = running.then((shared) => shared?.settled);
+    void done.finally(() => underWay.delete(url));
+  }
+  const shared = await running;
+  if (!shared) return fetch(request);
+  event.waitUntil(shared.settled);
+  return shared.reader();
 }
 
 /** The pages' requests: keep songs (with progress), list them, free them. */
