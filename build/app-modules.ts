@@ -5,39 +5,13 @@
  * shows) and `virtual:app-screen-texts` (the same table's groups only later screens show), and
  * the subsystems it asks for as build constants, so that code it never runs is never bundled.
  */
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { subsystemsOf } from '../src/description/subsystems.ts';
-import type { AppDescription } from '../src/description/types.ts';
 import { en } from '../src/ui/texts/en.ts';
 import { SCREEN_GROUPS, type Texts } from '../src/ui/texts/types.ts';
-import type { LoadedApp } from './app.ts';
-import { fontPackageDir, textStyles } from './app-checks.ts';
-
-/**
- * The font faces to bundle: each family the description names that has a self-hosted font
- * package (the app folder's own or the engine's), in the weights it uses, Latin subset, by the
- * CSS file's absolute path. Other families are the phone's own (the build refuses any but the
- * generic ones, see `fontProblems`).
- */
-export function fontImports(d: AppDescription, appDir: string): string[] {
-  const weights = new Map<string, Set<number>>();
-  for (const [, { fontFamily, fontWeight = 400 }] of textStyles(d)) {
-    if (!fontFamily) continue;
-    weights.set(fontFamily, (weights.get(fontFamily) ?? new Set()).add(fontWeight));
-  }
-  const imports: string[] = [];
-  for (const [family, used] of weights) {
-    const dir = fontPackageDir(family, appDir);
-    if (!dir) continue;
-    for (const weight of [...used].sort()) {
-      const css = join(dir, `latin-${weight}.css`);
-      if (existsSync(css)) imports.push(css);
-    }
-  }
-  return imports;
-}
+import { type LoadedApp, ROOT } from './app.ts';
+import { fontFaces } from './fonts.ts';
 
 const MODULES = {
   app: 'virtual:app',
@@ -69,10 +43,11 @@ export function appModules(app: LoadedApp): Plugin {
       },
     }),
     resolveId: (id) => ids.get(id),
-    load(id) {
+    async load(id) {
       if (id === ids.get(MODULES.app)) {
+        const faces = await fontFaces(app, join(ROOT, 'node_modules', '.cache', 'app-fonts'));
         return [
-          ...fontImports(app.description, app.dir).map((css) => `import ${JSON.stringify(css)};`),
+          ...faces.map((css) => `import ${JSON.stringify(css)};`),
           `export * as generated from ${JSON.stringify(join(app.dir, 'description.ts'))};`,
           `export const houseAd = ${JSON.stringify(app.identity.houseAd ?? null)};`,
           `export const lang = ${JSON.stringify(app.identity.lang)};`,
