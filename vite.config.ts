@@ -7,7 +7,12 @@ import { appTypeCheck } from './build/app-checks.ts';
 import { appModules } from './build/app-modules.ts';
 import { cuePictures } from './build/cue-pictures.ts';
 import { previewHostingHeaders } from './build/hosting-headers.ts';
-import { PRECACHE_IGNORES, precachePatterns, webManifest } from './build/manifest.ts';
+import {
+  PRECACHE_IGNORES,
+  pageAtItsFolder,
+  precachePatterns,
+  webManifest,
+} from './build/manifest.ts';
 import { appPage } from './build/page.ts';
 import { precacheIntegrity } from './build/precache-integrity.ts';
 import { privateSourceMaps } from './build/private-source-maps.ts';
@@ -45,7 +50,7 @@ export default defineConfig({
         globPatterns: precachePatterns(app),
         globIgnores: PRECACHE_IGNORES,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        manifestTransforms: [integrity.transform],
+        manifestTransforms: [integrity.transform, pageAtItsFolder],
       },
     }),
     privateSourceMaps(),

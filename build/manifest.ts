@@ -109,6 +109,16 @@ export const precachePatterns = (app: PrecachedApp): string[] => {
 };
 
 /**
+ * A manifest transform: the page is precached under its folder's address (`./`, the app's
+ * start), the address a first visit has just loaded, so the install asks the host whether it
+ * changed (a "not modified": nothing crosses) instead of fetching it again as `index.html`.
+ */
+export const pageAtItsFolder = <E extends { url: string }>(entries: E[]) => ({
+  manifest: entries.map((e) => (e.url === 'index.html' ? { ...e, url: './' } : e)),
+  warnings: [] as string[],
+});
+
+/**
  * Built files the offline copy leaves out: the source maps, and the tag reader of a page whose
  * worker cannot start (the worker, which is precached, carries the same reader; the rare page
  * that needs this copy fetches it then, and the browser's cache keeps it, as it does every

@@ -207,7 +207,14 @@ self.addEventListener('install', (event) => {
 });
 
 precache.precache(self.__WB_MANIFEST);
-registerRoute(new PrecacheRoute(precache));
+registerRoute(
+  new PrecacheRoute(precache, {
+    // the page is kept under its folder's address (see the build's precache list): its file name
+    // asks for the same
+    urlManipulation: ({ url }) =>
+      url.pathname.endsWith('/index.html') ? [new URL('./', url)] : [],
+  }),
+);
 cleanupOutdatedCaches();
 
 registerRoute(
@@ -222,7 +229,7 @@ registerRoute(
 
 // every address of the app is the one page; the app's router reads the path
 registerRoute(
-  new NavigationRoute(precache.createHandlerBoundToURL('index.html'), {
+  new NavigationRoute(precache.createHandlerBoundToURL('./'), {
     denylist: [/\/[^/?]+\.[^/?]+$/],
   }),
 );

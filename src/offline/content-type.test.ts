@@ -7,6 +7,8 @@ describe('contentTypeFits', () => {
     ['/assets/index-abc.js', 'text/html', false],
     ['/assets/index-abc.css', 'text/css', true],
     ['/index.html', 'text/html; charset=utf-8', true],
+    ['/', 'text/html; charset=utf-8', true],
+    ['/', 'application/octet-stream', false],
     ['/downloaded_assets/a.mp3', 'audio/mpeg', true],
     ['/downloaded_assets/a.mp3', 'application/octet-stream', true],
     ['/downloaded_assets/a.mp3', 'text/html', false],

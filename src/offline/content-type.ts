@@ -30,7 +30,8 @@ const TYPES: Readonly<Record<string, { type: RegExp; binary?: true }>> = {
 
 export function contentTypeFits(path: string, contentType: string): boolean {
   const type = contentType.trim().toLowerCase();
-  const extension = /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase();
+  // a folder's address is its page
+  const extension = path.endsWith('/') ? 'html' : /\.([a-z0-9]+)$/i.exec(path)?.[1]?.toLowerCase();
   const expected = extension ? TYPES[extension] : undefined;
   if (!expected) return !/^text\/html\b/.test(type);
   return expected.type.test(type) || (expected.binary === true && BINARY.test(type));

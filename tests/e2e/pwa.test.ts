@@ -161,7 +161,7 @@ test('the offline copy takes what the first visit loaded from the browser cache'
     const twice = [...host.bodies()].filter(([, count]) => count > 1).map(([path]) => path);
     expect(twice).toEqual([]);
     // the copy was made through this host
-    expect(host.bodies().get('/index.html')).toBe(1);
+    expect(host.bodies().get('/')).toBe(1);
   } finally {
     await context.close();
     await host.close();

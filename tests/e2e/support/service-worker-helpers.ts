@@ -8,7 +8,8 @@ export function precachedFiles(
   dist = new URL('../../../dist/', import.meta.url).pathname,
 ): string[] {
   const sw = readFileSync(`${dist}/sw.js`, 'utf8');
-  return [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => m[1] ?? '');
+  // as paths from the site's root: the page's folder (`./`) is the empty path
+  return [...sw.matchAll(/"url":"([^"]+)"/g)].map((m) => (m[1] ?? '').replace(/^\.\/$/, ''));
 }
 
 /**
