@@ -7,12 +7,17 @@ import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join, relative } from 'node:path';
 import type { Plugin } from 'vite';
-import type { AppDescription, AppTheme, TextStyle } from '../src/description/types.ts';
+import type {
+  AppDescription,
+  AppTheme,
+  GeneratedAppDescription,
+  TextStyle,
+} from '../src/description/types.ts';
 import { AudioSourceType } from '../src/description/types.ts';
 import { notMp3Reason, startsWithMpegAudio } from './audio-files.ts';
 
 /** Each packaged track whose bytes are no MP3 song, by its entry and place in the playlist. */
-export function audioProblems(d: AppDescription, publicDir: string): string[] {
+export function audioProblems(d: GeneratedAppDescription, publicDir: string): string[] {
   const problems: string[] = [];
   // a song many players share is read once: an app of thousands of players reuses a few files
   const verdicts = new Map<string, string | undefined>();
@@ -109,7 +114,7 @@ export function fontProblems(d: AppDescription, appDir: string, appId: string): 
 }
 
 /** A line for each network track's origin: what the page's policy lets it load from. */
-export function networkWarnings(d: AppDescription): string[] {
+export function networkWarnings(d: GeneratedAppDescription): string[] {
   const seen = new Map<string, string>();
   for (const { activity } of d.entries) {
     if (activity.kind !== 'audioPlayer') continue;

@@ -7,7 +7,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { runnerImport } from 'vite';
 import { buildDescription, type GeneratedDescription } from '../src/description/build.ts';
-import type { AppDescription } from '../src/description/types.ts';
+import type { GeneratedAppDescription } from '../src/description/types.ts';
 import { descriptionProblems } from '../src/description/validate.ts';
 import { appTexts } from '../src/ui/texts/tables.ts';
 import type { Texts } from '../src/ui/texts/types.ts';
@@ -56,7 +56,7 @@ export interface LoadedApp {
   /** The folder served as the site root: packaged assets, icons. */
   readonly publicDir: string;
   readonly identity: AppIdentity;
-  readonly description: AppDescription;
+  readonly description: GeneratedAppDescription;
   /** The glyphs of the description's icons, by `glyphKey`. */
   readonly glyphs: Readonly<Record<string, Glyph>>;
   /** Every text the engine shows, in the app's language, with the app's own laid over them. */
@@ -121,7 +121,7 @@ export async function importDescription(
 }
 
 /** What keeps an app from building: broken entries, missing files, icons no package draws. */
-export function appProblems(description: AppDescription, publicDir: string): string[] {
+export function appProblems(description: GeneratedAppDescription, publicDir: string): string[] {
   const exists = (path: string) => existsSync(join(publicDir, path));
   return [
     ...descriptionProblems(description, exists),
@@ -158,7 +158,7 @@ export interface CheckedApp {
   readonly problems: readonly string[];
   readonly warnings: readonly string[];
   readonly identity?: AppIdentity;
-  readonly description?: AppDescription;
+  readonly description?: GeneratedAppDescription;
   readonly texts?: Texts;
 }
 
@@ -180,7 +180,7 @@ export async function checkApp(id: string, appsDir = APPS_DIR): Promise<CheckedA
   // the description reads its identity: with a broken one it would fail in its own words
   if (identityIssues.length > 0) return { problems: identityIssues, warnings: [] };
   const identity = raw as AppIdentity;
-  let description: AppDescription;
+  let description: GeneratedAppDescription;
   try {
     description = buildDescription(await importDescription(id, appsDir));
   } catch (error) {

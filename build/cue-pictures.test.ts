@@ -9,7 +9,7 @@ import {
   fixtureDescription,
   fixturePlayer,
 } from '../src/description/test-support/description-fixture.ts';
-import { type AudioPlayerActivity, AudioSourceType } from '../src/description/types.ts';
+import { AudioSourceType, type GeneratedPlayerActivity } from '../src/description/types.ts';
 import {
   concat,
   frame,
@@ -32,7 +32,7 @@ function playerWith(path: string, bytes?: Uint8Array, sourceType = AudioSourceTy
   return {
     ...activity,
     playlist: { tracks: [{ sourceType, path, metadata: { title: 'A song' } }] },
-  } satisfies AudioPlayerActivity;
+  } satisfies GeneratedPlayerActivity;
 }
 
 /** A song: a tag holding `image` (when given), then a few bytes standing for the audio. */

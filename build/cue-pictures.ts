@@ -16,7 +16,7 @@ import { relative, resolve } from 'node:path';
 import sharp from 'sharp';
 import type { Plugin, Rollup } from 'vite';
 import { pictureFingerprint } from '../src/description/cue-picture.ts';
-import { type AudioPlayerActivity, AudioSourceType } from '../src/description/types.ts';
+import { AudioSourceType, type GeneratedPlayerActivity } from '../src/description/types.ts';
 import { id3v2TagLength, readPicture } from '../src/tags/reader.ts';
 import type { LoadedApp } from './app.ts';
 
@@ -62,7 +62,7 @@ function tagBytes(path: string): Uint8Array {
  * waits for the run-time read, as before); never throws on a file or picture.
  */
 export async function findCuePicture(
-  activity: AudioPlayerActivity,
+  activity: GeneratedPlayerActivity,
   publicDir: string,
 ): Promise<FoundCuePicture | undefined> {
   const track = activity.playlist.tracks[0];

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { ManifestOptions } from 'vite-plugin-pwa';
 import { findActivity, findEntry } from '../src/description/lookups.ts';
 import { webpOf } from '../src/description/pictures.ts';
-import { type AppDescription, AudioSourceType } from '../src/description/types.ts';
+import { AudioSourceType, type GeneratedAppDescription } from '../src/description/types.ts';
 import type { LoadedApp } from './app.ts';
 
 /** The icon the page itself shows (the tab's); the others are for installing and the home screen. */
@@ -23,7 +23,7 @@ export const APP_ICONS = [
 ] as const;
 
 /** The packaged assets the description uses, each once, in the order the app meets them. */
-export function usedAssets(d: AppDescription): string[] {
+export function usedAssets(d: GeneratedAppDescription): string[] {
   const used = new Set<string>();
   const drawerShown = d.entries.some((e) => e.activity.navigationStyle === 'drawer');
   if (drawerShown) used.add(d.drawer.headerImage);
@@ -58,7 +58,7 @@ export function servedAsset(app: Pick<LoadedApp, 'publicDir'>, path: string): st
 export const SONGS_PRECACHE_BUDGET_BYTES = 5 * 1024 * 1024;
 
 /** The packaged songs the description plays, each once. */
-export function packagedSongs(d: AppDescription): string[] {
+export function packagedSongs(d: GeneratedAppDescription): string[] {
   const songs = new Set<string>();
   for (const { activity } of d.entries) {
     if (activity.kind !== 'audioPlayer') continue;

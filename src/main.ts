@@ -20,6 +20,8 @@ import { DashboardPage } from './dashboard/index.ts';
 import {
   buildDescription,
   findActivity,
+  loadedSongsOf,
+  preloadRecords,
   reportError,
   songsOf,
   startApp,
@@ -128,8 +130,10 @@ const description = withFavouritesPlayer(
 const favourites = new FavouritesStore({
   preferences,
   key: favouritesKey(description.appId),
-  // the index of every song is built only once a favourite is asked about
-  known: (id) => songsOf(description).has(id),
+  // every song's records are fetched only once there are favourites to check against them; an
+  // id is trusted until they have come (a heart is given from a player's own song)
+  known: (id) => loadedSongsOf(description)?.has(id) ?? true,
+  knownReady: () => songsOf(description),
   reportError: (error) => reportError(String(error)),
 });
 const opener = new ActivityOpener(reportError);
@@ -167,6 +171,9 @@ const crashReporter = new SentryCrashReporter(
 );
 // made before the services start, so that a shown interstitial can take the back action
 const navigator = new AppNavigator(window, import.meta.env.BASE_URL, description.initialRoute);
+// a link to a player: its songs come beside the player's code
+const firstActivity = findActivity(description, navigator.currentRoute);
+if (firstActivity?.kind === 'audioPlayer') preloadRecords(firstActivity);
 
 void startApp(description, {
   crashReporter,
@@ -228,8 +235,10 @@ void startApp(description, {
       services: {
         openActivity: (a) => opener.open(a, () => navigator.push(a.route)),
         preloadActivity: (a) => {
-          if (a.kind === 'audioPlayer') PlayerPage.preload();
-          else if (a.kind === 'about') AboutPage.preload();
+          if (a.kind === 'audioPlayer') {
+            PlayerPage.preload();
+            preloadRecords(a);
+          } else if (a.kind === 'about') AboutPage.preload();
         },
         openLink: leaveApp.open,
         openGrownUpSettings: grownUpSettings.open,

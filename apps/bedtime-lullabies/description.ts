@@ -6,16 +6,16 @@
 import { fontAwesomeSolid, materialIcon } from '../../src/description/icon-data.ts';
 import {
   type AboutActivity,
-  type ActivityEntry,
   type AppBarAction,
   type AppTheme,
-  type AudioPlayerActivity,
   AudioSourceType,
   type BannerUnitConfig,
   type CrashReportConfig,
   type DashboardActivity,
   type DashboardItem,
   type DrawerDescription,
+  type GeneratedEntry,
+  type GeneratedPlayerActivity,
   type InterstitialUnitConfig,
   type RatePromptConfig,
   type TelemetryConfig,
@@ -142,7 +142,7 @@ const players: readonly PlayerSpec[] = [
   },
 ];
 
-function playerActivity(p: PlayerSpec): AudioPlayerActivity {
+function playerActivity(p: PlayerSpec): GeneratedPlayerActivity {
   return {
     kind: 'audioPlayer',
     route: p.route,
@@ -208,7 +208,7 @@ const aboutActivity = (): AboutActivity => ({
 });
 
 /** The two players, the dashboard, About. */
-export const entries = lazy<readonly ActivityEntry[]>(() => [
+export const entries = lazy<readonly GeneratedEntry[]>(() => [
   ...players.map((p) => ({
     tiles: { [DASHBOARD_ROUTE]: tileFor(p) },
     activity: playerActivity(p),

@@ -2,12 +2,12 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildDescription } from '../../src/description/build.ts';
-import type { AppDescription } from '../../src/description/types.ts';
+import type { GeneratedAppDescription } from '../../src/description/types.ts';
 import { descriptionProblems as problemsIn } from '../../src/description/validate.ts';
 import * as generated from './description.ts';
 
 const publicDir = join(import.meta.dirname, 'public');
-const descriptionProblems = (d: AppDescription, dir: string) =>
+const descriptionProblems = (d: GeneratedAppDescription, dir: string) =>
   problemsIn(d, (path) => existsSync(join(dir, path)));
 
 describe('generated description', () => {
@@ -48,7 +48,7 @@ describe('generated description', () => {
   it('names the bad entry when a variant breaks the rules', () => {
     const [first, ...rest] = d.entries;
     if (!first) throw new Error('no entries');
-    const broken: AppDescription = {
+    const broken: GeneratedAppDescription = {
       ...d,
       entries: [
         first,

@@ -5,16 +5,16 @@
 import { fontAwesomeSolid } from '../../src/description/icon-data.ts';
 import {
   type AboutActivity,
-  type ActivityEntry,
   type AppBarAction,
   type AppTheme,
-  type AudioPlayerActivity,
   AudioSourceType,
   type BannerUnitConfig,
   type CrashReportConfig,
   type DashboardActivity,
   type DashboardItem,
   type DrawerDescription,
+  type GeneratedEntry,
+  type GeneratedPlayerActivity,
   type InterstitialUnitConfig,
   type RatePromptConfig,
   type TelemetryConfig,
@@ -94,7 +94,7 @@ const commonFlags = {
   extraText: 'null',
 } as const;
 
-function playerActivity(song: SongSpec): AudioPlayerActivity {
+function playerActivity(song: SongSpec): GeneratedPlayerActivity {
   return {
     kind: 'audioPlayer',
     route: song.route,
@@ -187,7 +187,7 @@ const aboutActivity = (): AboutActivity => ({
 });
 
 /** Players 01 to 04, the dashboard, About. */
-export const entries = lazy<readonly ActivityEntry[]>(() => [
+export const entries = lazy<readonly GeneratedEntry[]>(() => [
   ...songs.map((song, i) => ({
     tiles: { [DASHBOARD_ROUTE]: tileFor(song, i) },
     activity: playerActivity(song),

@@ -77,8 +77,8 @@ export async function writeScaleApp(id, count, tracks) {
     join(dir, 'description.ts'),
     `// written by the benchmark (bench/support/scale-apps.mjs): the measured app with ${count} players
 import type {
-  ActivityEntry,
-  AudioPlayerActivity,
+  GeneratedEntry,
+  GeneratedPlayerActivity,
   DashboardActivity,
   DrawerRow,
   TrackDescription,
@@ -102,9 +102,9 @@ const own = app.entries();
 const players = own.filter((e) => e.activity.kind === 'audioPlayer');
 const tracks = scale.tracks as readonly TrackDescription[] | null;
 
-const copies = lazy<readonly ActivityEntry[]>(() =>
+const copies = lazy<readonly GeneratedEntry[]>(() =>
   scale.players.map((p, i) => {
-    const { activity, tiles } = players[p.of] as { activity: AudioPlayerActivity; tiles: ActivityEntry['tiles'] };
+    const { activity, tiles } = players[p.of] as { activity: GeneratedPlayerActivity; tiles: GeneratedEntry['tiles'] };
     const tile = tiles[scale.dashboard];
     const own = activity.playlist.tracks.map((t, k) => {
       const song = p.songs[k];
@@ -126,7 +126,7 @@ const copies = lazy<readonly ActivityEntry[]>(() =>
   }),
 );
 
-export const entries = lazy<readonly ActivityEntry[]>(() => [
+export const entries = lazy<readonly GeneratedEntry[]>(() => [
   ...copies(),
   ...own
     .filter((e) => e.activity.kind !== 'audioPlayer')

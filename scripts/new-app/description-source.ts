@@ -45,16 +45,16 @@ export function descriptionSource(app: GeneratedApp): string {
 import { fontAwesomeSolid } from '../../src/description/icon-data';
 import {
   type AboutActivity,
-  type ActivityEntry,
   type AppBarAction,
   type AppTheme,
-  type AudioPlayerActivity,
   AudioSourceType,
   type BannerUnitConfig,
   type CrashReportConfig,
   type DashboardActivity,
   type DashboardItem,
   type DrawerDescription,
+  type GeneratedEntry,
+  type GeneratedPlayerActivity,
   type InterstitialUnitConfig,
   type RatePromptConfig,
   type TelemetryConfig,
@@ -137,7 +137,7 @@ const commonFlags = {
   interstitialPlacements: [],
 } as const;
 
-function playerActivity(p: PlayerSpec): AudioPlayerActivity {
+function playerActivity(p: PlayerSpec): GeneratedPlayerActivity {
   return {
     kind: 'audioPlayer',
     route: p.route,
@@ -215,7 +215,7 @@ const aboutActivity = (): AboutActivity => ({
 });
 
 /** The players, the dashboard, About. */
-export const entries = lazy<readonly ActivityEntry[]>(() => [
+export const entries = lazy<readonly GeneratedEntry[]>(() => [
   ...players.map((p, i) => ({
     tiles: { [DASHBOARD_ROUTE]: tileFor(p, i) },
     activity: playerActivity(p),

@@ -13,7 +13,7 @@ import { runnerImport } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkApp, ROOT } from '../../build/app.ts';
 import { buildDescription, type GeneratedDescription } from '../../src/description/build.ts';
-import type { AudioPlayerActivity } from '../../src/description/types.ts';
+import type { GeneratedPlayerActivity } from '../../src/description/types.ts';
 import {
   concat,
   frame,
@@ -101,7 +101,7 @@ describe('an app from a folder of songs', () => {
       e.activity.kind === 'audioPlayer' ? [e.activity] : [],
     );
     expect(
-      players.map((p: AudioPlayerActivity) => [
+      players.map((p: GeneratedPlayerActivity) => [
         p.title,
         p.playlist.tracks.map((t) => t.metadata.title),
       ]),

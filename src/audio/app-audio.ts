@@ -8,6 +8,7 @@
 import { BehaviorSubject, combineLatest, map, type Observable, of, switchMap } from 'rxjs';
 import type { Song } from '../description/favourites.ts';
 import { webpOf } from '../description/pictures.ts';
+import { recordsOf } from '../description/records.ts';
 import type { AppDescription, AudioPlayerActivity } from '../description/types.ts';
 import { appOfflineSongs } from '../offline/index.ts';
 import { type AssetLoader, FetchAssetLoader } from '../platform/asset-loader.ts';
@@ -279,9 +280,12 @@ async function loadToPlayOn(
   appId: string,
   player: AudioPlayerActivity,
   playAll: boolean,
-): Promise<LoadedPlayer> {
+): Promise<LoadedPlayer | undefined> {
+  // a player whose songs cannot be fetched (offline, before the offline copy holds them) is passed over
+  const records = await recordsOf(player).catch(debugLog);
+  if (!records) return undefined;
   const controller = controllerOf(player.route, appId, artworkOf(player.backgroundImage), playAll);
-  await controller.loadTracks(player.playlist);
+  await controller.loadTracks(records.playlist);
   const { tracksStatus, tracks } = controller.state;
   return {
     count: tracksStatus === TracksStatus.tracksLoaded ? tracks.length : 0,

@@ -212,11 +212,11 @@ export class PlayerController {
    * Loads the activity's playlist into `tracks`, then, unless it plays,
    * cues the track to start at and learns its length; never fails.
    */
-  async loadTracks(playlist: Playlist): Promise<void> {
+  async loadTracks(playlist: Playlist | PromiseLike<Playlist>): Promise<void> {
     this.emit({ tracksStatus: TracksStatus.tracksLoading });
     let items: readonly MediaItem[];
     try {
-      ({ items } = await new TrackRepository(playlist).loadTracks());
+      ({ items } = await new TrackRepository(await playlist).loadTracks());
     } catch (error) {
       this.emit({ tracksStatus: TracksStatus.tracksError, error: loadErrorFor(error) });
       return;
@@ -235,10 +235,10 @@ export class PlayerController {
    * anew when the track it had cued is gone; an active one keeps showing its queue, also when
    * the list has emptied under the song that plays.
    */
-  async updateTracks(playlist: Playlist): Promise<void> {
+  async updateTracks(playlist: Playlist | PromiseLike<Playlist>): Promise<void> {
     let items: readonly MediaItem[];
     try {
-      ({ items } = await new TrackRepository(playlist).loadTracks());
+      ({ items } = await new TrackRepository(await playlist).loadTracks());
     } catch (error) {
       this.emit({ tracksStatus: TracksStatus.tracksError, error: loadErrorFor(error) });
       return;

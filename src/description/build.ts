@@ -6,14 +6,19 @@ import type {
   CrashReportConfig,
   DialogText,
   DrawerDescription,
+  GeneratedEntry,
   InterstitialUnitConfig,
   RatePromptConfig,
   TelemetryConfig,
 } from './types.ts';
 
-/** What a generated description module offers: one cached initialiser per record. */
-export interface GeneratedDescription {
-  readonly entries: () => readonly ActivityEntry[];
+/**
+ * What a generated description module offers: one cached initialiser per record. The app's
+ * own module writes every entry whole; the first script's (made by the build) its players
+ * without their records.
+ */
+export interface GeneratedDescription<E extends ActivityEntry = GeneratedEntry> {
+  readonly entries: () => readonly E[];
   readonly appTheme: () => AppTheme;
   readonly bannerUnits: () => readonly BannerUnitConfig[];
   readonly interstitialUnits: () => readonly InterstitialUnitConfig[];
@@ -45,10 +50,10 @@ export interface GeneratedDescription {
  * `onAdUnitsBuilt` runs after each ad unit list is built; the ad SDK start
  * it triggers guards itself to run once per process.
  */
-export function buildDescription(
-  gen: GeneratedDescription,
+export function buildDescription<E extends ActivityEntry>(
+  gen: GeneratedDescription<E>,
   onAdUnitsBuilt: () => void = () => {},
-): AppDescription {
+): AppDescription<E> {
   const entries = gen.entries();
   const theme = gen.appTheme();
   const bannerUnits = gen.bannerUnits();

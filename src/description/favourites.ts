@@ -9,11 +9,13 @@
  * file in two players is one song, with the first player's titles.
  */
 import { findEntry } from './lookups.ts';
+import { recordsOf } from './records.ts';
 import {
   type ActivityDescription,
   type AppDescription,
   type AudioPlayerActivity,
   AudioSourceType,
+  type PlayerRecords,
   type Playlist,
   type TrackDescription,
 } from './types.ts';
@@ -43,6 +45,7 @@ export interface Song {
 const favouritesPlayers = new WeakSet<ActivityDescription>();
 const favouritesRoutes = new WeakMap<AppDescription, string>();
 const songIndex = new WeakMap<AppDescription, ReadonlyMap<string, Song>>();
+const songIndexLoading = new WeakMap<AppDescription, Promise<ReadonlyMap<string, Song>>>();
 
 export function isFavouritesPlayer(activity: ActivityDescription): boolean {
   return favouritesPlayers.has(activity);
@@ -55,25 +58,52 @@ export function favouritesPlayerOf(description: AppDescription): AudioPlayerActi
   return activity?.kind === 'audioPlayer' ? activity : undefined;
 }
 
-/** Every song of the app's own players by id, in description order; the favourites player's aside. */
-export function songsOf(description: AppDescription): ReadonlyMap<string, Song> {
+/**
+ * Every song of the app's own players by id, in description order; the favourites player's
+ * aside. Every player's records are fetched for it; a failed fetch fails it, and the next ask
+ * fetches again.
+ */
+export function songsOf(description: AppDescription): Promise<ReadonlyMap<string, Song>> {
   const known = songIndex.get(description);
-  if (known) return known;
-  const songs = new Map<string, Song>();
-  for (const { activity } of description.entries) {
-    if (activity.kind !== 'audioPlayer' || isFavouritesPlayer(activity)) continue;
-    for (const track of activity.playlist.tracks) {
-      const id = trackSourceUri(track);
-      if (id !== undefined && !songs.has(id)) songs.set(id, { id, track, player: activity });
-    }
+  if (known) return Promise.resolve(known);
+  let loading = songIndexLoading.get(description);
+  if (!loading) {
+    const players = description.entries.flatMap(({ activity }) =>
+      activity.kind === 'audioPlayer' && !isFavouritesPlayer(activity) ? [activity] : [],
+    );
+    loading = Promise.all(players.map(recordsOf)).then(
+      (records) => {
+        const songs = new Map<string, Song>();
+        records.forEach(({ playlist }, i) => {
+          const player = players[i] as AudioPlayerActivity;
+          for (const track of playlist.tracks) {
+            const id = trackSourceUri(track);
+            if (id !== undefined && !songs.has(id)) songs.set(id, { id, track, player });
+          }
+        });
+        songIndex.set(description, songs);
+        return songs;
+      },
+      (error: unknown) => {
+        songIndexLoading.delete(description);
+        throw error;
+      },
+    );
+    songIndexLoading.set(description, loading);
   }
-  songIndex.set(description, songs);
-  return songs;
+  return loading;
+}
+
+/** `songsOf(description)`, if it has been made. */
+export function loadedSongsOf(description: AppDescription): ReadonlyMap<string, Song> | undefined {
+  return songIndex.get(description);
 }
 
 /** The favourites' playlist: the known songs among `ids`, in that order. */
-export function favouritesPlaylist(description: AppDescription, ids: readonly string[]): Playlist {
-  const songs = songsOf(description);
+export function favouritesPlaylist(
+  songs: ReadonlyMap<string, Song>,
+  ids: readonly string[],
+): Playlist {
   const tracks: TrackDescription[] = [];
   for (const id of ids) {
     const song = songs.get(id);
@@ -94,13 +124,17 @@ export function withFavouritesPlayer(description: AppDescription, title: string)
   if (template?.kind !== 'audioPlayer') return description;
   let route = '/favourites';
   for (let n = 2; findEntry(description, route); n++) route = `/favourites-${n}`;
-  const { backgroundImage: _ownPicture, ...look } = template;
+  // the first player's look, without its picture and songs (a player read whole holds them)
+  const {
+    backgroundImage: _ownPicture,
+    playlist: _itsSongs,
+    ...look
+  } = template as AudioPlayerActivity & Partial<PlayerRecords>;
   const activity: AudioPlayerActivity = {
     ...look,
     route,
     title,
     keywords: [title],
-    playlist: { tracks: [] },
   };
   favouritesPlayers.add(activity);
   const withPlayer: AppDescription = Object.freeze({

@@ -132,9 +132,13 @@ interface ActivityCommon {
   readonly extraText: string;
 }
 
+/**
+ * A player as every screen knows it from the start. Its own records (the playlist) are loaded
+ * with its route (see `recordsOf`); the generated description writes them in place
+ * (`GeneratedPlayerActivity`).
+ */
 export interface AudioPlayerActivity extends ActivityCommon {
   readonly kind: 'audioPlayer';
-  readonly playlist: Playlist;
   readonly playerFlagA: boolean;
   readonly playerFlagB: boolean;
   readonly offersNotification: boolean;
@@ -165,10 +169,25 @@ export interface AboutActivity extends ActivityCommon {
 
 export type ActivityDescription = AudioPlayerActivity | DashboardActivity | AboutActivity;
 
+/** What a player loads with its route: its songs. */
+export interface PlayerRecords {
+  readonly playlist: Playlist;
+}
+
+/** A player as the generated description writes it: with its records. */
+export interface GeneratedPlayerActivity extends AudioPlayerActivity, PlayerRecords {}
+
+export type GeneratedActivity = GeneratedPlayerActivity | DashboardActivity | AboutActivity;
+
 export interface ActivityEntry {
   /** Dashboard route → how the activity is shown on that dashboard. */
   readonly tiles: Readonly<Record<string, DashboardItem>>;
   readonly activity: ActivityDescription;
+}
+
+/** An entry as the generated description writes it, its player's records in place. */
+export interface GeneratedEntry extends ActivityEntry {
+  readonly activity: GeneratedActivity;
 }
 
 export type DrawerRow =
@@ -224,13 +243,17 @@ export interface DialogText {
   readonly text: string;
 }
 
-export interface AppDescription {
+/**
+ * The whole app. At run time its entries are what the first screen needs (`ActivityEntry`);
+ * the build and the tests hold the generated one, every record in place (`GeneratedAppDescription`).
+ */
+export interface AppDescription<E extends ActivityEntry = ActivityEntry> {
   readonly title: string;
   readonly versionName: string;
   readonly versionCode: number;
   readonly appId: string;
   readonly builderVersion: string;
-  readonly entries: readonly ActivityEntry[];
+  readonly entries: readonly E[];
   readonly theme: AppTheme;
   readonly drawer: DrawerDescription;
   readonly interstitialUnits: readonly InterstitialUnitConfig[];
@@ -249,3 +272,5 @@ export interface AppDescription {
   readonly ratePrompt: RatePromptConfig;
   readonly crashReport: CrashReportConfig;
 }
+
+export type GeneratedAppDescription = AppDescription<GeneratedEntry>;

@@ -1,10 +1,10 @@
-import type { AppDescription } from './types.ts';
+import type { GeneratedAppDescription } from './types.ts';
 
 const ROUTE_FORM = /^\/(dashboard|audioplayer)_\d{10}_[0-9a-f]{10}$/;
 
 /** Every rule the generated description must keep; each message names the bad entry. */
 export function descriptionProblems(
-  d: AppDescription,
+  d: GeneratedAppDescription,
   assetExists: (path: string) => boolean,
 ): string[] {
   const problems: string[] = [];

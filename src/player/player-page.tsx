@@ -25,9 +25,11 @@ import {
   favouritesPlayerOf,
   favouritesPlaylist,
   isFavouritesPlayer,
+  loadedSongsOf,
   songsOf,
 } from '../description/favourites.ts';
 import { themeOf } from '../description/lookups.ts';
+import { loadedRecordsOf, recordsOf } from '../description/records.ts';
 import type {
   AppDescription,
   AppTheme,
@@ -77,7 +79,7 @@ export function PlayerBody({
         description.appId,
         // a favourite without a picture of its own shows its own player's on the lock screen
         favouritesPlayer
-          ? (item) => songsOf(description).get(item.id)?.player.backgroundImage
+          ? (item) => loadedSongsOf(description)?.get(item.id)?.player.backgroundImage
           : activity.backgroundImage,
       ),
     [activity.route, description, activity.backgroundImage, favouritesPlayer],
@@ -85,11 +87,11 @@ export function PlayerBody({
   const playlist = usePlaylist(activity, favouritesPlayer ? favourites : undefined);
   // the timer is playback's, not this screen's: it runs on when the screen closes
   const sleepTimer = useMemo(appSleepTimer, []);
-  const loaded = useRef<Playlist | null>(null);
-  // as the body is first drawn, so that the tracks can be in its first frame
+  const loaded = useRef<(() => Playlist | Promise<Playlist>) | null>(null);
+  // as the body is first drawn, so that tracks already at hand can be in its first frame
   useLayoutEffect(() => {
     loaded.current = playlist;
-    void controller.loadTracks(playlist);
+    void controller.loadTracks(playlist());
     return () => controller.close();
   }, [controller]);
   // the screen of the player whose songs ended goes with the music to the next player's
@@ -103,11 +105,16 @@ export function PlayerBody({
   useEffect(() => {
     if (loaded.current === playlist) return;
     loaded.current = playlist;
-    void controller.updateTracks(playlist);
+    void controller.updateTracks(playlist());
   }, [controller, playlist]);
   useEffect(() => {
     const player = favourites && favouritesPlayerOf(description);
-    if (player) followFavourites(player.route, favourites.changes, songsOf(description));
+    if (!player) return;
+    // a song whose records cannot come now is followed once a later screen has them
+    songsOf(description).then(
+      (songs) => followFavourites(player.route, favourites.changes, songs),
+      () => {},
+    );
   }, [favourites, description]);
   usePageAction(
     useMemo(
@@ -142,7 +149,7 @@ export function PlayerBody({
           <button
             type="button"
             class="text-button"
-            onClick={() => void controller.loadTracks(playlist)}
+            onClick={() => void controller.loadTracks(playlist())}
           >
             {texts.shell.retry}
           </button>
@@ -155,16 +162,27 @@ export function PlayerBody({
   );
 }
 
-/** The activity's playlist; the favourites player's is the favourites', as they stand now. */
+/**
+ * Asks for the activity's playlist, the favourites player's being the favourites' as they stand
+ * now: at hand once its records have come, else on their way (each ask after a failure asks again).
+ */
 function usePlaylist(
   activity: AudioPlayerActivity,
   favourites: FavouritesStore | undefined,
-): Playlist {
+): () => Playlist | Promise<Playlist> {
   const { description } = useShell();
   const ids = useObservable(favourites?.changes ?? noFavourites, favourites?.current ?? []);
   return useMemo(
-    () => (favourites ? favouritesPlaylist(description, ids) : activity.playlist),
-    [favourites, description, ids, activity.playlist],
+    () =>
+      favourites
+        ? () => {
+            const songs = loadedSongsOf(description);
+            if (songs) return favouritesPlaylist(songs, ids);
+            return songsOf(description).then((all) => favouritesPlaylist(all, ids));
+          }
+        : () => loadedRecordsOf(activity)?.playlist ?? recordsOf(activity).then((r) => r.playlist),
+    // a player's own list does not change with the favourites
+    [favourites, description, favourites ? ids : undefined, activity],
   );
 }
 

@@ -45,6 +45,11 @@ export interface FavouritesDeps {
   readonly key: string;
   /** Whether an id names one of this app's songs. */
   readonly known: (id: string) => boolean;
+  /**
+   * Settles once `known` can answer for every song (the app's songs may come in parts); a stored
+   * list is read after it. Where it fails, `known` answers as it can.
+   */
+  readonly knownReady?: () => Promise<unknown>;
   readonly reportError: (error: unknown) => void;
 }
 
@@ -104,6 +109,7 @@ export class FavouritesStore {
     let ids: readonly string[] | undefined;
     try {
       const stored = await this.deps.preferences.getString(this.deps.key);
+      if (stored && stored !== '[]') await this.deps.knownReady?.().catch(() => {});
       ids = readFavourites(stored, this.deps.known);
       if (heart) {
         ids = withHeart(ids, heart);

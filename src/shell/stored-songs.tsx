@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
+import { recordsOf } from '../description/records.ts';
 import { type AppDescription, AudioSourceType } from '../description/types.ts';
 import { appOfflineSongs, type StoredSong } from '../offline/index.ts';
 import { fill, formatNumber, texts } from '../ui/texts/screens.ts';
@@ -12,13 +13,15 @@ function sizeText(bytes: number): string {
   return fill(texts.offline.kilobytes, { n: formatNumber(Math.max(1, Math.round(bytes / 1024))) });
 }
 
-/** Each song's title by the address its file is fetched from. */
-function titlesByUrl(description: AppDescription): ReadonlyMap<string, string> {
+/** Each song's title by the address its file is fetched from (every player's records fetched). */
+async function titlesByUrl(description: AppDescription): Promise<ReadonlyMap<string, string>> {
   const offline = appOfflineSongs();
   const titles = new Map<string, string>();
-  for (const { activity } of description.entries) {
-    if (activity.kind !== 'audioPlayer') continue;
-    for (const track of activity.playlist.tracks) {
+  const players = description.entries.flatMap(({ activity }) =>
+    activity.kind === 'audioPlayer' ? [activity] : [],
+  );
+  for (const { playlist } of await Promise.all(players.map(recordsOf))) {
+    for (const track of playlist.tracks) {
       const path = track.path.trim();
       const id = track.sourceType === AudioSourceType.assets ? `asset:///${path}` : path;
       titles.set(offline.urlOf(id), track.metadata.title ?? path.slice(path.lastIndexOf('/') + 1));
@@ -33,17 +36,19 @@ function titlesByUrl(description: AppDescription): ReadonlyMap<string, string> {
  */
 export function StoredSongs({ description }: { readonly description: AppDescription }) {
   const offline = appOfflineSongs();
-  const [songs, setSongs] = useState<readonly StoredSong[] | undefined>();
-  const titles = useMemo(() => titlesByUrl(description), [description]);
+  const [stored, setStored] = useState<
+    { songs: readonly StoredSong[]; titles: ReadonlyMap<string, string> } | undefined
+  >();
   const reload = () =>
-    offline.list().then(
-      (list) => setSongs(list.filter((s) => titles.has(s.url))),
-      () => setSongs(undefined),
+    Promise.all([offline.list(), titlesByUrl(description)]).then(
+      ([list, titles]) => setStored({ songs: list.filter((s) => titles.has(s.url)), titles }),
+      () => setStored(undefined),
     );
   useEffect(() => {
     if (offline.canKeep) void reload();
   }, []);
-  if (!songs) return null;
+  if (!stored) return null;
+  const { songs, titles } = stored;
   const free = (urls?: readonly string[]) => void offline.free(urls).then(reload, reload);
   const total = songs.reduce((n, s) => n + s.bytes, 0);
   return (

@@ -10,14 +10,15 @@ import { lazy } from '../../shared/index.ts';
 import { buildDescription, type GeneratedDescription } from '../build.ts';
 import {
   type AboutActivity,
-  type ActivityEntry,
   type AppDescription,
   type AppTheme,
-  type AudioPlayerActivity,
   AudioSourceType,
   type ColorScheme,
   type DashboardActivity,
   type DialogText,
+  type GeneratedAppDescription,
+  type GeneratedEntry,
+  type GeneratedPlayerActivity,
   type IconData,
 } from '../types.ts';
 
@@ -90,7 +91,7 @@ const common = {
   actions: [{ title: 'About', route: FIXTURE_ABOUT }],
 } as const;
 
-function player(song: FixtureSong, index: number): AudioPlayerActivity {
+function player(song: FixtureSong, index: number): GeneratedPlayerActivity {
   const route = fixturePlayerRoute(index);
   return {
     kind: 'audioPlayer',
@@ -164,10 +165,12 @@ const about: AboutActivity = {
 };
 
 /** The fixture as a generated module: one cached initialiser per record. */
-export function fixtureGenerated(options: FixtureOptions = {}): GeneratedDescription {
+export function fixtureGenerated(
+  options: FixtureOptions = {},
+): GeneratedDescription<GeneratedEntry> {
   const songs = options.songs ?? FIXTURE_SONGS;
   return {
-    entries: lazy<readonly ActivityEntry[]>(() => [
+    entries: lazy<readonly GeneratedEntry[]>(() => [
       ...songs.map((song, i) => ({
         tiles: {
           [FIXTURE_DASHBOARD]: {
@@ -236,15 +239,17 @@ export function fixtureGenerated(options: FixtureOptions = {}): GeneratedDescrip
 }
 
 /** The fixture built as the app builds its description. */
-export function fixtureDescription(options: FixtureOptions = {}): AppDescription {
+export function fixtureDescription(options: FixtureOptions = {}): GeneratedAppDescription {
   return buildDescription(fixtureGenerated(options));
 }
 
 /** The player at `index` of a description, by kind (throws when there is none). */
-export function fixturePlayer(d: AppDescription, index = 0): AudioPlayerActivity {
+export function fixturePlayer(d: AppDescription, index = 0): GeneratedPlayerActivity {
   const found = d.entries
     .map((e) => e.activity)
-    .filter((a): a is AudioPlayerActivity => a.kind === 'audioPlayer')[index];
+    .filter((a): a is GeneratedPlayerActivity => a.kind === 'audioPlayer' && 'playlist' in a)[
+    index
+  ];
   if (!found) throw new Error(`no player ${index}`);
   return found;
 }

@@ -11,10 +11,10 @@ import { defaultAppId, loadApp } from '../../../build/app.ts';
 import { subsystemsOf } from '../../../src/description/subsystems.ts';
 import {
   type ActivityDescription,
-  type AppDescription,
-  type AudioPlayerActivity,
   AudioSourceType,
   type DashboardActivity,
+  type GeneratedAppDescription,
+  type GeneratedPlayerActivity,
 } from '../../../src/description/types.ts';
 import { readPicture } from '../../../src/tags/reader.ts';
 import { type TextValues, textFormat } from '../../../src/ui/texts/format.ts';
@@ -41,7 +41,7 @@ export interface Player {
   /** Its tile's caption on the dashboard (the title when it has no tile). */
   readonly caption: string;
   readonly tracks: readonly Track[];
-  readonly activity: AudioPlayerActivity;
+  readonly activity: GeneratedPlayerActivity;
 }
 
 export interface Tile {
@@ -53,7 +53,7 @@ export interface Tile {
 
 export interface AppUnderTest {
   readonly id: string;
-  readonly description: AppDescription;
+  readonly description: GeneratedAppDescription;
   /** The product name: the document's title and the first page's app bar title. */
   readonly name: string;
   readonly initialRoute: string;
@@ -90,7 +90,7 @@ export interface AppUnderTest {
 
 const origin = (url: string) => new URL(url).origin;
 
-function track(t: AudioPlayerActivity['playlist']['tracks'][number], publicDir: string): Track {
+function track(t: GeneratedPlayerActivity['playlist']['tracks'][number], publicDir: string): Track {
   const network = t.sourceType === AudioSourceType.network;
   const path = t.path.trim();
   const url = network ? path : `/${path}`;
@@ -117,7 +117,7 @@ function hasPicture(file: string): boolean {
 /** The app's view for the tests, from its built description. */
 export function describeApp(
   id: string,
-  description: AppDescription,
+  description: GeneratedAppDescription,
   dirs: { publicDir: string; outDir: string; dir: string },
   language: { lang: string; texts: Texts },
 ): AppUnderTest {
@@ -129,7 +129,7 @@ export function describeApp(
   const captionOf = (route: string) =>
     description.entries.find((e) => e.activity.route === route)?.tiles[dashboard.route]?.caption;
   const players = activities
-    .filter((a): a is AudioPlayerActivity => a.kind === 'audioPlayer')
+    .filter((a): a is GeneratedPlayerActivity => a.kind === 'audioPlayer')
     .map((activity) => ({
       route: activity.route,
       title: activity.title,

@@ -1,0 +1,186 @@
+/**
+ * The description as the build writes it for the browser: the first script holds what the first
+ * screen shows (every entry without its player's records: tiles, titles, routes, colours, the
+ * page's settings), each group of `perGroup` consecutive players' records is a module of its own
+ * (see `records.ts`).
+ *
+ * Entries are written packed: the records of a kind share one template (each field's most common
+ * value), and each record keeps only the fields that differ from it. An app of many players,
+ * made by a generator, differs from player to player in a few fields only (route, title,
+ * picture), so the first script grows by those alone, and the fields they share are one object
+ * in memory.
+ */
+import { type RecordGroup, RecordGroupLoader, recordsIn } from './records.ts';
+import type {
+  ActivityDescription,
+  ActivityEntry,
+  DashboardItem,
+  GeneratedActivity,
+  GeneratedEntry,
+  PlayerRecords,
+} from './types.ts';
+
+/** Players whose records share a module: small enough to read in a moment, few modules at any size. */
+export const PLAYERS_PER_GROUP = 64;
+
+type Fields = Readonly<Record<string, unknown>>;
+
+/** A record: its template, the fields that differ from it, and the template's fields it lacks. */
+export type PackedRecord =
+  | readonly [template: number, differing: Fields]
+  | readonly [template: number, differing: Fields, lacking: readonly string[]];
+
+export interface PackedRecords {
+  readonly templates: readonly Fields[];
+  readonly records: readonly PackedRecord[];
+}
+
+/** An entry's tiles, each as [its dashboard's place in `dashboards`, its place in `tiles`]. */
+export type PackedTiles = readonly (readonly [dashboard: number, tile: number])[];
+
+export interface PackedEntries {
+  readonly perGroup: number;
+  /** Each entry's activity, in entry order. */
+  readonly activities: PackedRecords;
+  readonly tiles: PackedRecords;
+  readonly dashboards: readonly string[];
+  /** Each entry's tiles, in entry order. */
+  readonly tilesOf: readonly PackedTiles[];
+}
+
+/** Packs `records`, one template per value of `groupOf`. */
+function packRecords(records: readonly Fields[], groupOf: (r: Fields) => string): PackedRecords {
+  const byGroup = new Map<string, number[]>();
+  records.forEach((r, i) => {
+    const key = groupOf(r);
+    const members = byGroup.get(key);
+    if (members) members.push(i);
+    else byGroup.set(key, [i]);
+  });
+  const templates: Fields[] = [];
+  const packed: PackedRecord[] = new Array(records.length);
+  for (const members of byGroup.values()) {
+    // each field's most common value (by its JSON text) among the records that have it
+    const counts = new Map<string, Map<string, number>>();
+    for (const i of members) {
+      for (const [field, value] of Object.entries(records[i] ?? {})) {
+        if (value === undefined) continue;
+        const text = JSON.stringify(value);
+        const seen = counts.get(field) ?? new Map<string, number>();
+        seen.set(text, (seen.get(text) ?? 0) + 1);
+        counts.set(field, seen);
+      }
+    }
+    const template: Record<string, unknown> = {};
+    const templateText = new Map<string, string>();
+    for (const [field, seen] of counts) {
+      let best = '';
+      let most = 0;
+      for (const [text, n] of seen) {
+        if (n > most) [best, most] = [text, n];
+      }
+      template[field] = JSON.parse(best);
+      templateText.set(field, best);
+    }
+    const at = templates.push(template) - 1;
+    for (const i of members) {
+      const record = records[i] ?? {};
+      const differing: Record<string, unknown> = {};
+      for (const [field, value] of Object.entries(record)) {
+        if (value === undefined) continue;
+        if (JSON.stringify(value) !== templateText.get(field)) differing[field] = value;
+      }
+      const lacking = [...templateText.keys()].filter((f) => record[f] === undefined);
+      packed[i] = lacking.length > 0 ? [at, differing, lacking] : [at, differing];
+    }
+  }
+  return { templates, records: packed };
+}
+
+function unpackRecords<T>(packed: PackedRecords): T[] {
+  return packed.records.map(([at, differing, lacking]) => {
+    const record: Record<string, unknown> = { ...packed.templates[at], ...differing };
+    for (const field of lacking ?? []) delete record[field];
+    return record as T;
+  });
+}
+
+/** The activity as the first script holds it: a player without its records. */
+function shellOf(activity: GeneratedActivity): ActivityDescription {
+  if (activity.kind !== 'audioPlayer') return activity;
+  const { playlist: _records, ...shell } = activity;
+  return shell;
+}
+
+/** The entries for the first script. */
+export function packEntries(
+  entries: readonly GeneratedEntry[],
+  perGroup = PLAYERS_PER_GROUP,
+): PackedEntries {
+  const dashboards: string[] = [];
+  const tiles: DashboardItem[] = [];
+  const tilesOf = entries.map(
+    (entry): PackedTiles =>
+      Object.entries(entry.tiles).map(([dashboard, tile]) => {
+        let d = dashboards.indexOf(dashboard);
+        if (d < 0) d = dashboards.push(dashboard) - 1;
+        return [d, tiles.push(tile) - 1] as const;
+      }),
+  );
+  return {
+    perGroup,
+    activities: packRecords(
+      entries.map((e) => shellOf(e.activity) as unknown as Fields),
+      (a) => String(a.kind),
+    ),
+    tiles: packRecords(tiles as unknown as Fields[], () => 'tile'),
+    dashboards,
+    tilesOf,
+  };
+}
+
+/**
+ * The players' records, a group per `perGroup` consecutive players in entry order, each group
+ * by route (a route that two players of a group share keeps the first one's, as a lookup finds it).
+ */
+export function recordGroups(
+  entries: readonly GeneratedEntry[],
+  perGroup = PLAYERS_PER_GROUP,
+): Record<string, PlayerRecords>[] {
+  const groups: Record<string, PlayerRecords>[] = [];
+  let n = 0;
+  for (const { activity } of entries) {
+    if (activity.kind !== 'audioPlayer') continue;
+    const at = Math.floor(n++ / perGroup);
+    const group = groups[at] ?? {};
+    groups[at] = group;
+    group[activity.route] ??= { playlist: activity.playlist };
+  }
+  return groups;
+}
+
+/** The entries of the first script; each player's records come from `fetchGroup` when asked for. */
+export function unpackEntries(
+  packed: PackedEntries,
+  fetchGroup: (group: number) => Promise<RecordGroup>,
+): ActivityEntry[] {
+  const activities = unpackRecords<ActivityDescription>(packed.activities);
+  const tiles = unpackRecords<DashboardItem>(packed.tiles);
+  const loaders: RecordGroupLoader[] = [];
+  let players = 0;
+  return activities.map((activity, i) => {
+    if (activity.kind === 'audioPlayer') {
+      const at = Math.floor(players++ / packed.perGroup);
+      const group = loaders[at] ?? new RecordGroupLoader(() => fetchGroup(at));
+      loaders[at] = group;
+      recordsIn(activity, group);
+    }
+    const byDashboard: Record<string, DashboardItem> = {};
+    for (const [d, t] of packed.tilesOf[i] ?? []) {
+      const tile = tiles[t];
+      const dashboard = packed.dashboards[d];
+      if (tile && dashboard !== undefined) byDashboard[dashboard] = tile;
+    }
+    return { tiles: byDashboard, activity };
+  });
+}
