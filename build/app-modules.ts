@@ -1,7 +1,8 @@
 /**
  * The app as modules of the bundle: `virtual:app` (the app's description without its players'
- * records, its house-ad texts, its language, the fonts its theme names), `virtual:app-records/songs-<n>`
- * (the records of the n-th group of players, see `src/description/split.ts`), `virtual:app-icons` (the glyphs of its icons, only those),
+ * records, its house-ad texts, its language, the fonts its theme names),
+ * `virtual:app-records/songs-<n>` (the records of the n-th group of players, see
+ * `src/description/split.ts`), `virtual:app-icons` (the glyphs of its icons, only those),
  * `virtual:app-texts` (the text table of its language, only that one: the groups the first screen
  * shows) and `virtual:app-screen-texts` (the same table's groups only later screens show), and
  * the subsystems it asks for as build constants, so that code it never runs is never bundled.
@@ -9,7 +10,12 @@
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import type { GeneratedDescription } from '../src/description/build.ts';
-import { PLAYERS_PER_GROUP, packEntries, recordGroups } from '../src/description/split.ts';
+import {
+  PLAYERS_PER_GROUP,
+  packEntries,
+  recordGroups,
+  shareStrings,
+} from '../src/description/split.ts';
 import { subsystemsOf } from '../src/description/subsystems.ts';
 import type { GeneratedAppDescription } from '../src/description/types.ts';
 import { en } from '../src/ui/texts/en.ts';
@@ -69,10 +75,10 @@ export function firstScriptDescription(d: GeneratedAppDescription, groups: numbe
     (_, n) => `retryingImport(() => import(${JSON.stringify(`${RECORDS}${n}`)}))`,
   );
   return [
-    `import { unpackEntries } from ${engine('description/split.ts')};`,
+    `import { restoreStrings, unpackEntries } from ${engine('description/split.ts')};`,
     `import { retryingImport } from ${engine('platform/chunk-loader.ts')};`,
     `import { lazy } from ${engine('shared/index.ts')};`,
-    `const data = ${asJson(data)};`,
+    `const data = restoreStrings(${asJson(shareStrings(data))});`,
     `const groups = [${loaders.join(',')}];`,
     'const fetchGroup = (n) => groups[n]().then((m) => m.default);',
     'const record = (name) => () => data[name];',

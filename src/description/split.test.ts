@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadedRecordsOf, type RecordGroup, recordsOf } from './records.ts';
-import { packEntries, recordGroups, unpackEntries } from './split.ts';
+import { packEntries, recordGroups, restoreStrings, shareStrings, unpackEntries } from './split.ts';
 import { fixtureDescription } from './test-support/description-fixture.ts';
 import type {
   ActivityEntry,
@@ -120,5 +120,21 @@ describe('the description split for the browser', () => {
     expect(loadedRecordsOf(whole)?.playlist).toBe(whole.playlist);
     const { playlist: _songs, ...made } = whole;
     expect((await recordsOf(made)).playlist.tracks).toEqual([]);
+  });
+});
+
+describe('strings written once', () => {
+  it('gives back the value as it was, texts that look like references too', () => {
+    const route = '/audioplayer_1700000001_0000000001';
+    const value = {
+      rows: [{ route }, { route, kind: 'activity' }, { kind: 'activity' }],
+      titles: ['~', '~0', '~1 tilde first', 'plain', '~1 tilde first'],
+      nested: { deep: [[route, 1, null, true]], empty: '' },
+      count: 3,
+    };
+    const shared = shareStrings(value);
+    const read = restoreStrings(JSON.parse(JSON.stringify(shared)));
+    expect(read).toEqual(value);
+    expect(JSON.stringify(shared).split(route).length - 1).toBe(1);
   });
 });

@@ -184,3 +184,69 @@ export function unpackEntries(
     return { tiles: byDashboard, activity };
   });
 }
+
+/**
+ * Marks a string that stands for another, the `n`-th of the table, as the marker then `n` in
+ * base 36: a character JSON and the bundle write as it is, and one few texts begin with.
+ */
+const REF = '~';
+
+/** A value whose repeated strings are each written once, in `strings`. */
+export interface WithStrings {
+  readonly strings: readonly string[];
+  readonly value: unknown;
+}
+
+/**
+ * `value` with each string that it holds more than once (a route: the activity's, its tile's,
+ * its drawer row's, its dashboard link's) written once. A string that begins as a reference
+ * does is always moved to the table, so that nothing is read as a reference that was not one.
+ */
+export function shareStrings(value: unknown): WithStrings {
+  const counts = new Map<string, number>();
+  const count = (v: unknown): void => {
+    if (typeof v === 'string') counts.set(v, (counts.get(v) ?? 0) + 1);
+    else if (Array.isArray(v)) v.forEach(count);
+    else if (v && typeof v === 'object') Object.values(v).forEach(count);
+  };
+  count(value);
+  const strings: string[] = [];
+  const refs = new Map<string, string>();
+  const share = (v: unknown): unknown => {
+    if (typeof v === 'string') {
+      const known = refs.get(v);
+      if (known !== undefined) return known;
+      const ref = REF + strings.length.toString(36);
+      const worth = (counts.get(v) ?? 0) > 1 && v.length > ref.length + 1;
+      if (!worth && !v.startsWith(REF)) return v;
+      strings.push(v);
+      refs.set(v, ref);
+      return ref;
+    }
+    if (Array.isArray(v)) return v.map(share);
+    if (v && typeof v === 'object') {
+      return Object.fromEntries(Object.entries(v).map(([k, field]) => [k, share(field)]));
+    }
+    return v;
+  };
+  const shared = share(value);
+  return { strings, value: shared };
+}
+
+/** The value `shareStrings` was given; reads (and rewrites) `packed.value` in place. */
+export function restoreStrings<T>(packed: WithStrings): T {
+  const { strings } = packed;
+  const restore = (v: unknown): unknown => {
+    if (typeof v === 'string') {
+      return v.startsWith(REF) ? strings[Number.parseInt(v.slice(1), 36)] : v;
+    }
+    if (Array.isArray(v)) {
+      for (let i = 0; i < v.length; i++) v[i] = restore(v[i]);
+    } else if (v && typeof v === 'object') {
+      const fields = v as Record<string, unknown>;
+      for (const k in fields) fields[k] = restore(fields[k]);
+    }
+    return v;
+  };
+  return restore(packed.value) as T;
+}
