@@ -13,6 +13,7 @@ import {
   snacks,
 } from './support/playback.ts';
 import {
+  countingProxy,
   untilNavigationsServedOffline,
   untilOfflineReady,
 } from './support/service-worker-helpers.ts';
@@ -173,48 +174,55 @@ test.describe('an app whose songs are past the precache budget', () => {
     await served?.server.close();
   });
 
-  test('a packaged song is stored as it is first played, and plays offline from then on', async ({
+  test('a packaged song is stored as it is first played, crossing once, and plays offline from then on', async ({
     page,
     app,
   }) => {
-    const origin = served!.server.resolvedUrls!.local[0]!.replace(/\/$/, '');
-    const player = app.players.find((p) => p.tracks.some((t) => !t.network));
-    test.skip(!player, 'no packaged song');
-    // a second song of the player, never played, stays on the network
-    const [first, second] = player!.tracks.filter((t) => !t.network);
-    const stored = (url: string) =>
-      page.evaluate((u) => caches.match(u).then((r) => r?.status === 200), `${origin}${url}`);
-    await observePlayback(page);
-    await page.goto(`${origin}/`);
-    await untilOfflineReady(page, served!.outDir);
-    // the offline copy holds the shell, no song
-    expect(await stored(first!.url)).toBe(false);
-    await untilNavigationsServedOffline(page);
-    await openPlayer(page, player!.caption);
-    await page.getByRole('button', { name: texts().player.trackList, exact: true }).click();
-    await playButton(page).click();
-    await expect.poll(() => heldSrc(page)).toContain(first!.url);
-    await expect.poll(() => position(page)).toBeGreaterThan(0.3);
-    await expect.poll(() => stored(first!.url)).toBe(true);
-    if (second) expect(await stored(second.url)).toBe(false);
-
-    await page.context().setOffline(true);
+    // the host counts the answers that carried the song: its tag read and the element share one
+    const host = await countingProxy(served!.server.resolvedUrls!.local[0]!.replace(/\/$/, ''));
     try {
+      const origin = host.origin;
+      const player = app.players.find((p) => p.tracks.some((t) => !t.network));
+      test.skip(!player, 'no packaged song');
+      // a second song of the player, never played, stays on the network
+      const [first, second] = player!.tracks.filter((t) => !t.network);
+      const stored = (url: string) =>
+        page.evaluate((u) => caches.match(u).then((r) => r?.status === 200), `${origin}${url}`);
+      await observePlayback(page);
       await page.goto(`${origin}/`);
+      await untilOfflineReady(page, served!.outDir);
+      // the offline copy holds the shell, no song
+      expect(await stored(first!.url)).toBe(false);
+      await untilNavigationsServedOffline(page);
       await openPlayer(page, player!.caption);
       await page.getByRole('button', { name: texts().player.trackList, exact: true }).click();
-      if (second) {
-        await expect(row(page, second.title)).toContainText(texts().offline.needsInternet);
-      }
-      await expect(row(page, first!.title)).not.toContainText(texts().offline.needsInternet);
       await playButton(page).click();
       await expect.poll(() => heldSrc(page)).toContain(first!.url);
-      await expect.poll(() => position(page)).toBeGreaterThan(0.5);
-      // the element's ranges are cut from the stored file
-      await invoke(page, 'seekto', { seekTime: 4 });
-      await expect.poll(() => position(page)).toBeGreaterThan(4.2);
+      await expect.poll(() => position(page)).toBeGreaterThan(0.3);
+      await expect.poll(() => stored(first!.url)).toBe(true);
+      expect(host.bodies().get(first!.url)).toBe(1);
+      if (second) expect(await stored(second.url)).toBe(false);
+
+      await page.context().setOffline(true);
+      try {
+        await page.goto(`${origin}/`);
+        await openPlayer(page, player!.caption);
+        await page.getByRole('button', { name: texts().player.trackList, exact: true }).click();
+        if (second) {
+          await expect(row(page, second.title)).toContainText(texts().offline.needsInternet);
+        }
+        await expect(row(page, first!.title)).not.toContainText(texts().offline.needsInternet);
+        await playButton(page).click();
+        await expect.poll(() => heldSrc(page)).toContain(first!.url);
+        await expect.poll(() => position(page)).toBeGreaterThan(0.5);
+        // the element's ranges are cut from the stored file
+        await invoke(page, 'seekto', { seekTime: 4 });
+        await expect.poll(() => position(page)).toBeGreaterThan(4.2);
+      } finally {
+        await page.context().setOffline(false);
+      }
     } finally {
-      await page.context().setOffline(false);
+      await host.close();
     }
   });
 });
