@@ -15,6 +15,7 @@ import {
 } from './build/manifest.ts';
 import { appPage } from './build/page.ts';
 import { precacheIntegrity } from './build/precache-integrity.ts';
+import { precompressed } from './build/precompress.ts';
 import { privateSourceMaps } from './build/private-source-maps.ts';
 
 // the app whose folder `APP` names (apps/default.json when unset): everything app-specific comes from it
@@ -54,6 +55,7 @@ export default defineConfig({
       },
     }),
     privateSourceMaps(),
+    precompressed(),
     previewHostingHeaders(),
   ],
   resolve: {

@@ -1,8 +1,11 @@
 /**
  * A small static server for the browser measurements: the app's build at `/`
  * (with the single-page fallback to index.html), the reference pages under
- * `/reference/`, and the benchmark's own pages under `/pages/`. Text is gzipped
- * as any static host would and byte ranges are served for media. The app is
+ * `/reference/`, and the benchmark's own pages under `/pages/`. Text is sent
+ * compressed, as the build's own compressed copies are served (Brotli where the
+ * browser takes it, else gzip; see build/precompress.ts): a file's copy when the
+ * build wrote one, else made here at the same levels, so a reference page is sent
+ * as the app's would be. Byte ranges are served for media. The app is
  * served as it is deployed: with the headers of the build's `_headers` file
  * (its caching policy among them) and, as static hosts do, a validator on every
  * file, so a browser may ask whether a file changed and be told it did not.
@@ -13,11 +16,24 @@ import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 import { promisify } from 'node:util';
-import { gzip } from 'node:zlib';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { runnerImport } from 'vite';
 import { ROOT } from './paths.mjs';
 
 const gzipAsync = promisify(gzip);
+const brotliAsync = promisify(brotliCompress);
+
+/** The body of `file` in `encoding`: the build's compressed copy beside it, else made here. */
+async function encodedBody(file, encoding) {
+  const copy = `${file}.${encoding === 'br' ? 'br' : 'gz'}`;
+  if (existsSync(copy)) return readFile(copy);
+  const bytes = await readFile(file);
+  return encoding === 'br'
+    ? brotliAsync(bytes, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+      })
+    : gzipAsync(bytes, { level: 9 });
+}
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -50,7 +66,7 @@ async function hostingRules(folder) {
 /** A static host's validators: the file's size and modification time, and its encoding. */
 function validators(file, encoded) {
   const { size, mtime } = statSync(file);
-  const tag = `${size.toString(16)}-${mtime.getTime().toString(16)}${encoded ? '-gzip' : ''}`;
+  const tag = `${size.toString(16)}-${mtime.getTime().toString(16)}${encoded ? `-${encoded}` : ''}`;
   return { etag: `"${tag}"`, lastModified: mtime };
 }
 
@@ -73,7 +89,8 @@ function unchanged(req, { etag, lastModified }) {
 export async function startServer(port, mounts) {
   const prefixes = Object.keys(mounts).sort((a, b) => b.length - a.length);
   const deployedHeaders = mounts['/'] ? await hostingRules(mounts['/']) : () => ({});
-  const gzipped = new Map();
+  /** Compressed bodies, by encoding and file. */
+  const encoded = new Map();
   /** Body bytes sent, by path, since the last `takeTraffic()`. */
   let traffic = new Map();
   const count = (pathname, bytes) => traffic.set(pathname, (traffic.get(pathname) ?? 0) + bytes);
@@ -105,9 +122,16 @@ export async function startServer(port, mounts) {
       }
       const { file, app } = found;
       const ext = extname(file);
-      const compressed =
-        COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
-      const version = app ? validators(file, compressed) : undefined;
+      const accepted = req.headers['accept-encoding'] ?? '';
+      const encoding = !COMPRESSIBLE.has(ext)
+        ? undefined
+        : /\bbr\b/.test(accepted)
+          ? 'br'
+          : /\bgzip\b/.test(accepted)
+            ? 'gzip'
+            : undefined;
+      const compressed = encoding !== undefined;
+      const version = app ? validators(file, encoding) : undefined;
       const headers = {
         'content-type': TYPES[ext] ?? 'application/octet-stream',
         ...(COMPRESSIBLE.has(ext) ? { vary: 'accept-encoding' } : {}),
@@ -124,12 +148,13 @@ export async function startServer(port, mounts) {
         return;
       }
       if (compressed) {
-        let body = gzipped.get(file);
+        const key = `${encoding}:${file}`;
+        let body = encoded.get(key);
         if (!body) {
-          body = await gzipAsync(await readFile(file), { level: 9 });
-          gzipped.set(file, body);
+          body = await encodedBody(file, encoding);
+          encoded.set(key, body);
         }
-        res.writeHead(200, { ...headers, 'content-encoding': 'gzip' });
+        res.writeHead(200, { ...headers, 'content-encoding': encoding });
         if (req.method !== 'HEAD') count(pathname, body.length);
         res.end(req.method === 'HEAD' ? undefined : body);
         return;
@@ -182,13 +207,14 @@ export async function startServer(port, mounts) {
     },
     /** The file that answers `pathname` (the shell for a route), undefined for none. */
     fileOf: locate,
-    /** What one whole response for `pathname` weighs: gzipped when it would be sent so. */
+    /** What one whole response for `pathname` weighs: compressed as it was sent. */
     sizeOf(pathname) {
       const file = locate(pathname);
       if (!file) return 0;
       const ext = extname(file);
       if (!COMPRESSIBLE.has(ext)) return statSync(file).size;
-      return gzipped.get(file)?.length ?? statSync(file).size;
+      const sent = encoded.get(`br:${file}`) ?? encoded.get(`gzip:${file}`);
+      return sent?.length ?? statSync(file).size;
     },
     close: () =>
       new Promise((resolve) => {
