@@ -11,10 +11,10 @@ import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import type { GeneratedDescription } from '../src/description/build.ts';
 import {
+  compactValue,
   PLAYERS_PER_GROUP,
   packEntries,
   recordGroups,
-  shareStrings,
 } from '../src/description/split.ts';
 import { subsystemsOf } from '../src/description/subsystems.ts';
 import type { GeneratedAppDescription } from '../src/description/types.ts';
@@ -75,10 +75,10 @@ export function firstScriptDescription(d: GeneratedAppDescription, groups: numbe
     (_, n) => `retryingImport(() => import(${JSON.stringify(`${RECORDS}${n}`)}))`,
   );
   return [
-    `import { restoreStrings, unpackEntries } from ${engine('description/split.ts')};`,
+    `import { expandValue, unpackEntries } from ${engine('description/split.ts')};`,
     `import { retryingImport } from ${engine('platform/chunk-loader.ts')};`,
     `import { lazy } from ${engine('shared/index.ts')};`,
-    `const data = restoreStrings(${asJson(shareStrings(data))});`,
+    `const data = expandValue(${asJson(compactValue(data))});`,
     `const groups = [${loaders.join(',')}];`,
     'const fetchGroup = (n) => groups[n]().then((m) => m.default);',
     'const record = (name) => () => data[name];',

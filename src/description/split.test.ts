@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { loadedRecordsOf, type RecordGroup, recordsOf } from './records.ts';
-import { packEntries, recordGroups, restoreStrings, shareStrings, unpackEntries } from './split.ts';
+import { compactValue, expandValue, packEntries, recordGroups, unpackEntries } from './split.ts';
 import { fixtureDescription } from './test-support/description-fixture.ts';
 import type {
   ActivityEntry,
@@ -123,17 +123,22 @@ describe('the description split for the browser', () => {
   });
 });
 
-describe('strings written once', () => {
-  it('gives back the value as it was, texts that look like references too', () => {
+describe('the description written compactly', () => {
+  it('gives back the value as it was: texts that look like references, lists of records', () => {
     const route = '/audioplayer_1700000001_0000000001';
     const value = {
       rows: [{ route }, { route, kind: 'activity' }, { kind: 'activity' }],
       titles: ['~', '~0', '~1 tilde first', 'plain', '~1 tilde first'],
       nested: { deep: [[route, 1, null, true]], empty: '' },
       count: 3,
+      links: [
+        { route, parentRoute: '/home' },
+        { route: '/other', parentRoute: '/home' },
+      ],
+      one: [{ route }],
     };
-    const shared = shareStrings(value);
-    const read = restoreStrings(JSON.parse(JSON.stringify(shared)));
+    const shared = compactValue(value);
+    const read = expandValue(JSON.parse(JSON.stringify(shared)));
     expect(read).toEqual(value);
     expect(JSON.stringify(shared).split(route).length - 1).toBe(1);
   });

@@ -25,14 +25,21 @@ export const PLAYERS_PER_GROUP = 64;
 
 type Fields = Readonly<Record<string, unknown>>;
 
-/** A record: its template, the fields that differ from it, and the template's fields it lacks. */
-export type PackedRecord =
-  | readonly [template: number, differing: Fields]
-  | readonly [template: number, differing: Fields, lacking: readonly string[]];
+/**
+ * The shape of packed records: their template, the fields whose values they hold (in that
+ * order), and the template's fields they lack.
+ */
+export type RecordShape = readonly [
+  template: number,
+  fields: readonly string[],
+  lacking: readonly string[],
+];
 
 export interface PackedRecords {
   readonly templates: readonly Fields[];
-  readonly records: readonly PackedRecord[];
+  readonly shapes: readonly RecordShape[];
+  /** Each record as its shape's place in `shapes`, then its values of the shape's fields. */
+  readonly records: readonly (readonly unknown[])[];
 }
 
 /** An entry's tiles, each as [its dashboard's place in `dashboards`, its place in `tiles`]. */
@@ -58,7 +65,9 @@ function packRecords(records: readonly Fields[], groupOf: (r: Fields) => string)
     else byGroup.set(key, [i]);
   });
   const templates: Fields[] = [];
-  const packed: PackedRecord[] = new Array(records.length);
+  const shapes: RecordShape[] = [];
+  const shapeIndex = new Map<string, number>();
+  const packed: unknown[][] = new Array(records.length);
   for (const members of byGroup.values()) {
     // each field's most common value (by its JSON text) among the records that have it
     const counts = new Map<string, Map<string, number>>();
@@ -85,22 +94,29 @@ function packRecords(records: readonly Fields[], groupOf: (r: Fields) => string)
     const at = templates.push(template) - 1;
     for (const i of members) {
       const record = records[i] ?? {};
-      const differing: Record<string, unknown> = {};
-      for (const [field, value] of Object.entries(record)) {
-        if (value === undefined) continue;
-        if (JSON.stringify(value) !== templateText.get(field)) differing[field] = value;
-      }
+      const fields = Object.keys(record).filter(
+        (f) => record[f] !== undefined && JSON.stringify(record[f]) !== templateText.get(f),
+      );
       const lacking = [...templateText.keys()].filter((f) => record[f] === undefined);
-      packed[i] = lacking.length > 0 ? [at, differing, lacking] : [at, differing];
+      const key = JSON.stringify([at, fields, lacking]);
+      let shape = shapeIndex.get(key);
+      if (shape === undefined) {
+        shape = shapes.push([at, fields, lacking]) - 1;
+        shapeIndex.set(key, shape);
+      }
+      packed[i] = [shape, ...fields.map((f) => record[f])];
     }
   }
-  return { templates, records: packed };
+  return { templates, shapes, records: packed };
 }
 
 function unpackRecords<T>(packed: PackedRecords): T[] {
-  return packed.records.map(([at, differing, lacking]) => {
-    const record: Record<string, unknown> = { ...packed.templates[at], ...differing };
-    for (const field of lacking ?? []) delete record[field];
+  const { templates, shapes } = packed;
+  return packed.records.map((values) => {
+    const [at, fields, lacking] = shapes[values[0] as number] as RecordShape;
+    const record: Record<string, unknown> = { ...templates[at] };
+    for (let f = 0; f < fields.length; f++) record[fields[f] as string] = values[f + 1];
+    for (const field of lacking) delete record[field];
     return record as T;
   });
 }
@@ -191,28 +207,36 @@ export function unpackEntries(
  */
 const REF = '~';
 
+/** The key of a list of records written as a table: their shapes, then each one's shape and values. */
+const TABLE = '~';
+
 /** A value whose repeated strings are each written once, in `strings`. */
-export interface WithStrings {
+export interface CompactValue {
   readonly strings: readonly string[];
   readonly value: unknown;
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
 /**
- * `value` with each string that it holds more than once (a route: the activity's, its tile's,
- * its drawer row's, its dashboard link's) written once. A string that begins as a reference
- * does is always moved to the table, so that nothing is read as a reference that was not one.
+ * `value` written compactly, as the first script carries the description: each string that it
+ * holds more than once (a route: the activity's, its tile's, its drawer row's, its dashboard
+ * link's) written once, and each list of records (drawer rows, dashboard links) as a table,
+ * without their field names. A string that begins as a reference does is always moved to the
+ * table of strings, so that nothing is read as a reference that was not one.
  */
-export function shareStrings(value: unknown): WithStrings {
+export function compactValue(value: unknown): CompactValue {
   const counts = new Map<string, number>();
   const count = (v: unknown): void => {
     if (typeof v === 'string') counts.set(v, (counts.get(v) ?? 0) + 1);
     else if (Array.isArray(v)) v.forEach(count);
-    else if (v && typeof v === 'object') Object.values(v).forEach(count);
+    else if (isRecord(v)) Object.values(v).forEach(count);
   };
   count(value);
   const strings: string[] = [];
   const refs = new Map<string, string>();
-  const share = (v: unknown): unknown => {
+  const compact = (v: unknown): unknown => {
     if (typeof v === 'string') {
       const known = refs.get(v);
       if (known !== undefined) return known;
@@ -223,30 +247,58 @@ export function shareStrings(value: unknown): WithStrings {
       refs.set(v, ref);
       return ref;
     }
-    if (Array.isArray(v)) return v.map(share);
-    if (v && typeof v === 'object') {
-      return Object.fromEntries(Object.entries(v).map(([k, field]) => [k, share(field)]));
+    if (Array.isArray(v)) {
+      if (v.length < 2 || !v.every(isRecord)) return v.map(compact);
+      const shapes: string[][] = [];
+      const shapeOf = new Map<string, number>();
+      const rows: unknown[] = [];
+      for (const record of v) {
+        const keys = Object.keys(record).filter((k) => record[k] !== undefined);
+        const key = keys.join('\n');
+        let shape = shapeOf.get(key);
+        if (shape === undefined) {
+          shape = shapes.push(keys) - 1;
+          shapeOf.set(key, shape);
+        }
+        rows.push(shape, ...keys.map((k) => compact(record[k])));
+      }
+      return { [TABLE]: shapes, rows };
+    }
+    if (isRecord(v)) {
+      if (TABLE in v) throw new Error(`a field named ${TABLE} cannot be written`);
+      return Object.fromEntries(Object.entries(v).map(([k, field]) => [k, compact(field)]));
     }
     return v;
   };
-  const shared = share(value);
-  return { strings, value: shared };
+  const compacted = compact(value);
+  return { strings, value: compacted };
 }
 
-/** The value `shareStrings` was given; reads (and rewrites) `packed.value` in place. */
-export function restoreStrings<T>(packed: WithStrings): T {
+/** The value `compactValue` was given; reads (and rewrites) `packed.value` in place. */
+export function expandValue<T>(packed: CompactValue): T {
   const { strings } = packed;
-  const restore = (v: unknown): unknown => {
+  const expand = (v: unknown): unknown => {
     if (typeof v === 'string') {
       return v.startsWith(REF) ? strings[Number.parseInt(v.slice(1), 36)] : v;
     }
     if (Array.isArray(v)) {
-      for (let i = 0; i < v.length; i++) v[i] = restore(v[i]);
-    } else if (v && typeof v === 'object') {
-      const fields = v as Record<string, unknown>;
-      for (const k in fields) fields[k] = restore(fields[k]);
+      for (let i = 0; i < v.length; i++) v[i] = expand(v[i]);
+    } else if (isRecord(v)) {
+      const shapes = v[TABLE] as readonly (readonly string[])[] | undefined;
+      if (shapes) {
+        const rows = v.rows as readonly unknown[];
+        const list: Record<string, unknown>[] = [];
+        for (let at = 0; at < rows.length; ) {
+          const keys = shapes[rows[at++] as number] ?? [];
+          const record: Record<string, unknown> = {};
+          for (const key of keys) record[key] = expand(rows[at++]);
+          list.push(record);
+        }
+        return list;
+      }
+      for (const k in v) v[k] = expand(v[k]);
     }
     return v;
   };
-  return restore(packed.value) as T;
+  return expand(packed.value) as T;
 }
