@@ -58,9 +58,15 @@ export function watchPlayback() {
   window.addEventListener('click', (event) => (watch.pressedAt ??= event.timeStamp), true);
 }
 
-/** Forgets the last press, so that the next click is timed afresh on the same page. */
+/**
+ * Forgets the last press, so that the next click is timed afresh on the same page. It asks
+ * through `waitForFunction`, as the wait after the click does: the first such call puts
+ * Playwright's own script into the page (a third of a megabyte, some 50 ms of the page's main
+ * thread with the CPU slowed), which would otherwise land inside the press's wait, just as the
+ * media pipeline needs that thread, and on the bare page as on ours.
+ */
 function forgetPress(page) {
-  return page.evaluate(() =>
+  return page.waitForFunction(() =>
     Object.assign(window.__playback, {
       pressedAt: undefined,
       playingAt: undefined,
