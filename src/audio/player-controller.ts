@@ -465,6 +465,21 @@ export class PlayerController {
       // paused before it was heard (the lock screen, the system): that pause is the latest word
       if (!playOn && this.order.leads(start)) this.order.take(false);
     }
+    await this.takeOver(start, tracks, index, position, pressed);
+  }
+
+  /**
+   * The rest of a start: the service and its handler, which the screen then follows. A method
+   * of its own: the browser compiles a function as it is first called, so that a press compiles
+   * only the few lines before its sound, and this once the sound has begun.
+   */
+  private async takeOver(
+    start: number,
+    tracks: readonly MediaItem[],
+    index: number,
+    position: number,
+    pressed: PressedStart | undefined,
+  ): Promise<void> {
     // another start came after this one: it decides, and this one gives way untouched
     if (!this.order.leads(start)) return this.giveWay(pressed);
     this.detach();

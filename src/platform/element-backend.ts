@@ -270,6 +270,9 @@ export class ElementBackend {
       element.src = url;
     }
     this.primed = true;
+    // it waits silent, as every play starts: the press then changes no volume, which would queue
+    // an event of the element's ahead of its play
+    if (element.paused) this.level.starting();
     return metadataDuration(element, url);
   }
 
@@ -298,10 +301,14 @@ export class ElementBackend {
     const ready = element.readyState >= HTMLMediaElement.HAVE_METADATA;
     const primed = this.primed && element.src === url;
     if (!primed || element.error || !element.paused || !ready) return undefined;
-    this.pressed = true;
-    this.silenced = false;
+    // silent from its priming on (see `prime`): the level written here is the one it had
     this.level.set(gain);
     this.level.starting();
+    // the sound first: the media pipeline starts on its own threads while the rest of the press
+    // runs, and what follows in this task (none of it heard) no longer goes ahead of it
+    const started = element.play();
+    this.pressed = true;
+    this.silenced = false;
     // no longer free for a screen to prime another source on
     this.primed = false;
     // the song that played stops in the same press, and its engine is let go of
@@ -333,7 +340,8 @@ export class ElementBackend {
       for (const type of stops) element.addEventListener(type, stopped);
       element.addEventListener('timeupdate', moved);
       element.addEventListener('playing', watchFrames, { once: true });
-      element.play().catch(() => {
+      // the element's events come in tasks of their own, after this one: none is missed here
+      started.catch(() => {
         // refused (no gesture) or overtaken: the engine's own play reports it
         this.pressed = false;
         settle(true);
