@@ -31,10 +31,10 @@ function chunked(bytes: Uint8Array) {
 
 /** Stands in for the server: `answer` gets the range each request asks for. */
 function server(answer: (range: [number, number]) => Response) {
-  const asked: { url: string; range: string | null }[] = [];
+  const asked: { url: string; range: string | null; cache?: RequestCache }[] = [];
   vi.stubGlobal('fetch', async (url: URL, init: RequestInit) => {
     const range = new Headers(init.headers).get('range');
-    asked.push({ url: url.href, range });
+    asked.push({ url: url.href, range, ...(init.cache ? { cache: init.cache } : {}) });
     const [, from, to] = /^bytes=(\d+)-(\d+)$/.exec(range ?? '') ?? [];
     return answer([Number(from), Number(to)]);
   });
@@ -42,7 +42,12 @@ function server(answer: (range: [number, number]) => Response) {
 }
 
 describe('FetchAssetLoader.loadRange', () => {
-  const loader = new FetchAssetLoader('/app/', () => 'https://h.test/app/player/x');
+  let underWorker = true;
+  const loader = new FetchAssetLoader(
+    '/app/',
+    () => 'https://h.test/app/player/x',
+    () => underWorker,
+  );
 
   it('asks for the range under the base and takes the part the server sends', async () => {
     const asked = server(
@@ -56,10 +61,24 @@ describe('FetchAssetLoader.loadRange', () => {
       20, 21, 22, 23, 24,
     ]);
     expect(asked).toEqual([
-      { url: 'https://h.test/app/downloaded_assets/a.mp3', range: 'bytes=20-24' },
+      {
+        url: 'https://h.test/app/downloaded_assets/a.mp3',
+        range: 'bytes=20-24',
+        cache: 'no-store',
+      },
     ]);
     // a range past the end of the file: only what it holds
     expect((await loader.loadRange('a.mp3', 95, 200, signal)).length).toBe(5);
+  });
+
+  it("keeps a part out of the browser's cache only under a worker (which shares the song's download)", async () => {
+    const asked = server(([from, to]) => new Response(file.slice(from, to + 1), { status: 206 }));
+    for (const worker of [true, false]) {
+      underWorker = worker;
+      await loader.loadRange('a.mp3', 0, 10, signal);
+    }
+    underWorker = true;
+    expect(asked.map((a) => a.cache)).toEqual(['no-store', 'default']);
   });
 
   it('reads a whole-file answer only as far as the range, then cancels it', async () => {

@@ -30,10 +30,15 @@ export class AssetRangeError extends Error {
 export class FetchAssetLoader implements AssetLoader {
   private base: string | undefined;
 
-  /** `base` is the app's base path, resolved against the page's address on first use. */
+  /**
+   * `base` is the app's base path, resolved against the page's address on first use;
+   * `underWorker` says whether a service worker runs the page.
+   */
   constructor(
     private readonly basePath: string,
     private readonly pageUrl: () => string = () => location.href,
+    private readonly underWorker: () => boolean = () =>
+      typeof navigator !== 'undefined' && !!navigator.serviceWorker?.controller,
   ) {}
 
   get baseUrl(): string {
@@ -52,9 +57,12 @@ export class FetchAssetLoader implements AssetLoader {
     const response = await fetch(url, {
       signal,
       credentials: 'same-origin',
-      // a part kept in the browser's cache would stand in for the whole file there: the
-      // offline copy, asking for the song while the player streams it, would fetch it again
-      cache: 'no-store',
+      // Under the offline copy's worker, which answers a song's first bytes from the one download
+      // the element's request shares, a part kept in the browser's cache would stand in for the
+      // whole file there and the worker's download would fetch it again. Before a worker runs the
+      // page (a first visit), that cache is what joins the two reads instead: the element's
+      // request takes these bytes from it and fetches only the rest.
+      cache: this.underWorker() ? 'no-store' : 'default',
       headers: { range: `bytes=${start}-${end - 1}` },
     });
     // the range starts past the file's end
