@@ -26,6 +26,9 @@ import { fontFaces } from './fonts.ts';
 const ENGINE = join(ROOT, 'src');
 const RECORDS = 'virtual:app-records/songs-';
 
+/** The id of the bundle's module that holds the records of the `n`-th group of players. */
+export const recordsModuleId = (n: number) => `\0${RECORDS}${n}`;
+
 const MODULES = {
   app: 'virtual:app',
   icons: 'virtual:app-icons',

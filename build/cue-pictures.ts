@@ -16,9 +16,11 @@ import { relative, resolve } from 'node:path';
 import sharp from 'sharp';
 import type { Plugin, Rollup } from 'vite';
 import { pictureFingerprint } from '../src/description/cue-picture.ts';
+import { PLAYERS_PER_GROUP, recordGroupOf } from '../src/description/split.ts';
 import { AudioSourceType, type GeneratedPlayerActivity } from '../src/description/types.ts';
 import { id3v2TagLength, readPicture } from '../src/tags/reader.ts';
 import type { LoadedApp } from './app.ts';
+import { recordsModuleId } from './app-modules.ts';
 
 export const CUE_PICTURES_MODULE = 'virtual:app-cue-pictures';
 
@@ -186,12 +188,21 @@ export function cuePictures(app: LoadedApp): CuePicturesPlugin {
           const chunk = bundle[file];
           return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
         });
+        // the player draws its picture once its songs have come: their module comes beside its code
+        const groupOf = recordGroupOf(app.description.entries, PLAYERS_PER_GROUP);
+        const songsOf = (route: string) => {
+          const group = groupOf.get(route);
+          const id = group === undefined ? undefined : recordsModuleId(group);
+          return chunks
+            .filter((chunk) => id && chunk.moduleIds.includes(id))
+            .map((c) => c.fileName);
+        };
         preloads = new Map();
         for (const [route, fileName] of written) {
           if (!PLAIN_PATH.test(route)) continue;
           preloads.set(route, [
             `<${base}${fileName}>; rel=preload; as=image; fetchpriority=high`,
-            ...code.map((file) => `<${base}${file}>; rel=modulepreload`),
+            ...[...code, ...songsOf(route)].map((file) => `<${base}${file}>; rel=modulepreload`),
             ...styles.map((file) => `<${base}${file}>; rel=preload; as=style`),
           ]);
         }

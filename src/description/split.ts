@@ -175,6 +175,21 @@ export function recordGroups(
   return groups;
 }
 
+/** Each player route's group (that of the first player of the route), as `recordGroups` makes them. */
+export function recordGroupOf(
+  entries: readonly GeneratedEntry[],
+  perGroup = PLAYERS_PER_GROUP,
+): ReadonlyMap<string, number> {
+  const groupOf = new Map<string, number>();
+  let n = 0;
+  for (const { activity } of entries) {
+    if (activity.kind !== 'audioPlayer') continue;
+    const at = Math.floor(n++ / perGroup);
+    if (!groupOf.has(activity.route)) groupOf.set(activity.route, at);
+  }
+  return groupOf;
+}
+
 /** The entries of the first script; each player's records come from `fetchGroup` when asked for. */
 export function unpackEntries(
   packed: PackedEntries,

@@ -67,6 +67,8 @@ test('a link to a player preloads its picture and draws it before the song is fe
   expect(song.requests.answered).toBe(0);
   // the page's own headers name the picture, so it is fetched beside the page's code
   expect(response?.headers().link).toContain(`<${src}>; rel=preload; as=image`);
+  // and the player's songs, which its first frame waits for
+  expect(response?.headers().link).toMatch(/<\/assets\/songs-\d+-[\w-]+\.js>; rel=modulepreload/);
   // it is the song's tag picture (the packaged pictures are within the size kept as found)
   const file = await page.request.get(src);
   const tagPicture = readPicture(readFileSync(track.file ?? ''));
