@@ -4,6 +4,10 @@
  * printable ASCII that anyone may type into the search. A character outside them (a word that
  * only a song's tag holds) is drawn in the phone's own font, as a font's missing glyph always is.
  *
+ * The cut also leaves out the TrueType hinting instructions (two fifths of what is left): only
+ * Windows' rasteriser reads them, to snap small text to its pixels; the phones the app is for draw
+ * without them, as the font services serve those phones unhinted fonts.
+ *
  * Each face's subset and its stylesheet are written once per content into the build cache, and
  * the bundle imports that stylesheet as it would the font package's own.
  */
@@ -15,6 +19,9 @@ import type { LoadedApp } from './app.ts';
 import { fontPackageDir, textStyles } from './app-checks.ts';
 
 /** What can be typed on any keyboard's first layer: the search's queries, numbers. */
+/** How the faces are cut; part of each cut file's name, so a change cuts them again. */
+const CUT = { targetFormat: 'woff2', noHinting: true } as const;
+
 const TYPED = Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCodePoint(0x20 + i)).join(
   '',
 );
@@ -79,11 +86,16 @@ export async function fontFaces(app: LoadedApp, cacheDir: string): Promise<strin
       const woff2 = /url\(([^)]+\.woff2)\)/.exec(sheet)?.[1]?.replace(/^['"]|['"]$/g, '');
       if (!woff2) continue;
       const font = readFileSync(join(dirname(css), woff2));
-      const key = createHash('sha256').update(font).update(characters).digest('hex').slice(0, 12);
+      const key = createHash('sha256')
+        .update(font)
+        .update(characters)
+        .update(JSON.stringify(CUT))
+        .digest('hex')
+        .slice(0, 12);
       const name = `${family.toLowerCase().replace(/\W+/g, '-')}-${weight}-${key}`;
       const cut = join(cacheDir, `${name}.woff2`);
       if (!existsSync(cut)) {
-        writeWhole(cut, await subsetFont(font, characters, { targetFormat: 'woff2' }));
+        writeWhole(cut, await subsetFont(font, characters, CUT));
       }
       const out = join(cacheDir, `${name}.css`);
       // the package's own face, its sources in every format replaced by the one cut here
