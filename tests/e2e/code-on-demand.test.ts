@@ -5,7 +5,7 @@
  */
 import type { Page } from '@playwright/test';
 import { expect, test, texts } from './support/fixtures.ts';
-import { appBarTitle } from './support/playback.ts';
+import { appBarTitle, openByCaption, playButton } from './support/playback.ts';
 
 /** Holds every request for the chunk until the returned function is called. */
 async function holdChunk(page: Page, name: string): Promise<() => void> {
@@ -95,4 +95,29 @@ test('About opens at once with its app bar; its body follows as its code arrives
   await expect(page.getByRole('progressbar', { name: texts().shell.loading })).toBeVisible();
   release();
   await expect(page.locator('.about-app')).toHaveText(app.description.title);
+});
+
+test('a player whose songs cannot be fetched says so, and its Retry shows them once they can be', async ({
+  page,
+  app,
+}) => {
+  const [player] = app.players;
+  if (!player) throw new Error('the app has no player');
+  // its songs come in a module of their own: offline before the offline copy holds it
+  let online = false;
+  let failures = 0;
+  await page.route(/\/assets\/songs-\d+-[^/]*\.js/, (route) => {
+    if (online) return route.continue();
+    failures++;
+    return route.abort('internetdisconnected');
+  });
+  await page.goto(app.dashboard.route);
+  await openByCaption(page, player.caption);
+  const error = page.getByRole('alert').filter({ hasText: texts().errors.openTracks });
+  await expect(error).toBeVisible();
+  expect(failures).toBeGreaterThanOrEqual(1);
+  online = true;
+  await error.getByRole('button', { name: texts().shell.retry }).click();
+  await expect(playButton(page)).toBeEnabled();
+  await expect(error).toHaveCount(0);
 });
