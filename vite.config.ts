@@ -33,7 +33,7 @@ export default defineConfig({
   plugins: [
     preact(),
     appTypeCheck(app, ROOT),
-    appModules(app),
+    appModules(app, cues),
     cues,
     appPage(app, cues.preloads),
     integrity.plugin,

@@ -10,6 +10,7 @@
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import type { GeneratedDescription } from '../src/description/build.ts';
+import type { CuePicture } from '../src/description/cue-picture.ts';
 import {
   compactValue,
   PLAYERS_PER_GROUP,
@@ -21,6 +22,7 @@ import type { GeneratedAppDescription } from '../src/description/types.ts';
 import { en } from '../src/ui/texts/en.ts';
 import { SCREEN_GROUPS, type Texts } from '../src/ui/texts/types.ts';
 import { type LoadedApp, ROOT } from './app.ts';
+import type { CuePicturesPlugin } from './cue-pictures.ts';
 import { fontFaces } from './fonts.ts';
 
 const ENGINE = join(ROOT, 'src');
@@ -93,7 +95,8 @@ export function firstScriptDescription(d: GeneratedAppDescription, groups: numbe
   ].join('\n');
 }
 
-export function appModules(app: LoadedApp): Plugin {
+/** `cues`: the players' first pictures, which come with their songs. */
+export function appModules(app: LoadedApp, cues?: Pick<CuePicturesPlugin, 'picturesFor'>): Plugin {
   const ids = new Map<string, string>(Object.values(MODULES).map((id) => [id, `\0${id}`]));
   const on = subsystemsOf(app.description);
   const groups = recordGroups(app.description.entries, PLAYERS_PER_GROUP);
@@ -110,7 +113,13 @@ export function appModules(app: LoadedApp): Plugin {
     async load(id) {
       if (id.startsWith(`\0${RECORDS}`)) {
         const group = groups[Number(id.slice(RECORDS.length + 1))];
-        return group ? `export default ${asJson(group)};` : undefined;
+        if (!group) return undefined;
+        const pictures = (await cues?.picturesFor(this)) ?? new Map<string, CuePicture>();
+        const records = Object.entries(group).map(([route, own]) => {
+          const cue = pictures.get(route);
+          return [route, cue ? { ...own, cue } : own];
+        });
+        return `export default ${asJson(Object.fromEntries(records))};`;
       }
       if (id === ids.get(MODULES.app)) {
         const faces = await fontFaces(app, join(ROOT, 'node_modules', '.cache', 'app-fonts'));

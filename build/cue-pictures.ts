@@ -1,8 +1,8 @@
 /**
  * The picture each player shows before anything has played: its first track's tag picture,
- * written by the build as a static file named by its content's hash (`virtual:app-cue-pictures`
- * names it by the player's route). The player's first frame shows it, and a link to a player
- * gets it (with the player's code) as preload headers of the page, so that the picture is
+ * written by the build as a static file named by its content's hash, and named in the player's
+ * records (it comes with the player's songs). The player's first frame shows it, and a link to a
+ * player gets it (with the player's code and songs) as preload headers of the page, so that the picture is
  * fetched beside the page's script instead of after the page, its script, the player's code,
  * the song's tag bytes and the tag worker. The run-time tag read then only confirms it, or
  * replaces it when the song's picture is another (see `pictureFingerprint`).
@@ -12,17 +12,15 @@
  */
 import { createHash } from 'node:crypto';
 import { closeSync, openSync, readSync } from 'node:fs';
-import { relative, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import sharp from 'sharp';
 import type { Plugin, Rollup } from 'vite';
-import { pictureFingerprint } from '../src/description/cue-picture.ts';
+import { type CuePicture, pictureFingerprint } from '../src/description/cue-picture.ts';
 import { PLAYERS_PER_GROUP, recordGroupOf } from '../src/description/split.ts';
 import { AudioSourceType, type GeneratedPlayerActivity } from '../src/description/types.ts';
 import { id3v2TagLength, readPicture } from '../src/tags/reader.ts';
-import type { LoadedApp } from './app.ts';
+import { type LoadedApp, ROOT } from './app.ts';
 import { recordsModuleId } from './app-modules.ts';
-
-export const CUE_PICTURES_MODULE = 'virtual:app-cue-pictures';
 
 /** A tag's picture of up to this many bytes and pixels a side is served as it is. */
 export const PICTURE_BUDGET = { bytes: 100 * 1024, side: 1024 } as const;
@@ -126,16 +124,48 @@ function loadedWith(
 }
 
 export interface CuePicturesPlugin extends Plugin {
+  /**
+   * Each player's first picture by its route, read once per build; `build` writes the files
+   * (the player gets its picture with its songs, see `appModules`). None outside a build.
+   */
+  readonly picturesFor: (build: Rollup.PluginContext) => Promise<ReadonlyMap<string, CuePicture>>;
   /** Each player's `Link` header values: its picture, and the code that draws it. */
   readonly preloads: () => ReadonlyMap<string, readonly string[]>;
 }
 
+/** The player's screen, whose chunk a link to a player preloads with what it imports. */
+const PLAYER_PAGE = join(ROOT, 'src', 'player', 'player-page.tsx');
+
 export function cuePictures(app: LoadedApp): CuePicturesPlugin {
-  const resolved = `\0${CUE_PICTURES_MODULE}`;
   let building = false;
   let base = '/';
   const written = new Map<string, string>();
   let preloads = new Map<string, readonly string[]>();
+  let pictures: Promise<ReadonlyMap<string, CuePicture>> | undefined;
+
+  async function readPictures(build: Rollup.PluginContext): Promise<Map<string, CuePicture>> {
+    // players that start with the same song share its picture: read once, written once
+    const bySong = new Map<string, Promise<FoundCuePicture | undefined>>();
+    const emitted = new Set<string>();
+    const byRoute = new Map<string, CuePicture>();
+    for (const { activity } of app.description.entries) {
+      if (activity.kind !== 'audioPlayer' || byRoute.has(activity.route)) continue;
+      const song = activity.playlist.tracks[0]?.path.trim() ?? '';
+      if (!bySong.has(song)) bySong.set(song, findCuePicture(activity, app.publicDir));
+      const found = await bySong.get(song);
+      if (!found) continue;
+      const fileName = cuePictureFile(found);
+      if (!emitted.has(fileName)) {
+        emitted.add(fileName);
+        build.emitFile({ type: 'asset', fileName, source: found.file });
+      }
+      const { item, width, height, fingerprint } = found;
+      written.set(activity.route, fileName);
+      byRoute.set(activity.route, { item, src: base + fileName, width, height, fingerprint });
+    }
+    return byRoute;
+  }
+
   return {
     name: 'cue-pictures',
     config: (_config, env) => {
@@ -144,42 +174,21 @@ export function cuePictures(app: LoadedApp): CuePicturesPlugin {
     configResolved: (config) => {
       base = config.base;
     },
-    resolveId: (id) => (id === CUE_PICTURES_MODULE ? resolved : undefined),
-    async load(id) {
-      if (id !== resolved) return undefined;
-      // the dev server and the unit tests read the pictures at run time only
-      if (!building) return 'export const cuePictures = {};';
-      // players that start with the same song share its picture: read once, written once
-      const bySong = new Map<string, Promise<FoundCuePicture | undefined>>();
-      const records = new Map<string, number>();
-      const byRoute: [string, number][] = [];
-      for (const { activity } of app.description.entries) {
-        if (activity.kind !== 'audioPlayer') continue;
-        const song = activity.playlist.tracks[0]?.path.trim() ?? '';
-        if (!bySong.has(song)) bySong.set(song, findCuePicture(activity, app.publicDir));
-        const found = await bySong.get(song);
-        if (!found) continue;
-        const fileName = cuePictureFile(found);
-        const { item, width, height, fingerprint } = found;
-        const record = JSON.stringify({ item, src: base + fileName, width, height, fingerprint });
-        if (!records.has(record)) {
-          records.set(record, records.size);
-          this.emitFile({ type: 'asset', fileName, source: found.file });
-        }
-        written.set(activity.route, fileName);
-        byRoute.push([activity.route, records.get(record) ?? 0]);
-      }
-      return [
-        `const pictures = [${[...records.keys()].join(',')}];`,
-        `export const cuePictures = {${byRoute.map(([route, at]) => `${JSON.stringify(route)}:pictures[${at}]`).join(',')}};`,
-      ].join('\n');
+    buildStart: () => {
+      pictures = undefined;
+    },
+    // the dev server and the unit tests read the pictures at run time only
+    picturesFor: (build) => {
+      if (!building) return Promise.resolve(new Map());
+      pictures ??= readPictures(build);
+      return pictures;
     },
     generateBundle: {
       order: 'pre',
       handler(_options, bundle) {
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
         const entry = chunks.find((chunk) => chunk.isEntry);
-        const drawer = chunks.find((chunk) => chunk.moduleIds.includes(resolved));
+        const drawer = chunks.find((chunk) => chunk.moduleIds.includes(PLAYER_PAGE));
         const withEntry = entry ? loadedWith(bundle, entry.fileName) : new Set<string>();
         const code = drawer
           ? [...loadedWith(bundle, drawer.fileName)].filter((file) => !withEntry.has(file))

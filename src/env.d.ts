@@ -35,10 +35,3 @@ declare module 'virtual:app-icons' {
 declare const __APP_SEARCH__: boolean;
 declare const __APP_ADS__: boolean;
 declare const __APP_RATING__: boolean;
-
-/** The picture each player shows first, by the player's route (written by the build; none in dev). */
-declare module 'virtual:app-cue-pictures' {
-  export const cuePictures: Readonly<
-    Record<string, import('./description/cue-picture').CuePicture>
-  >;
-}

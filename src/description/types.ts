@@ -1,3 +1,5 @@
+import type { CuePicture } from './cue-picture.ts';
+
 /**
  * The app description: immutable records, built once at start-up from the
  * generated initialisers and never changed afterwards. Every screen and
@@ -169,13 +171,16 @@ export interface AboutActivity extends ActivityCommon {
 
 export type ActivityDescription = AudioPlayerActivity | DashboardActivity | AboutActivity;
 
-/** What a player loads with its route: its songs. */
+/** What a player loads with its route: its songs, and the picture the build wrote for its first. */
 export interface PlayerRecords {
   readonly playlist: Playlist;
+  readonly cue?: CuePicture;
 }
 
-/** A player as the generated description writes it: with its records. */
-export interface GeneratedPlayerActivity extends AudioPlayerActivity, PlayerRecords {}
+/** A player as the generated description writes it: with its songs. */
+export interface GeneratedPlayerActivity extends AudioPlayerActivity {
+  readonly playlist: Playlist;
+}
 
 export type GeneratedActivity = GeneratedPlayerActivity | DashboardActivity | AboutActivity;
 

@@ -10,7 +10,6 @@
  * track list. The seek bar, menus and sheet handle their own keys.
  */
 import './player.css';
-import { cuePictures } from 'virtual:app-cue-pictures';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import {
   appPlayOn,
@@ -131,7 +130,7 @@ export function PlayerBody({
       {body.tracksStatus === TracksStatus.tracksLoaded ? (
         <PlayerLayout
           controller={controller}
-          built={cuePictures[activity.route]}
+          built={loadedRecordsOf(activity)?.cue}
           sleepTimer={sleepTimer}
           theme={theme}
           lockScreen={lockScreen}
