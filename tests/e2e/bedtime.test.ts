@@ -194,7 +194,8 @@ test('the timer belongs to playback: it outlives the screen, follows another pla
 });
 
 test('the timer survives a reload, and pauses the music at its end', async ({ page, app }) => {
-  test.setTimeout(120_000);
+  // the page's clock runs at its own pace, and carries on through the reload
+  await page.clock.install();
   await startPlaying(page, player(app).route);
   await sleepButton(page).click();
   // thirty seconds, on the clock as it runs: the page reloads in between
@@ -215,7 +216,10 @@ test('the timer survives a reload, and pauses the music at its end', async ({ pa
   await playingPast(page);
   // the song repeats, so that only the timer can pause it
   await page.getByRole('button', { name: texts().player.repeat }).click();
-  await expect(sleepButton(page)).toBeVisible({ timeout: 40_000 });
+  await expect(running).toBeVisible();
+  // the rest of the thirty seconds at once
+  await page.clock.runFor(30_000);
+  await expect(sleepButton(page)).toBeVisible();
   await expect.poll(async () => (await audio(page))?.paused).toBe(true);
 });
 
