@@ -31,6 +31,12 @@ async function watchWindowOpens(page: Page) {
 }
 const gateOpen = (page: Page) =>
   page.evaluate(() => document.querySelector('dialog.parental-gate[open]') !== null);
+/** Where the open gate is on the screen, or null once it is closed: one round trip for both. */
+const openGateBox = (page: Page) =>
+  page.evaluate(() => {
+    const box = document.querySelector('dialog.parental-gate[open]')?.getBoundingClientRect();
+    return box ? { x: box.x, y: box.y, width: box.width, height: box.height } : null;
+  });
 const windowOpens = (page: Page) =>
   page.evaluate(() => (window as unknown as { windowOpens: number }).windowOpens);
 
@@ -230,12 +236,12 @@ test.describe("a child's random input at the gate", () => {
       for (let n = 0; n < 20; n++) {
         await link.click();
         await expect(gate(page, app)).toBeVisible();
-        for (let i = 0; i < 20 && (await gate(page, app).count()); i++) {
-          const box = await gate(page, app).boundingBox();
+        for (let i = 0; i < 20; i++) {
+          const box = await openGateBox(page);
           if (!box) break;
           await page.mouse.click(box.x + random() * box.width, box.y + random() * box.height);
         }
-        if (await gate(page, app).count()) await page.keyboard.press('Escape');
+        if (await gateOpen(page)) await page.keyboard.press('Escape');
         await expect(gate(page, app)).toHaveCount(0);
       }
       expect(await windowOpens(page)).toBe(0);
