@@ -2,10 +2,10 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { appIds, defaultAppId } from './build/app.ts';
 // biome-ignore lint/correctness/useImportExtensions: the rule takes the types file beside this module for its extension
-import { findChromium } from './scripts/find-chromium.mjs';
+import { findTestChromium } from './scripts/find-chromium.mjs';
 import { freePorts } from './tests/e2e/support/free-ports.ts';
 
-const executablePath = findChromium();
+const executablePath = findTestChromium();
 const basePort = Number(process.env.E2E_PORT ?? 4317);
 const ids = [defaultAppId(), ...appIds().filter((id) => id !== defaultAppId())];
 // picked once, by the runner; its workers read the config again and must find the same ports

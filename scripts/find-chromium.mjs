@@ -1,21 +1,37 @@
 import { existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/**
- * The Chromium to drive: CHROME_PATH, else chromium on PATH, else undefined
- * (Playwright's own browser). Shared by the end-to-end tests and the benchmark.
- */
-export function findChromium() {
-  const fromEnv = process.env.CHROME_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROME_PATH points to a missing file: ${fromEnv}`);
-    return fromEnv;
-  }
+/** The first of `names` in a folder of PATH, else undefined. */
+function onPath(names) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
+    for (const name of names) {
       const candidate = join(dir, name);
       if (dir && existsSync(candidate)) return candidate;
     }
   }
   return undefined;
+}
+
+function fromEnv() {
+  const path = process.env.CHROME_PATH;
+  if (path && !existsSync(path)) throw new Error(`CHROME_PATH points to a missing file: ${path}`);
+  return path || undefined;
+}
+
+/**
+ * The Chromium to drive: CHROME_PATH, else chromium on PATH, else undefined
+ * (Playwright's own browser). The benchmark and the screenshots use it.
+ */
+export function findChromium() {
+  return fromEnv() ?? onPath(['chromium', 'chromium-browser']);
+}
+
+/**
+ * The Chromium the end-to-end tests drive: CHROME_PATH, else Chromium's headless
+ * shell where it is installed (Debian's `chromium-headless-shell`: the same engine
+ * and version as `chromium`, without the desktop browser around the page, so each
+ * test costs about a third less CPU), else what `findChromium` finds.
+ */
+export function findTestChromium() {
+  return fromEnv() ?? onPath(['chromium-headless-shell']) ?? findChromium();
 }
