@@ -10,13 +10,13 @@ import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import { BUDGETS } from './settings.mjs';
+import { npmIn } from './support/npm.mjs';
 import { BENCH, WORK } from './support/paths.mjs';
 import { kb, row, times, verdict } from './support/stats.mjs';
 
 const run = promisify(execFile);
 const IONIC_SOURCE = `${BENCH}reference/ionic/`;
 const IONIC_WORK = `${WORK}ionic-ref/`;
-const INSTALL_TIMEOUT_MS = 6 * 60_000;
 
 const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 
@@ -82,18 +82,7 @@ async function buildIonicReference(log) {
   cpSync(IONIC_SOURCE, IONIC_WORK, { recursive: true });
   if (!installed) {
     log('  installing the Ionic reference from npm (cached in bench/.work/ionic-ref)…');
-    // without the settings `npm run` hands down (they point npm at the repository's root) and
-    // without the NODE_ENV=production our own build left behind (it would skip the build tools)
-    const env = Object.fromEntries(
-      Object.entries(process.env).filter(
-        ([name]) => !name.toLowerCase().startsWith('npm_') && name !== 'NODE_ENV',
-      ),
-    );
-    await run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], {
-      cwd: IONIC_WORK,
-      env,
-      timeout: INSTALL_TIMEOUT_MS,
-    });
+    await npmIn(IONIC_WORK, ['install']);
     writeFileSync(marker, wanted);
   }
   await run(process.execPath, [`${IONIC_WORK}node_modules/vite/bin/vite.js`, 'build'], {

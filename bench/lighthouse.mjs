@@ -7,21 +7,45 @@
  * the dashboard's.
  */
 import { execFile } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 // biome-ignore lint/correctness/useImportExtensions: the rule takes the types file beside this module for its extension
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { BUDGETS, CHROMIUM_ARGS, LIGHTHOUSE_RUNS } from './settings.mjs';
 import { players } from './support/app.mjs';
-import { ROOT, WORK } from './support/paths.mjs';
+import { npmIn } from './support/npm.mjs';
+import { BENCH, WORK } from './support/paths.mjs';
 import { startServices } from './support/services.mjs';
 import { median, ms, row, times, verdict } from './support/stats.mjs';
 
 const run = promisify(execFile);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'];
+const LIGHTHOUSE_SOURCE = `${BENCH}lighthouse/`;
+const LIGHTHOUSE_WORK = `${WORK}lighthouse/`;
+
+/**
+ * Lighthouse's command, installed on first use (and again when its lockfile changes) into
+ * bench/.work/lighthouse/ by `npm ci` against bench/lighthouse/package-lock.json: every
+ * package pinned and checked against its integrity, and none of them in the root's `npm ci`.
+ */
+async function lighthouseCommand(log) {
+  const wanted = readFileSync(`${LIGHTHOUSE_SOURCE}package-lock.json`, 'utf8');
+  const marker = `${LIGHTHOUSE_WORK}.installed-package-lock.json`;
+  if (!existsSync(marker) || readFileSync(marker, 'utf8') !== wanted) {
+    rmSync(LIGHTHOUSE_WORK, { recursive: true, force: true });
+    mkdirSync(LIGHTHOUSE_WORK, { recursive: true });
+    for (const file of ['package.json', 'package-lock.json']) {
+      copyFileSync(`${LIGHTHOUSE_SOURCE}${file}`, `${LIGHTHOUSE_WORK}${file}`);
+    }
+    log('  installing Lighthouse from npm (cached in bench/.work/lighthouse)…');
+    await npmIn(LIGHTHOUSE_WORK, ['ci']);
+    writeFileSync(marker, wanted);
+  }
+  return `${LIGHTHOUSE_WORK}node_modules/.bin/lighthouse`;
+}
 
 /** Audits `url`; the report (and its trace) stay in bench/.work/lighthouse-<name>.json for reading. */
-async function audit(name, url, services, log) {
+async function audit(name, url, services, log, command) {
   const out = `${WORK}lighthouse-${name}.json`;
   rmSync(out, { force: true });
   const chromePath = findChromium();
@@ -33,7 +57,7 @@ async function audit(name, url, services, log) {
     ...services.chromiumFlags,
   ];
   await run(
-    `${ROOT}node_modules/.bin/lighthouse`,
+    command,
     [
       url,
       '--quiet',
@@ -69,12 +93,13 @@ export async function measureLighthouse({ origin, log }) {
   const rows = [];
   /** @type {Record<string, { scores: number[], failing: string[], lcp: number }[]>} */
   const runs = { dashboard: [], player: [] };
+  const command = await lighthouseCommand(log);
   const services = await startServices();
   try {
     // the pages take turns, so that a change in the machine's load falls on both alike
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
       for (const [name, path] of Object.entries(PAGES)) {
-        runs[name].push(await audit(name, `${origin}${path}`, services, log));
+        runs[name].push(await audit(name, `${origin}${path}`, services, log, command));
       }
     }
   } finally {
