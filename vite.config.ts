@@ -14,6 +14,7 @@ import {
   webManifest,
 } from './build/manifest.ts';
 import { appPage } from './build/page.ts';
+import { playerPageFiles } from './build/player-pages.ts';
 import { precacheIntegrity } from './build/precache-integrity.ts';
 import { precompressed } from './build/precompress.ts';
 import { privateSourceMaps } from './build/private-source-maps.ts';
@@ -35,7 +36,7 @@ export default defineConfig({
     appTypeCheck(app, ROOT),
     appModules(app, cues),
     cues,
-    appPage(app, cues.preloads),
+    appPage(app, cues.preloads, cues.firstFrames),
     integrity.plugin,
     VitePWA({
       strategies: 'injectManifest',
@@ -49,7 +50,8 @@ export default defineConfig({
       injectManifest: {
         rollupFormat: 'iife',
         globPatterns: precachePatterns(app),
-        globIgnores: PRECACHE_IGNORES,
+        // a player's own page is for a link opened cold; offline, every address has the app's page
+        globIgnores: [...PRECACHE_IGNORES, ...playerPageFiles(app.description)],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         manifestTransforms: [integrity.transform, pageAtItsFolder],
       },

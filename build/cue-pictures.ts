@@ -21,6 +21,7 @@ import { AudioSourceType, type GeneratedPlayerActivity } from '../src/descriptio
 import { id3v2TagLength, readPicture } from '../src/tags/reader.ts';
 import { type LoadedApp, ROOT } from './app.ts';
 import { recordsModuleId } from './app-modules.ts';
+import type { FirstFrames, FramePicture } from './player-pages.ts';
 
 /** A tag's picture of up to this many bytes and pixels a side is served as it is. */
 export const PICTURE_BUDGET = { bytes: 100 * 1024, side: 1024 } as const;
@@ -131,6 +132,8 @@ export interface CuePicturesPlugin extends Plugin {
   readonly picturesFor: (build: Rollup.PluginContext) => Promise<ReadonlyMap<string, CuePicture>>;
   /** Each player's `Link` header values: its picture, and the code that draws it. */
   readonly preloads: () => ReadonlyMap<string, readonly string[]>;
+  /** Each player's built picture, by route, and the stylesheets of the code that draws it. */
+  readonly firstFrames: () => FirstFrames;
 }
 
 /** The player's screen, whose chunk a link to a player preloads with what it imports. */
@@ -142,6 +145,9 @@ export function cuePictures(app: LoadedApp): CuePicturesPlugin {
   const written = new Map<string, string>();
   let preloads = new Map<string, readonly string[]>();
   let pictures: Promise<ReadonlyMap<string, CuePicture>> | undefined;
+  const framePictures = new Map<string, FramePicture>();
+  let styles: readonly string[] = [];
+  let pageLinks = new Map<string, readonly string[]>();
 
   async function readPictures(build: Rollup.PluginContext): Promise<Map<string, CuePicture>> {
     // players that start with the same song share its picture: read once, written once
@@ -162,6 +168,7 @@ export function cuePictures(app: LoadedApp): CuePicturesPlugin {
       const { item, width, height, fingerprint } = found;
       written.set(activity.route, fileName);
       byRoute.set(activity.route, { item, src: base + fileName, width, height, fingerprint });
+      framePictures.set(activity.route, { src: base + fileName, width, height });
     }
     return byRoute;
   }
@@ -176,6 +183,7 @@ export function cuePictures(app: LoadedApp): CuePicturesPlugin {
     },
     buildStart: () => {
       pictures = undefined;
+      framePictures.clear();
     },
     // the dev server and the unit tests read the pictures at run time only
     picturesFor: (build) => {
@@ -193,7 +201,7 @@ export function cuePictures(app: LoadedApp): CuePicturesPlugin {
         const code = drawer
           ? [...loadedWith(bundle, drawer.fileName)].filter((file) => !withEntry.has(file))
           : [];
-        const styles = code.flatMap((file) => {
+        styles = code.flatMap((file) => {
           const chunk = bundle[file];
           return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
         });
@@ -207,16 +215,22 @@ export function cuePictures(app: LoadedApp): CuePicturesPlugin {
             .map((c) => c.fileName);
         };
         preloads = new Map();
+        pageLinks = new Map();
         for (const [route, fileName] of written) {
           if (!PLAIN_PATH.test(route)) continue;
+          const picture = `<${base}${fileName}>; rel=preload; as=image; fetchpriority=high`;
+          const songs = songsOf(route).map((file) => `<${base}${file}>; rel=modulepreload`);
           preloads.set(route, [
-            `<${base}${fileName}>; rel=preload; as=image; fetchpriority=high`,
-            ...[...code, ...songsOf(route)].map((file) => `<${base}${file}>; rel=modulepreload`),
+            picture,
+            ...code.map((file) => `<${base}${file}>; rel=modulepreload`),
+            ...songs,
             ...styles.map((file) => `<${base}${file}>; rel=preload; as=style`),
           ]);
+          pageLinks.set(route, [picture, ...songs]);
         }
       },
     },
     preloads: () => preloads,
+    firstFrames: () => ({ pictures: framePictures, styles, links: pageLinks }),
   };
 }

@@ -56,7 +56,10 @@ export function hostingHeaders(
     }),
     block('/assets/*', { 'Cache-Control': IMMUTABLE }),
     ...FRESH_PATHS.map((path) => block(path, { 'Cache-Control': ALWAYS_REVALIDATE })),
-    ...[...routeLinks].map(([path, links]) => block(path, { Link: links.join(', ') })),
+    // a player's address answers a page (its own, or the app's), which must be as fresh as the app's
+    ...[...routeLinks].map(([path, links]) =>
+      block(path, { 'Cache-Control': ALWAYS_REVALIDATE, Link: links.join(', ') }),
+    ),
   ].join('\n\n')}\n`;
 }
 

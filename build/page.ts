@@ -12,6 +12,13 @@ import type { LoadedApp } from './app.ts';
 import { contentSecurityPolicy } from './csp.ts';
 import { HEADERS_FILE, hostingHeaders } from './hosting-headers.ts';
 import { servedAsset } from './manifest.ts';
+import {
+  type FirstFrames,
+  playerFrame,
+  playerFrameStyle,
+  playerPageFile,
+  playerPageRoutes,
+} from './player-pages.ts';
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -74,15 +81,21 @@ export function headTags(app: LoadedApp): string {
     .join('');
 }
 
-/** `preloads`: what a page opened at an address fetches first, by the address (see `hostingHeaders`). */
+/**
+ * `preloads`: what a page opened at an address fetches first, by the address (see
+ * `hostingHeaders`); `firstFrames`: the players' built pictures, for their own pages (see
+ * `playerFrame`).
+ */
 export function appPage(
   app: LoadedApp,
   preloads: () => ReadonlyMap<string, readonly string[]> = () => new Map(),
+  firstFrames: () => FirstFrames = () => ({ pictures: new Map(), styles: [], links: new Map() }),
 ): Plugin {
-  const firstStyle = rootStyle(app.description) + bootStyle;
+  const firstStyle = rootStyle(app.description) + bootStyle + playerFrameStyle(app.description);
   const bootMarkup =
     `<div class="boot"><div class="boot-bar">${escapeHtml(app.identity.productName)}</div>` +
     `<div class="boot-spinner" role="progressbar" aria-label="${escapeHtml(app.texts.shell.loading)}"></div></div>`;
+  const appMarkup = `<div id="app">${bootMarkup}</div>`;
   return {
     name: 'app-page',
     transformIndexHtml: {
@@ -94,7 +107,7 @@ export function appPage(
             /\n\s*<\/head>/,
             `\n${headTags(app)}${ctx.server ? `    <style>${firstStyle}</style>\n` : ''}  </head>`,
           )
-          .replace('<div id="app"></div>', `<div id="app">${bootMarkup}</div>`),
+          .replace('<div id="app"></div>', appMarkup),
     },
     /**
      * The built page carries its stylesheet inline: the first paint then needs
@@ -118,7 +131,20 @@ export function appPage(
             return '';
           },
         );
-        const csp = contentSecurityPolicy(app, [css]);
+        const frames = firstFrames();
+        const pages = [...playerPageRoutes(app.description)].flatMap(([route, activity]) => {
+          const picture = frames.pictures.get(route);
+          const fileName = playerPageFile(route);
+          return picture && fileName && !bundle[fileName] ? [{ fileName, activity, picture }] : [];
+        });
+        // the players' pages carry the player's own sheet too, as a second inline sheet
+        const playerCss = pages.length
+          ? frames.styles
+              .map((file) => bundle[file])
+              .flatMap((sheet) => (sheet?.type === 'asset' ? [String(sheet.source)] : []))
+              .join('')
+          : '';
+        const csp = contentSecurityPolicy(app, playerCss ? [css, playerCss] : [css]);
         html = html
           .replace('</head>', `  <style>${css}</style>\n  </head>`)
           .replace(
@@ -126,11 +152,38 @@ export function appPage(
             `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
           );
         page.source = html;
+        const title = (a: { title: string }) =>
+          a.title === app.description.title ? a.title : `${a.title} · ${app.description.title}`;
+        for (const { fileName, activity, picture } of pages) {
+          this.emitFile({
+            type: 'asset',
+            fileName,
+            source: html
+              .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(title(activity))}</title>`)
+              // its own picture first, in the place of the dashboard's
+              .replace(
+                /<link rel="preload" as="image"[^>]*>/,
+                `<link rel="preload" as="image" href="${escapeHtml(picture.src)}" fetchpriority="high" />`,
+              )
+              .replace('</head>', `  <style>${playerCss}</style>\n  </head>`)
+              .replace(appMarkup, `<div id="app">${playerFrame(app, activity, picture)}</div>`),
+          });
+        }
         // the host's headers carry the very same policy, with what a meta tag cannot
         this.emitFile({
           type: 'asset',
           fileName: HEADERS_FILE,
-          source: hostingHeaders(csp, preloads()),
+          source: hostingHeaders(
+            csp,
+            new Map(
+              [...preloads()].map(([route, links]) => {
+                // a player's own page paints from itself: the code that takes over comes after its
+                // picture instead of sharing the network with it
+                const own = pages.some((p) => p.activity.route === route);
+                return [route, (own && frames.links.get(route)) || links];
+              }),
+            ),
+          ),
         });
       },
     },

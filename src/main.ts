@@ -22,6 +22,7 @@ import {
   findActivity,
   loadedSongsOf,
   preloadRecords,
+  recordsOf,
   reportError,
   songsOf,
   startApp,
@@ -171,9 +172,14 @@ const crashReporter = new SentryCrashReporter(
 );
 // made before the services start, so that a shown interstitial can take the back action
 const navigator = new AppNavigator(window, import.meta.env.BASE_URL, description.initialRoute);
-// a link to a player: its songs come beside the player's code
-const firstActivity = findActivity(description, navigator.currentRoute);
-if (firstActivity?.kind === 'audioPlayer') preloadRecords(firstActivity);
+// a link to a player: its code and its songs are asked for at once, and the app's first frame
+// waits for them (the address's route: the navigator shows it only once started)
+const firstActivity = findActivity(description, navigator.pageRouteOfAddress());
+const openedAtPlayer = firstActivity?.kind === 'audioPlayer' ? firstActivity : undefined;
+if (openedAtPlayer) {
+  PlayerPage.preload();
+  preloadRecords(openedAtPlayer);
+}
 
 void startApp(description, {
   crashReporter,
@@ -211,52 +217,58 @@ void startApp(description, {
     );
     // code an update removed from under this window: the reload waits for a moment it cuts nothing short
     onStaleCode(onceQuiet(quiet, () => window.location.reload()));
-    runRoot(container, {
-      description: d,
-      navigator,
-      preferences,
-      reportError: reportError,
-      onRootStart: () => void painted.then(() => rating?.start()),
-      overlay: () =>
-        h(
-          Fragment,
-          {},
-          rating ? h(rating.Overlay, {}) : null,
-          h(grownUpSettings.Dialog, {}),
-          h(childLock.Overlay, {}),
-          h(leaveApp.Gate, {}),
-        ),
-      pages: {
-        dashboard: (a) => h(DashboardPage, { activity: a }),
-        audioPlayer: (a) =>
-          h(PlayerPage, { activity: a, setAs, lockScreen: childLock.lock, key: a.route }),
-        about: (a) => h(AboutPage, { activity: a }),
-      },
-      services: {
-        openActivity: (a) => opener.open(a, () => navigator.push(a.route)),
-        preloadActivity: (a) => {
-          if (a.kind === 'audioPlayer') {
-            PlayerPage.preload();
-            preloadRecords(a);
-          } else if (a.kind === 'about') AboutPage.preload();
+    const start = () =>
+      runRoot(container, {
+        description: d,
+        navigator,
+        preferences,
+        reportError: reportError,
+        onRootStart: () => void painted.then(() => rating?.start()),
+        overlay: () =>
+          h(
+            Fragment,
+            {},
+            rating ? h(rating.Overlay, {}) : null,
+            h(grownUpSettings.Dialog, {}),
+            h(childLock.Overlay, {}),
+            h(leaveApp.Gate, {}),
+          ),
+        pages: {
+          dashboard: (a) => h(DashboardPage, { activity: a }),
+          audioPlayer: (a) =>
+            h(PlayerPage, { activity: a, setAs, lockScreen: childLock.lock, key: a.route }),
+          about: (a) => h(AboutPage, { activity: a }),
         },
-        openLink: leaveApp.open,
-        openGrownUpSettings: grownUpSettings.open,
-        lockScreen: childLock.lock,
-        playAll: () =>
-          playerCode()
-            .then((m) => m.playAll(d))
-            .catch((e: unknown) => reportError(String(e))),
-        favourites,
-        bannerFor: (a) => {
-          const banner = banners.bannerFor(a);
-          return banner ? h(BannerBox, { key: banner.key, create: banner.create }) : null;
+        services: {
+          openActivity: (a) => opener.open(a, () => navigator.push(a.route)),
+          preloadActivity: (a) => {
+            if (a.kind === 'audioPlayer') {
+              PlayerPage.preload();
+              preloadRecords(a);
+            } else if (a.kind === 'about') AboutPage.preload();
+          },
+          openLink: leaveApp.open,
+          openGrownUpSettings: grownUpSettings.open,
+          lockScreen: childLock.lock,
+          playAll: () =>
+            playerCode()
+              .then((m) => m.playAll(d))
+              .catch((e: unknown) => reportError(String(e))),
+          favourites,
+          bannerFor: (a) => {
+            const banner = banners.bannerFor(a);
+            return banner ? h(BannerBox, { key: banner.key, create: banner.create }) : null;
+          },
+          bannerState$: adSdk.sdk$,
+          onScaffoldFrame: () => rating?.check(),
+          ...(__APP_SEARCH__ ? { search: searchSlot } : {}),
         },
-        bannerState$: adSdk.sdk$,
-        onScaffoldFrame: () => rating?.check(),
-        ...(__APP_SEARCH__ ? { search: searchSlot } : {}),
-      },
-    });
+      });
+    // a player opened from its link: the page's own first frame (or the boot screen) stays until
+    // the player's code and songs are there, so that the app's first frame is the whole player
+    if (openedAtPlayer) {
+      void Promise.all([PlayerPage.ready(), recordsOf(openedAtPlayer).catch(() => {})]).then(start);
+    } else start();
     afterPageLoadedAndPainted(() => {
       whenIdle(() => firstPagePainted(d));
       // a player is the likely next page: its code arrives while the user looks at the tiles

@@ -106,8 +106,14 @@ export async function startServer(port, mounts) {
     // the headers file configures the host; it is not served
     if (app && pathname === '/_headers') return undefined;
     if (existsSync(file) && statSync(file).isFile()) return { file, app };
-    // an address of the app's own (no extension) is a route: the shell serves it
-    if (app && extname(pathname) === '') return { file: join(folder, 'index.html'), app };
+    // an address of the app's own (no extension) is a route: its own page where the build wrote
+    // one (as static hosts answer `/a` with `a.html`), else the shell
+    if (app && extname(pathname) === '') {
+      const page = `${file}.html`;
+      if (page.startsWith(normalize(folder + sep)) && existsSync(page) && statSync(page).isFile())
+        return { file: page, app };
+      return { file: join(folder, 'index.html'), app };
+    }
     return undefined;
   }
   const locate = (pathname) => find(pathname)?.file;

@@ -233,7 +233,8 @@ export class AppNavigator implements OverlayHost {
     return depth === this.depth && this.pageRouteOfAddress() === this.current.value;
   }
 
-  private pageRouteOfAddress(): string {
+  /** The route the address names (the initial route for "/"), before `start` shows it. */
+  pageRouteOfAddress(): string {
     const route = this.routeOfAddress();
     return route === '/' ? this.initialRoute : route;
   }

@@ -14,6 +14,11 @@ import { texts } from './texts/index.ts';
 export type LazyPage<P> = ((props: P) => ComponentChild) & {
   /** Fetches the page's code ahead of its first showing. */
   readonly preload: () => void;
+  /**
+   * Fetches the page's code and settles once it is there, or could not be had: a page drawn
+   * after this draws its body in the same frame as its scaffold (or its retry).
+   */
+  readonly ready: () => Promise<void>;
 };
 
 export function lazyPage<P extends object>(
@@ -21,12 +26,18 @@ export function lazyPage<P extends object>(
   frame: (props: P, body: JSX.Element) => ComponentChild = (_, body) => body,
 ): LazyPage<P> {
   const page = loadOnce(load);
+  let failedWhenReady = false;
   function LazyPage(props: P) {
     return frame(props, <LazyBody {...props} />);
   }
   function LazyBody(props: P) {
     const [component, setComponent] = useState<ComponentType<P> | undefined>(() => page.loaded());
-    const [failed, setFailed] = useState(false);
+    // a load `ready` saw fail is shown as failed: only Retry loads again
+    const [failed, setFailed] = useState(() => {
+      const seen = failedWhenReady;
+      failedWhenReady = false;
+      return seen;
+    });
     useEffect(() => {
       // after a failure only Retry loads again
       if (component || failed) return;
@@ -56,5 +67,12 @@ export function lazyPage<P extends object>(
     }
     return <div class="page-loading" role="progressbar" aria-label={texts.shell.loading} />;
   }
-  return Object.assign(LazyPage, { preload: page.preload });
+  const ready = () =>
+    page.load().then(
+      () => {},
+      () => {
+        failedWhenReady = true;
+      },
+    );
+  return Object.assign(LazyPage, { preload: page.preload, ready });
 }

@@ -10,15 +10,18 @@ import { readPicture } from '../../src/tags/reader.ts';
 import { expect, firstTrack, playerWithArtwork, test } from './support/fixtures.ts';
 import { artwork, openPlayer, playButton, playingPast } from './support/playback.ts';
 
-/** Every picture the player's artwork shows, in order ("" while it shows none). */
+/** Every picture the player's artwork shows, frame by frame, in order ("" while it shows none). */
 async function recordPictures(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: string[] = [];
     (window as unknown as { pictures: string[] }).pictures = seen;
-    new MutationObserver(() => {
+    // read as each frame is about to be drawn: what the screen shows, not the steps of one update
+    const look = () => {
       const src = document.querySelector('.player-artwork img')?.getAttribute('src') ?? '';
       if (seen.at(-1) !== src) seen.push(src);
-    }).observe(document, { subtree: true, childList: true, attributes: true });
+      requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
   });
 }
 
@@ -101,4 +104,66 @@ test('a player opened from its tile draws the same picture at once', async ({ pa
   await playingPast(page);
   const shown = await picturesShown(page);
   expect(shown.slice(shown.indexOf(src))).toEqual([src]);
+});
+
+/** Where the player's picture, titles and controls sit, once the fonts are in. */
+const frameBoxes = (page: Page) =>
+  page.evaluate(async () => {
+    await document.fonts.ready;
+    const box = (selector: string) => {
+      const r = document.querySelector(selector)?.getBoundingClientRect();
+      return r && [r.x, r.y, r.width, r.height].map((v) => Math.round(v));
+    };
+    return ['.player-artwork img', '.app-bar-title', '.player-title', '.player-controls'].map(box);
+  });
+
+test('a link to a player paints from its page alone, where the app then draws the same frame, with one largest paint', async ({
+  browser,
+  page,
+  app,
+  baseURL,
+  hasTouch,
+}) => {
+  const opened = playerWithArtwork(app);
+  test.skip(!opened, 'no song with a picture in its tag');
+  if (!opened) return;
+  // the page as it is before any script has run
+  const bare = await browser.newContext({
+    baseURL,
+    hasTouch,
+    javaScriptEnabled: false,
+    viewport: page.viewportSize(),
+  });
+  try {
+    const still = await bare.newPage();
+    await still.goto(opened.route);
+    const src = await decodedPicture(still);
+    expect(src).toMatch(/^\/assets\/cue-/);
+    await expect(still.locator('.app-bar-title')).toHaveText(opened.title);
+    const drawnByPage = await frameBoxes(still);
+
+    await page.addInitScript(() => {
+      const paints: string[] = [];
+      (window as unknown as { largestPaints: string[] }).largestPaints = paints;
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as LargestContentfulPaint[]) {
+          if (e.url) paints.push(e.url);
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+    });
+    await page.goto(opened.route);
+    await expect(playButton(page)).toBeEnabled();
+    await expect(artwork(page)).toHaveAttribute('src', src);
+    expect(await frameBoxes(page)).toEqual(drawnByPage);
+    // the app's own picture, at the same size, is no larger paint of its own
+    await page.evaluate(async () => {
+      for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+    });
+    const paints = await page.evaluate(
+      () => (window as unknown as { largestPaints: string[] }).largestPaints,
+    );
+    expect(paints.map((url) => new URL(url).pathname)).toEqual([src]);
+  } finally {
+    await bare.close();
+  }
 });

@@ -4,7 +4,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { HEADERS_FILE, headersFor, parseHeaders } from '../../build/hosting-headers.ts';
-import { expect, test } from './support/fixtures.ts';
+import { expect, player, test } from './support/fixtures.ts';
 
 const builtFiles = (dist: string) =>
   readdirSync(dist, { recursive: true, withFileTypes: true })
@@ -29,7 +29,14 @@ test('the server answers with the headers file, the page CSP and the header CSP 
   const dist = app.outDir;
   const rules = headerRules(dist);
   const script = builtFiles(dist).find((f) => f.includes('/assets/') && f.endsWith('.js')) ?? '';
-  const paths = ['/', '/about', '/sw.js', '/manifest.webmanifest', `/${script.slice(dist.length)}`];
+  const paths = [
+    '/',
+    '/about',
+    player(app).route,
+    '/sw.js',
+    '/manifest.webmanifest',
+    `/${script.slice(dist.length)}`,
+  ];
   for (const path of paths) {
     const response = await request.get(path);
     expect(response.status(), path).toBe(200);
