@@ -60,7 +60,11 @@ function overBudgetCopy(app) {
  */
 function build(app, release) {
   const args = [vite, 'build', '--logLevel', 'warn', '--bypass-lock'];
-  if (release) args.push('--outDir', join(root, 'dist-e2e', app, release), '--emptyOutDir');
+  // the test builds go without source maps: no test reads them, and they cost each build a sixth
+  if (release) {
+    args.push('--outDir', join(root, 'dist-e2e', app, release), '--emptyOutDir');
+    args.push('--sourcemap', 'false');
+  }
   const env = {
     ...process.env,
     APP: app,
