@@ -187,7 +187,7 @@ function primeTrack(route: string, item: MediaItem): Promise<number | undefined>
   return new Promise((resolve) =>
     afterPaint(() => {
       if (activePlayerRoute.current === route) resolve(undefined);
-      else playerAudioBackend(route).prime(item.id, assets.baseUrl).then(resolve);
+      else playerAudioBackend(route).prime(item.id, assets.baseUrl, gainOf(item)).then(resolve);
     }),
   );
 }
@@ -195,7 +195,7 @@ function primeTrack(route: string, item: MediaItem): Promise<number | undefined>
 /** Starts a primed track inside the press; see `ElementBackend.playPrimed`. */
 function startPrimedTrack(route: string, item: MediaItem): Promise<boolean> | undefined {
   if (!item.id.startsWith('asset:///')) return undefined;
-  return playerAudioBackend(route).playPrimed(item.id, assets.baseUrl, gainOf(item));
+  return playerAudioBackend(route).playPrimed(item.id, gainOf(item));
 }
 
 /**

@@ -198,6 +198,8 @@ function guarded(fn: () => void): () => void {
  */
 export class ElementBackend {
   private primed = false;
+  /** The source last primed, as asked for and as resolved. */
+  private primedSource: { readonly uri: string; readonly url: string } | undefined;
   private pressed = false;
   private silenced = false;
   /** What the element plays at: the volume asked, the grown-ups' cap, the fade-in after a play. */
@@ -238,6 +240,7 @@ export class ElementBackend {
   /** An engine opened a source: the element is its own, neither primed nor the press's. */
   takenOver(): void {
     this.primed = false;
+    this.primedSource = undefined;
     this.pressed = false;
     this.silenced = false;
   }
@@ -252,8 +255,9 @@ export class ElementBackend {
    * later press of play only has to start it; completes with its duration once
    * known. An element an engine holds (something plays or is paused) is left
    * alone, and the duration is then unknown; one primed before is primed anew.
+   * `gain` is the source's loudness correction, the volume it will start at.
    */
-  prime(uri: string, baseUrl: string): Promise<number | undefined> {
+  prime(uri: string, baseUrl: string, gain = 1): Promise<number | undefined> {
     const element = this.element;
     if (element.getAttribute('src') !== null && !this.primed) {
       return Promise.resolve(undefined);
@@ -270,9 +274,13 @@ export class ElementBackend {
       element.src = url;
     }
     this.primed = true;
-    // it waits silent, as every play starts: the press then changes no volume, which would queue
-    // an event of the element's ahead of its play
-    if (element.paused) this.level.starting();
+    this.primedSource = { uri, url };
+    // it waits at its level and silent, as every play starts: the press then changes no volume,
+    // which would queue an event of the element's ahead of its play
+    if (element.paused) {
+      this.level.starting();
+      this.level.set(gain);
+    }
     return metadataDuration(element, url);
   }
 
@@ -289,19 +297,17 @@ export class ElementBackend {
    * It completes with false only when the element was paused first (a pause
    * that whoever takes the element over keeps). `gain` is the source's
    * loudness correction, the volume it starts at.
+   *
+   * Before the play it does only what the play needs: the source is compared
+   * with the one `prime` resolved, not resolved again, and the level `prime` set
+   * is set again (a write that changes nothing queues no event).
    */
-  playPrimed(uri: string, baseUrl: string, gain = 1): Promise<boolean> | undefined {
+  playPrimed(uri: string, gain = 1): Promise<boolean> | undefined {
     const element = this.element;
-    let url: string;
-    try {
-      url = resolveSourceUrl(uri, baseUrl);
-    } catch {
-      return undefined;
-    }
+    const source = this.primedSource;
+    const primed = this.primed && source?.uri === uri && element.src === source.url;
     const ready = element.readyState >= HTMLMediaElement.HAVE_METADATA;
-    const primed = this.primed && element.src === url;
     if (!primed || element.error || !element.paused || !ready) return undefined;
-    // silent from its priming on (see `prime`): the level written here is the one it had
     this.level.set(gain);
     this.level.starting();
     // the sound first: the media pipeline starts on its own threads while the rest of the press
@@ -313,6 +319,15 @@ export class ElementBackend {
     this.primed = false;
     // the song that played stops in the same press, and its engine is let go of
     silenceOthers(this);
+    return this.soundOf(started);
+  }
+
+  /**
+   * Settles as `playPrimed` says, for the play `started` on the element. A method of its own:
+   * the browser compiles a function as it is first called, and this one then only after the play.
+   */
+  private soundOf(started: Promise<void>): Promise<boolean> {
+    const element = this.element;
     return new Promise((resolve) => {
       const stops = ['pause', 'error', 'emptied'] as const;
       let done = false;
