@@ -6,6 +6,8 @@
  * app with no room for its songs in the offline copy, for the tests of songs
  * stored as they are first played (`dist-e2e/<app-id>/over-budget`).
  *
+ * `npm run build:apps -- <app-id>…` makes only the named apps' builds.
+ *
  * Each build runs in a process of its own (the config reads APP when it loads);
  * builds of one app share its cache, hence `--bypass-lock`. Every build runs to
  * its end, and the command fails when any of them failed.
@@ -26,7 +28,16 @@ import { join, relative } from 'node:path';
 const root = new URL('..', import.meta.url).pathname;
 const vite = join(root, 'node_modules/vite/bin/vite.js');
 const appsDir = join(root, 'apps');
-const apps = readdirSync(appsDir).filter((name) => statSync(join(appsDir, name)).isDirectory());
+const allApps = readdirSync(appsDir).filter((name) => statSync(join(appsDir, name)).isDirectory());
+const named = process.argv.slice(2);
+const unknown = named.filter((name) => !allApps.includes(name));
+if (unknown.length > 0) {
+  console.error(
+    `No app folder named ${unknown.join(', ')} in apps/ (there are: ${allApps.join(', ')})`,
+  );
+  process.exit(1);
+}
+const apps = named.length > 0 ? named : allApps;
 
 const copiesDir = join(root, 'dist-e2e', '.apps');
 

@@ -12,7 +12,11 @@ import { join } from 'node:path';
 const ROOT = join(import.meta.dirname, '..');
 const ID = 'trial-chansons';
 const dir = join(ROOT, 'apps', ID);
-const outDir = join(ROOT, `dist-${ID}`);
+const outDirs = [
+  join(ROOT, `dist-${ID}`),
+  join(ROOT, 'dist-e2e', ID),
+  join(ROOT, 'dist-e2e', '.apps', `${ID}-over-budget`),
+];
 
 const run = (command, args, env = {}) =>
   spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } })
@@ -20,7 +24,7 @@ const run = (command, args, env = {}) =>
 
 const clean = () => {
   rmSync(dir, { recursive: true, force: true });
-  rmSync(outDir, { recursive: true, force: true });
+  for (const outDir of outDirs) rmSync(outDir, { recursive: true, force: true });
 };
 
 clean();
@@ -39,7 +43,8 @@ try {
       join(dir, 'texts.fr.json'),
       `${JSON.stringify({ shell: { notFoundTitle: 'Cette page n’existe pas' } }, null, 2)}\n`,
     );
-    status = run('npx', ['vite', 'build'], { APP: ID });
+    // every build the suite serves: the app's own and its test releases (v1, v2, over-budget)
+    status = run('node', ['scripts/build-apps.mjs', ID]);
   }
   if (status === 0)
     status = run('npx', ['playwright', 'test', `--project=${ID}`, ...process.argv.slice(2)]);
