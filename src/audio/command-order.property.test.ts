@@ -120,6 +120,8 @@ describe('the last command wins', () => {
           const expected: Expected = { route: undefined, sound: false, index: undefined };
           /** The route of the latest start of a playlist. */
           let started: Route | undefined;
+          /** The route whose start was asked since the service last stopped, while it waits. */
+          let waiting: Route | undefined;
           const running: Promise<unknown>[] = [];
           for (const next of commands) {
             if (next.kind === 'press') {
@@ -128,7 +130,12 @@ describe('the last command wins', () => {
                 const { isActivePlayer, playbackState, currentIndex } = c.state;
                 // the screen follows a handler another start is replacing: it starts again there
                 const overtaken = isActivePlayer && started !== next.route;
-                const fresh = !isActivePlayer || playbackState?.processingState === 'idle';
+                // a stopped handler starts from the top, unless a start this screen asked for
+                // still waits (a row tapped, then Play): the press joins that start
+                const fresh =
+                  !isActivePlayer ||
+                  (playbackState?.processingState === 'idle' && waiting !== next.route);
+                waiting = next.route;
                 running.push(c.play());
                 if (overtaken || fresh) started = next.route;
                 Object.assign(expected, {
@@ -146,12 +153,14 @@ describe('the last command wins', () => {
               if (!c.state.isActivePlayer || next.index >= c.state.queue.length) continue;
               running.push(c.playQueueItem(next.index));
               started = next.route;
+              waiting = next.route;
               Object.assign(expected, { route: next.route, sound: true, index: next.index });
             } else if (next.kind === 'lock') {
               // the lock screen reaches the handler the service runs, if any
               if (!service.commands) continue;
               running.push(Promise.resolve(service.press(next.action)));
               expected.sound = next.action === 'play';
+              if (next.action === 'stop') waiting = undefined;
             } else if (next.kind === 'answer') {
               answer();
             } else {
@@ -202,6 +211,21 @@ describe('the last command wins', () => {
               { kind: 'answer' },
               { kind: 'turn' },
               { kind: 'lock', action: 'pause' },
+              { kind: 'press', route: '/a' },
+            ],
+            false,
+          ],
+          // after a stop, Play, a row, then Play again before the song loads: the last press
+          // joins the row's start, and the row's song plays
+          [
+            [
+              { kind: 'press', route: '/a' },
+              { kind: 'turn' },
+              { kind: 'answer' },
+              { kind: 'lock', action: 'stop' },
+              { kind: 'turn' },
+              { kind: 'press', route: '/a' },
+              { kind: 'row', route: '/a', index: 1 },
               { kind: 'press', route: '/a' },
             ],
             false,
