@@ -30,7 +30,7 @@ export function findChromium() {
  * The Chromium the end-to-end tests drive: CHROME_PATH, else Chromium's headless
  * shell where it is installed (Debian's `chromium-headless-shell`: the same engine
  * and version as `chromium`, without the desktop browser around the page, so each
- * test costs about a third less CPU), else what `findChromium` finds.
+ * test costs a quarter to a third less CPU), else what `findChromium` finds.
  */
 export function findTestChromium() {
   return fromEnv() ?? onPath(['chromium-headless-shell']) ?? findChromium();
