@@ -86,7 +86,7 @@ function PlayAllButton({ playAll }: { readonly playAll: () => Promise<void> }) {
         }}
       >
         {busy ? (
-          <span class="play-all-busy" aria-hidden="true" />
+          <span class="icon-busy play-all-busy" aria-hidden="true" />
         ) : (
           <Icon path={icons.play} size={32} />
         )}
