@@ -21,6 +21,7 @@ import {
   rmSync,
   statSync,
   symlinkSync,
+  utimesSync,
   writeFileSync,
 } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -104,3 +105,21 @@ const builds = apps.flatMap((app) => [
 ]);
 const results = await Promise.all(builds);
 if (results.includes(false)) process.exit(1);
+
+/** Every file under `dir`, its path from there. */
+function filesUnder(dir) {
+  return readdirSync(dir, { recursive: true }).filter((name) => statSync(join(dir, name)).isFile());
+}
+
+/**
+ * The two releases are built side by side and may write their files in the same clock tick; the
+ * preview server validates by size and time, and the sizes match (the names carry hashes of one
+ * length), so a browser checking for v2's worker would be told it is v1's. Released later, v2's
+ * files are dated after every file of v1.
+ */
+for (const app of apps) {
+  const [v1, v2] = ['v1', 'v2'].map((label) => join(root, 'dist-e2e', app, label));
+  const latest = Math.max(...filesUnder(v1).map((name) => statSync(join(v1, name)).mtimeMs));
+  const later = new Date(latest + 2_000);
+  for (const name of filesUnder(v2)) utimesSync(join(v2, name), later, later);
+}
