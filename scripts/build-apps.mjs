@@ -108,7 +108,9 @@ if (results.includes(false)) process.exit(1);
 
 /** Every file under `dir`, its path from there. */
 function filesUnder(dir) {
-  return readdirSync(dir, { recursive: true }).filter((name) => statSync(join(dir, name)).isFile());
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' }).filter((name) =>
+    statSync(join(dir, name)).isFile(),
+  );
 }
 
 /**
