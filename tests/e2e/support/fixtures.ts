@@ -3,20 +3,25 @@
  *
  * - `app`: the app under test, read from its description (see `app.ts`); the
  *   project picks it with the `appId` option.
- * - The maker's service and the crash service are answered locally, so no
- *   test ever reaches the real internet. A test file can choose the service's
+ * - The maker's service and the crash service are answered by a local server
+ *   (see `service-host.ts`), and no other outside name resolves, so no test
+ *   ever reaches the real internet. A test file can choose the service's
  *   answer, or route the hosts itself (its own routes win).
  * - Network tracks are served from the app folder's `network/` (its URL's path
  *   below that folder), with byte ranges as a media server answers them.
+ * - The browser's HTTP cache works as it does for users, except in a test that
+ *   lets the service worker run: there it is off, so that what loads offline
+ *   can only come from the app's offline copy.
  * - The launch dialogs count as already answered, so that tests meet the
  *   pages; a test of the dialogs sets `launchDialogsAnswered` to false.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { test as base, expect, type Route } from '@playwright/test';
 import { defaultAppId } from '../../../build/app.ts';
 import { PREFERENCE_PREFIX } from '../../../src/platform/preferences.ts';
 import { AGREEMENT_KEY, NOTICE_KEY } from '../../../src/shell/launch-dialogs.ts';
 import { type AppUnderTest, loadAppUnderTest } from './app.ts';
+import { byteRange, type ServiceHost, startServiceHost } from './service-host.ts';
 import { setAppUnderTest } from './texts.ts';
 
 /** Answers a request for `file`, honouring a single byte range. */
@@ -27,17 +32,15 @@ export function fulfillFile(route: Route, file: string, contentType = 'audio/mpe
     'access-control-allow-origin': '*',
     'content-type': contentType,
   };
-  const range = /^bytes=(\d*)-(\d*)$/.exec(route.request().headers().range ?? '');
-  if (!range) return route.fulfill({ status: 200, headers, body });
-  const start = range[1] ? Number(range[1]) : Math.max(0, body.length - Number(range[2]));
-  const end = range[1] && range[2] ? Math.min(Number(range[2]), body.length - 1) : body.length - 1;
-  if (start >= body.length || start > end) {
+  const range = byteRange(route.request().headers().range, body.length);
+  if (range === 'whole') return route.fulfill({ status: 200, headers, body });
+  if (range === 'unsatisfiable') {
     return route.fulfill({ status: 416, headers: { 'content-range': `bytes */${body.length}` } });
   }
   return route.fulfill({
     status: 206,
-    headers: { ...headers, 'content-range': `bytes ${start}-${end}/${body.length}` },
-    body: body.subarray(start, end + 1),
+    headers: { ...headers, 'content-range': `bytes ${range.start}-${range.end}/${body.length}` },
+    body: body.subarray(range.start, range.end + 1),
   });
 }
 
@@ -51,7 +54,7 @@ export const test = base.extend<
     launchDialogsAnswered: boolean;
     localServices: undefined;
   },
-  { appId: string; app: AppUnderTest }
+  { appId: string; app: AppUnderTest; serviceHost: ServiceHost }
 >({
   appId: [defaultAppId(), { option: true, scope: 'worker' }],
   app: [
@@ -62,32 +65,44 @@ export const test = base.extend<
     },
     { scope: 'worker' },
   ],
+  serviceHost: [
+    async ({ app }, use) => {
+      const host = (pattern: string) => new URL(pattern.replace(/\/\*\*$/, '')).hostname;
+      const network = new Set(
+        app.players.flatMap((p) => p.tracks.filter((t) => t.network).map((t) => t.url)),
+      );
+      const serviceHost = await startServiceHost(
+        {
+          maker: host(app.services.maker),
+          crash: host(app.services.crash),
+          network: [...new Set([...network].map((u) => new URL(u).hostname))],
+        },
+        { maker: '{}', networkFile: (url) => networkFile(app, url) },
+      );
+      await use(serviceHost);
+      await serviceHost.close();
+    },
+    { scope: 'worker' },
+  ],
+  launchOptions: [
+    async ({ launchOptions, serviceHost }, use) => {
+      await use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), ...serviceHost.browserArgs()],
+      });
+    },
+    { scope: 'worker' },
+  ],
   serviceAnswer: ['{}', { option: true }],
   launchDialogsAnswered: [true, { option: true }],
   localServices: [
-    async ({ context, serviceAnswer, launchDialogsAnswered, app }, use) => {
-      await context.route(app.services.maker, (route) =>
-        route.fulfill({
-          status: 200,
-          contentType: 'application/json',
-          headers: { 'access-control-allow-origin': '*' },
-          body: serviceAnswer,
-        }),
-      );
-      await context.route(app.services.crash, (route) =>
-        route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
-      );
-      const networkOrigins = new Set(
-        app.players.flatMap((p) => p.tracks.filter((t) => t.network).map((t) => t.url)),
-      );
-      for (const origin of new Set([...networkOrigins].map((u) => new URL(u).origin))) {
-        await context.route(`${origin}/**`, (route) => {
-          const file = networkFile(app, route.request().url());
-          return existsSync(file)
-            ? fulfillFile(route, file)
-            : route.fulfill({ status: 404, body: 'not found' });
-        });
-      }
+    async (
+      { context, serviceAnswer, serviceWorkers, launchDialogsAnswered, app, serviceHost },
+      use,
+    ) => {
+      serviceHost.setMakerAnswer(serviceAnswer);
+      // a route, any route, turns the HTTP cache off for the whole context
+      if (serviceWorkers === 'allow') await context.route('**/*', (route) => route.fallback());
       if (launchDialogsAnswered && app.has.launchDialogs) {
         await context.addInitScript(
           (keys) => {
