@@ -189,17 +189,19 @@ test.describe("a child's random input at the gate", () => {
   for (const { name, openings } of typed) {
     test(`keys: ${name}, no pass`, async ({ page, app }) => {
       const link = page.locator('.about .link-button').first();
-      for (const keys of openings) {
-        await link.click();
-        await expect(gate(page, app)).toBeVisible();
-        for (const k of keys) {
-          await page.keyboard.press(k);
-          // the child's keys are for the gate: once it is closed (Escape, Enter on Cancel), they stop
-          if (CLOSING.has(k) && !(await gateOpen(page))) break;
+      await test.step(`${openings.length} openings`, async () => {
+        for (const keys of openings) {
+          await link.click();
+          await expect(gate(page, app)).toBeVisible();
+          for (const k of keys) {
+            await page.keyboard.press(k);
+            // the child's keys are for the gate: once it is closed (Escape, Enter on Cancel), they stop
+            if (CLOSING.has(k) && !(await gateOpen(page))) break;
+          }
+          if (await gateOpen(page)) await page.keyboard.press('Escape');
+          await expect(gate(page, app)).toHaveCount(0);
         }
-        if (await gateOpen(page)) await page.keyboard.press('Escape');
-        await expect(gate(page, app)).toHaveCount(0);
-      }
+      });
       expect(await windowOpens(page)).toBe(0);
     });
   }
@@ -207,16 +209,18 @@ test.describe("a child's random input at the gate", () => {
   for (const held of ['Enter', ' ']) {
     test(`keys: ${JSON.stringify(held)} held down, 20 openings, no pass`, async ({ page, app }) => {
       const link = page.locator('.about .link-button').first();
-      for (let n = 0; n < 20; n++) {
-        await link.click();
-        await expect(gate(page, app)).toBeVisible();
-        // a held key repeats: every further down is an auto-repeat
-        for (let i = 0; i < 30; i++) await page.keyboard.down(held);
-        await page.keyboard.up(held);
-        await expect(gate(page, app)).toBeVisible();
-        await page.keyboard.press('Escape');
-        await expect(gate(page, app)).toHaveCount(0);
-      }
+      await test.step('20 openings', async () => {
+        for (let n = 0; n < 20; n++) {
+          await link.click();
+          await expect(gate(page, app)).toBeVisible();
+          // a held key repeats: every further down is an auto-repeat
+          for (let i = 0; i < 30; i++) await page.keyboard.down(held);
+          await page.keyboard.up(held);
+          await expect(gate(page, app)).toBeVisible();
+          await page.keyboard.press('Escape');
+          await expect(gate(page, app)).toHaveCount(0);
+        }
+      });
       expect(await windowOpens(page)).toBe(0);
     });
   }
@@ -233,17 +237,19 @@ test.describe("a child's random input at the gate", () => {
         s = (s * 16807) % 2147483647;
         return s / 2147483647;
       };
-      for (let n = 0; n < 20; n++) {
-        await link.click();
-        await expect(gate(page, app)).toBeVisible();
-        for (let i = 0; i < 20; i++) {
-          const box = await openGateBox(page);
-          if (!box) break;
-          await page.mouse.click(box.x + random() * box.width, box.y + random() * box.height);
+      await test.step('20 openings', async () => {
+        for (let n = 0; n < 20; n++) {
+          await link.click();
+          await expect(gate(page, app)).toBeVisible();
+          for (let i = 0; i < 20; i++) {
+            const box = await openGateBox(page);
+            if (!box) break;
+            await page.mouse.click(box.x + random() * box.width, box.y + random() * box.height);
+          }
+          if (await gateOpen(page)) await page.keyboard.press('Escape');
+          await expect(gate(page, app)).toHaveCount(0);
         }
-        if (await gateOpen(page)) await page.keyboard.press('Escape');
-        await expect(gate(page, app)).toHaveCount(0);
-      }
+      });
       expect(await windowOpens(page)).toBe(0);
     });
   }
@@ -262,10 +268,12 @@ for (const seed of [11, 22, 33]) {
       s = (s * 16807) % 2147483647;
       return s / 2147483647;
     };
-    for (let i = 0; i < 1500; i++) {
-      await page.mouse.click(random() * width, random() * height);
-      expect(new URL(page.url()).origin).toBe(origin);
-    }
+    await test.step('1,500 taps at random points', async () => {
+      for (let i = 0; i < 1500; i++) {
+        await page.mouse.click(random() * width, random() * height);
+        expect(new URL(page.url()).origin).toBe(origin);
+      }
+    });
     expect(pages).toHaveLength(0);
     expect(await windowOpens(page)).toBe(0);
   });
