@@ -268,12 +268,16 @@ for (const seed of [11, 22, 33]) {
       s = (s * 16807) % 2147483647;
       return s / 2147483647;
     };
+    // the first tap after which the page was somewhere else, checked without a step of its own
+    // per tap (each step costs the test's worker a stack trace and a message)
+    let leftAt: string | undefined;
     await test.step('1,500 taps at random points', async () => {
-      for (let i = 0; i < 1500; i++) {
+      for (let i = 0; i < 1500 && !leftAt; i++) {
         await page.mouse.click(random() * width, random() * height);
-        expect(new URL(page.url()).origin).toBe(origin);
+        if (new URL(page.url()).origin !== origin) leftAt = `tap ${i + 1}: ${page.url()}`;
       }
     });
+    expect(leftAt).toBeUndefined();
     expect(pages).toHaveLength(0);
     expect(await windowOpens(page)).toBe(0);
   });
