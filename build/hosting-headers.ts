@@ -8,10 +8,15 @@
  *
  * Only an address without an extension is the app's page (the app's router reads it); a missing
  * file answers 404, never the page under the file's name, which an offline copy would keep.
+ * A text file is answered with the build's Brotli or gzip copy of it where the browser takes one,
+ * as the hosts that serve such copies do (nginx's `brotli_static`), rather than compressed again
+ * on every request.
  */
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
+import { COMPRESSED_TYPES } from './precompress.ts';
 
 export const HEADERS_FILE = '_headers';
 
@@ -95,6 +100,60 @@ export function headersFor(rules: readonly HeaderRule[], path: string): [string,
 /** Whether the last part of an address names a file (has an extension), as `/a/b.js`, not `/about`. */
 export const namesAFile = (path: string): boolean => extname(path.split('/').at(-1) ?? '') !== '';
 
+/** The types of the files the build keeps compressed copies of, as the preview server names them. */
+const TEXT_TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.txt': 'text/plain',
+};
+
+/** The encodings a request's `Accept-Encoding` takes, of those the build writes, best first. */
+export function acceptedCopies(acceptEncoding: string | undefined): ('br' | 'gz')[] {
+  const taken = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    taken.set(name.trim(), q === undefined ? 1 : Number(q));
+  }
+  const takes = (name: string) => (taken.get(name) ?? taken.get('*') ?? 0) > 0;
+  return [...(takes('br') ? (['br'] as const) : []), ...(takes('gzip') ? (['gz'] as const) : [])];
+}
+
+/**
+ * Answers `file` (an existing text file of the build) with its compressed copy, when the request
+ * takes one and the build wrote it; false when it leaves the request to the static server.
+ */
+function answerCopy(req: IncomingMessage, res: ServerResponse, file: string): boolean {
+  if ((req.method !== 'GET' && req.method !== 'HEAD') || req.headers.range) return false;
+  const type = TEXT_TYPES[extname(file)];
+  if (!type || !COMPRESSED_TYPES.test(file)) return false;
+  for (const encoding of acceptedCopies(req.headers['accept-encoding'])) {
+    const copy = `${file}.${encoding}`;
+    if (!existsSync(copy)) continue;
+    const { size, mtimeMs } = statSync(copy);
+    const etag = `W/"${encoding}-${size}-${Math.round(mtimeMs)}"`;
+    const vary = res.getHeader('Vary');
+    res.setHeader('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    res.setHeader('ETag', etag);
+    if (req.headers['if-none-match'] === etag) {
+      res.statusCode = 304;
+      res.end();
+      return true;
+    }
+    res.setHeader('Content-Type', type);
+    res.setHeader('Content-Encoding', encoding === 'br' ? 'br' : 'gzip');
+    res.setHeader('Content-Length', size);
+    res.end(req.method === 'HEAD' ? undefined : readFileSync(copy));
+    return true;
+  }
+  return false;
+}
+
 /** Serves the built `_headers` with `vite preview`; the file itself is not served. */
 export function previewHostingHeaders(): Plugin {
   return {
@@ -122,6 +181,9 @@ export function previewHostingHeaders(): Plugin {
           res.end();
           return;
         }
+        // (an address naming a file decodes and stays in the build folder: checked just above)
+        const served = path === '/' ? 'index.html' : namesAFile(path) ? `.${path}` : undefined;
+        if (served && answerCopy(req, res, resolve(root, decodeURIComponent(served)))) return;
         next();
       });
     },

@@ -19,6 +19,25 @@ test('the build deploys no source map and points to none', ({ app }) => {
   expect(scripts.filter((f) => readFileSync(f, 'utf8').includes('sourceMappingURL'))).toEqual([]);
 });
 
+test("a text file is sent as the build's Brotli or gzip copy, as the browser takes it", async ({
+  request,
+  app,
+}) => {
+  const script = builtFiles(app.outDir).find((f) => f.includes('/assets/') && f.endsWith('.js'));
+  const path = `/${script?.slice(app.outDir.length)}`;
+  for (const [accepts, sent] of [
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', undefined],
+  ] as const) {
+    const response = await request.get(path, { headers: { 'accept-encoding': accepts } });
+    expect(response.headers()['content-encoding'], accepts).toBe(sent);
+    expect(response.headers().vary ?? '', accepts).toContain(sent ? 'Accept-Encoding' : '');
+    // the same bytes, once the browser has decoded them
+    expect((await response.body()).equals(readFileSync(script ?? '')), accepts).toBe(true);
+  }
+});
+
 const headerRules = (dist: string) => parseHeaders(readFileSync(join(dist, HEADERS_FILE), 'utf8'));
 
 test('the server answers with the headers file, the page CSP and the header CSP agree', async ({
