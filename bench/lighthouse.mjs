@@ -44,9 +44,12 @@ async function lighthouseCommand(log) {
   return `${LIGHTHOUSE_WORK}node_modules/.bin/lighthouse`;
 }
 
-/** Audits `url`; the report (and its trace) stay in bench/.work/lighthouse-<name>.json for reading. */
-async function audit(name, url, services, log, command) {
-  const out = `${WORK}lighthouse-${name}.json`;
+/**
+ * Audits `url`; each run's report (and its trace) stays in bench/.work/lighthouse-<name>-<index>.json
+ * for reading.
+ */
+async function audit(name, index, url, services, log, command) {
+  const out = `${WORK}lighthouse-${name}-${index}.json`;
   rmSync(out, { force: true });
   const chromePath = findChromium();
   const flags = [
@@ -82,8 +85,12 @@ async function audit(name, url, services, log, command) {
       .map((ref) => ref.id),
   );
   const lcp = report.audits['largest-contentful-paint']?.numericValue ?? Number.NaN;
+  // the element the browser took for the largest paint, which the figure follows
+  const element =
+    report.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
+      ?.selector ?? 'none';
   log(
-    `  lighthouse ${url}: ${scores.join(' / ')}, largest paint ${ms(lcp)}${failing.length ? `; short: ${failing.join(', ')}` : ''}`,
+    `  lighthouse ${url}: ${scores.join(' / ')}, largest paint ${ms(lcp)} (${element})${failing.length ? `; short: ${failing.join(', ')}` : ''}`,
   );
   return { scores, failing, lcp };
 }
@@ -99,7 +106,7 @@ export async function measureLighthouse({ origin, log }) {
     // the pages take turns, so that a change in the machine's load falls on both alike
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
       for (const [name, path] of Object.entries(PAGES)) {
-        runs[name].push(await audit(name, `${origin}${path}`, services, log, command));
+        runs[name].push(await audit(name, i, `${origin}${path}`, services, log, command));
       }
     }
   } finally {

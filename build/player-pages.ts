@@ -2,13 +2,16 @@
  * A page of its own for each player's address: the app's page with the player's first frame
  * already in it (its app bar, picture, titles and controls, as the player's code first draws
  * them), so that a link to a player paints its picture from the page alone, before any script
- * has run. The app then draws the same frame over it (`main.ts` waits for the player's code, so
- * that nothing comes in between). Static hosts answer `/<route>` with `<route>.html`; the offline
+ * has run. The app then takes the frame over (`main.ts` waits for the player's code, so that
+ * nothing comes in between): its first render keeps the frame's elements, in the same order as
+ * its own, and sets their attributes and texts to its own, so the picture on the screen stays the
+ * element the page drew (never decoded or painted anew, and the browser's first largest paint
+ * stands). Static hosts answer `/<route>` with `<route>.html`; the offline
  * copy keeps only the app's own page, which every address falls back to.
  *
- * The frame is inert (a tap on it does nothing until the app has drawn its own) and is written
- * from the same classes, texts and icons as the player's code, so the one stylesheet lays it out
- * the same: an end-to-end test holds the picture to the same place in both.
+ * The frame is inert (a tap on it does nothing until the app has taken it over) and is written
+ * from the same elements, classes, texts and icons as the player's code, so the one stylesheet
+ * lays it out the same: an end-to-end test holds the picture to the same place and element in both.
  */
 import {
   mdiArrowLeft,
@@ -196,7 +199,6 @@ export function playerFrame(
     : player;
   return [
     `<div class="scaffold${background ? ' has-image' : ''} frame" data-route="${escapeHtml(activity.route)}" inert aria-busy="true">`,
-    backdrop,
     `<header class="app-bar">${bar}</header>`,
     `<main class="scaffold-body">${body}</main>`,
     // the banner's place is kept from the first frame on, while the ad's code starts
@@ -205,6 +207,9 @@ export function playerFrame(
     activity.bannerPlacements.includes(BANNER_PLACEMENT)
       ? '<div class="banner-slot filled"><div class="ad-banner-box"></div></div>'
       : '',
+    // last: the app's scaffold draws its picture itself, and the elements before this one are
+    // the app's own, in its order, so that its first render keeps them where they are
+    backdrop,
     '</div>',
   ].join('');
 }

@@ -51,6 +51,23 @@ describe('loadTracks', () => {
     expect(controller.state.tracks.map((t) => t.title)).toEqual(['a', 'b']);
   });
 
+  it('has a list at hand loaded as the call returns, one on its way once it has come', async () => {
+    const { controller } = setup();
+    const atHand = controller.loadTracks(playlist('a'));
+    expect(controller.state.tracksStatus).toBe(TracksStatus.tracksLoaded);
+    expect(controller.state.tracks.map((t) => t.title)).toEqual(['a']);
+    await atHand;
+    const coming = controller.loadTracks(Promise.resolve(playlist('b')));
+    expect(controller.state.tracksStatus).toBe(TracksStatus.tracksLoading);
+    await coming;
+    expect(controller.state.tracks.map((t) => t.title)).toEqual(['b']);
+    // a fault in a track at hand is the load's error, never a throw
+    const odd = { ...track('c'), sourceType: 'AudioSourceType.tape' as AudioSourceType };
+    const faulty = controller.loadTracks({ tracks: [odd] });
+    expect(controller.state.tracksStatus).toBe(TracksStatus.tracksError);
+    await expect(faulty).resolves.toBeUndefined();
+  });
+
   it('shows "No audio tracks found" for an empty playlist, and again on retry', async () => {
     const { controller, states } = setup();
     await controller.loadTracks({ tracks: [] });

@@ -216,7 +216,12 @@ export class PlayerController {
     this.emit({ tracksStatus: TracksStatus.tracksLoading });
     let items: readonly MediaItem[];
     try {
-      ({ items } = await new TrackRepository(await playlist).loadTracks());
+      // a list at hand is read before this returns: a screen that asks for it before it is
+      // first drawn has its tracks in that first render
+      ({ items } =
+        'then' in playlist
+          ? await new TrackRepository(await playlist).loadTracks()
+          : new TrackRepository(playlist).tracks());
     } catch (error) {
       this.emit({ tracksStatus: TracksStatus.tracksError, error: loadErrorFor(error) });
       return;

@@ -35,12 +35,17 @@ export function toMediaItem(track: TrackDescription): MediaItem {
 export class TrackRepository {
   constructor(private readonly playlist: Playlist) {}
 
+  /** The items at once (the list is read from the description); throws on a fault in a track. */
+  tracks(): TrackList {
+    return { items: this.playlist.tracks.map(toMediaItem) };
+  }
+
   /**
-   * Resolves in a microtask: the list is read from the description, so there is
-   * nothing to wait for, and a screen that asks as it is drawn shows the tracks
-   * in its first frame. A fault in a track still rejects, never throws.
+   * Resolves in a microtask, as `tracks`: there is nothing to wait for, and a screen that
+   * asks as it is drawn shows the tracks in its first frame. A fault in a track still
+   * rejects, never throws.
    */
   loadTracks(): Promise<TrackList> {
-    return Promise.resolve().then(() => ({ items: this.playlist.tracks.map(toMediaItem) }));
+    return Promise.resolve().then(() => this.tracks());
   }
 }

@@ -71,28 +71,27 @@ export function PlayerBody({
 }) {
   const { description, navigator, favourites } = useShell();
   const favouritesPlayer = favourites !== undefined && isFavouritesPlayer(activity);
-  const controller = useMemo(
-    () =>
-      createPlayerController(
-        activity.route,
-        description.appId,
-        // a favourite without a picture of its own shows its own player's on the lock screen
-        favouritesPlayer
-          ? (item) => loadedSongsOf(description)?.get(item.id)?.player.backgroundImage
-          : activity.backgroundImage,
-      ),
-    [activity.route, description, activity.backgroundImage, favouritesPlayer],
-  );
   const playlist = usePlaylist(activity, favouritesPlayer ? favourites : undefined);
+  const loaded = useRef<(() => Playlist | Promise<Playlist>) | null>(null);
+  const controller = useMemo(() => {
+    const made = createPlayerController(
+      activity.route,
+      description.appId,
+      // a favourite without a picture of its own shows its own player's on the lock screen
+      favouritesPlayer
+        ? (item) => loadedSongsOf(description)?.get(item.id)?.player.backgroundImage
+        : activity.backgroundImage,
+    );
+    // asked for as the controller is made, so that tracks already at hand are in the body's
+    // first render: a frame the page drew of this player is then the app's, element for element
+    loaded.current = playlist;
+    void made.loadTracks(playlist());
+    return made;
+    // a new list of the same player goes through `updateTracks` below, never a new controller
+  }, [activity.route, description, activity.backgroundImage, favouritesPlayer]);
   // the timer is playback's, not this screen's: it runs on when the screen closes
   const sleepTimer = useMemo(appSleepTimer, []);
-  const loaded = useRef<(() => Playlist | Promise<Playlist>) | null>(null);
-  // as the body is first drawn, so that tracks already at hand can be in its first frame
-  useLayoutEffect(() => {
-    loaded.current = playlist;
-    void controller.loadTracks(playlist());
-    return () => controller.close();
-  }, [controller]);
+  useLayoutEffect(() => () => controller.close(), [controller]);
   // the screen of the player whose songs ended goes with the music to the next player's
   useEffect(() => {
     const moves = appPlayOn(description).moves.subscribe(({ from, to }) => {

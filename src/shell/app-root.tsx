@@ -107,7 +107,21 @@ function LaunchDialog(props: {
 
 export function runRoot(container: Element, options: RootOptions): void {
   options.navigator.start();
-  // the page's own placeholder goes as the app takes over
-  container.replaceChildren();
+  const frame = pageFrameOf(container, options.navigator.currentRoute);
+  // the page's own placeholder goes as the app takes over; a frame the page drew of the page
+  // shown first stays, and the first render makes its elements the app's own (it diffs against
+  // what it finds), so that what is on the screen is never taken down and drawn again
+  for (const node of [...container.childNodes]) if (node !== frame) node.remove();
   render(<AppRoot {...options} />, container);
+}
+
+/** The frame of `route` the page was written with (its only element, a scaffold), if any. */
+function pageFrameOf(container: Element, route: string): Element | undefined {
+  const frame = container.firstElementChild;
+  return frame instanceof HTMLElement &&
+    container.childElementCount === 1 &&
+    frame.classList.contains('frame') &&
+    frame.dataset.route === route
+    ? frame
+    : undefined;
 }

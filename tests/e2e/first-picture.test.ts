@@ -117,7 +117,7 @@ const frameBoxes = (page: Page) =>
     return ['.player-artwork img', '.app-bar-title', '.player-title', '.player-controls'].map(box);
   });
 
-test('a link to a player paints from its page alone, where the app then draws the same frame, with one largest paint', async ({
+test('a link to a player paints from its page alone, and the app takes that frame over, the picture the same element, with one largest paint', async ({
   browser,
   page,
   app,
@@ -142,12 +142,18 @@ test('a link to a player paints from its page alone, where the app then draws th
     await expect(still.locator('.app-bar-title')).toHaveText(opened.title);
     const drawnByPage = await frameBoxes(still);
 
+    type Seen = { largestPaints: { url: string; drawnByPage: boolean }[]; pagePicture?: Element };
     await page.addInitScript(() => {
-      const paints: string[] = [];
-      (window as unknown as { largestPaints: string[] }).largestPaints = paints;
+      const seen: Seen = { largestPaints: [] };
+      (window as unknown as { seen: Seen }).seen = seen;
+      // the picture as the page drew it, before any of the app's code has run
+      document.addEventListener('readystatechange', () => {
+        seen.pagePicture ??= document.querySelector('.player-artwork img') ?? undefined;
+      });
       new PerformanceObserver((list) => {
         for (const e of list.getEntries() as LargestContentfulPaint[]) {
-          if (e.url) paints.push(e.url);
+          if (e.url)
+            seen.largestPaints.push({ url: e.url, drawnByPage: e.element === seen.pagePicture });
         }
       }).observe({ type: 'largest-contentful-paint', buffered: true });
     });
@@ -155,14 +161,27 @@ test('a link to a player paints from its page alone, where the app then draws th
     await expect(playButton(page)).toBeEnabled();
     await expect(artwork(page)).toHaveAttribute('src', src);
     expect(await frameBoxes(page)).toEqual(drawnByPage);
-    // the app's own picture, at the same size, is no larger paint of its own
+    // the app's first render made the page's elements its own: the picture on the screen is
+    // the one the page drew, never taken down and drawn again, and nothing of the frame is left
+    expect(
+      await page.evaluate(() => {
+        const { pagePicture } = (window as unknown as { seen: Seen }).seen;
+        return (
+          pagePicture?.isConnected && document.querySelector('.player-artwork img') === pagePicture
+        );
+      }),
+    ).toBe(true);
+    await expect(page.locator('.frame, .scaffold[inert], .frame-backdrop')).toHaveCount(0);
     await page.evaluate(async () => {
       for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
     });
+    // so the browser's one largest paint is the page's picture, whenever it reports it
     const paints = await page.evaluate(
-      () => (window as unknown as { largestPaints: string[] }).largestPaints,
+      () => (window as unknown as { seen: Seen }).seen.largestPaints,
     );
-    expect(paints.map((url) => new URL(url).pathname)).toEqual([src]);
+    expect(paints.map(({ url, drawnByPage }) => [new URL(url).pathname, drawnByPage])).toEqual([
+      [src, true],
+    ]);
   } finally {
     await bare.close();
   }
