@@ -11,7 +11,9 @@
  * revoked are counted beside it. The total heap after a collection, which
  * counts all of that, stays as context.
  */
+import { performance } from 'node:perf_hooks';
 import {
+  MEMORY_COUNTER_SPAN_MS,
   MEMORY_CYCLE_PLAY_MS,
   MEMORY_CYCLES,
   MEMORY_PLAY_MS,
@@ -69,8 +71,8 @@ async function snapshot(cdp) {
   return { bytes, objects };
 }
 
-/** DOM nodes, JS listeners, media elements still alive and live object URLs, after a collection. */
-async function counters(cdp) {
+/** One reading of DOM nodes, JS listeners, media elements still alive and live object URLs, after a collection. */
+async function reading(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
   const { result } = await cdp.send('Runtime.evaluate', {
@@ -80,6 +82,31 @@ async function counters(cdp) {
   });
   const [urls, media] = result.value;
   return { nodes, listeners: jsEventListeners, urls, media };
+}
+
+/**
+ * What the page keeps: the least of each count over readings spread across
+ * `MEMORY_COUNTER_SPAN_MS`. While a song plays, Chromium's node count also
+ * holds one or two nodes the engine makes and drops as it redraws the changing
+ * text (made between the collection and the count, gone by the next
+ * collection; the heap snapshot's DOM objects are the same at every cycle). A
+ * node the app keeps is in every reading, so the least of them counts it and
+ * not those.
+ */
+async function counters(cdp) {
+  const readings = [];
+  const started = performance.now();
+  do {
+    readings.push(await reading(cdp));
+    await new Promise((resolve) => setTimeout(resolve, MEMORY_COUNTER_SPAN_MS / 10));
+  } while (performance.now() - started < MEMORY_COUNTER_SPAN_MS);
+  const least = (key) => Math.min(...readings.map((r) => r[key]));
+  return {
+    nodes: least('nodes'),
+    listeners: least('listeners'),
+    urls: least('urls'),
+    media: least('media'),
+  };
 }
 
 const signed = (n) => `${n >= 0 ? '+' : '−'}${Math.abs(n).toLocaleString('en')}`;

@@ -43,6 +43,8 @@ export const MEMORY_SNAPSHOT_CYCLES = [12, 60];
 export const MEMORY_PLAY_MS = 3000;
 /** How long each cycle's player plays, in ms. */
 export const MEMORY_CYCLE_PLAY_MS = 300;
+/** How long the DOM and media counts are read for at a compared cycle (the least reading counts), in ms. */
+export const MEMORY_COUNTER_SPAN_MS = 1500;
 
 /** Taps per screen for the screen budgets, starts each way, and how long each player plays in a session. */
 export const SCREEN_RUNS = 8;
