@@ -38,7 +38,13 @@ import { DocumentLifecycle } from './platform/lifecycle.ts';
 import { WebMethodChannel } from './platform/method-channel.ts';
 import { onceQuiet, pageQuietMoments } from './platform/page-quiet-moments.ts';
 import { LocalStoragePreferences } from './platform/preferences.ts';
-import { afterPaintedFrame, nextFrame, pageLoaded, whenIdle } from './platform/scheduling.ts';
+import {
+  afterPaintedFrame,
+  nextFrame,
+  nextTask,
+  pageLoaded,
+  whenIdle,
+} from './platform/scheduling.ts';
 import { RatingLoader } from './rating/rating-loader.tsx';
 // the entry's rules only: the menu comes with the player's code
 import type { SetAsServices } from './ringtone/index.ts';
@@ -267,7 +273,11 @@ void startApp(description, {
     // a player opened from its link: the page's own first frame (or the boot screen) stays until
     // the player's code and songs are there, so that the app's first frame is the whole player
     if (openedAtPlayer) {
-      void Promise.all([PlayerPage.ready(), recordsOf(openedAtPlayer).catch(() => {})]).then(start);
+      // in a task of its own: the player's code runs as it arrives, and the first render
+      // follows it as a second short task, not as the end of one long one
+      void Promise.all([PlayerPage.ready(), recordsOf(openedAtPlayer).catch(() => {})])
+        .then(nextTask)
+        .then(start);
     } else start();
     afterPageLoadedAndPainted(() => {
       whenIdle(() => firstPagePainted(d));
