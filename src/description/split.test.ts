@@ -66,6 +66,8 @@ describe('the description split for the browser', () => {
   it('gives back every entry as it was, without the players’ songs', () => {
     const { unpacked } = built(3);
     expect(unpacked).toEqual(withoutRecords(entries));
+    // field for field in the same order: what is written out of them (JSON, keys) reads the same
+    expect(JSON.stringify(unpacked)).toBe(JSON.stringify(withoutRecords(entries)));
     expect(unpacked[1]?.activity).not.toHaveProperty('backgroundImage');
     expect(unpacked[1]?.activity.theme).toEqual(fixtureDescription().theme);
     expect(unpacked.every((e) => !('playlist' in e.activity))).toBe(true);
