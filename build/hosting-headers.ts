@@ -16,7 +16,6 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
-import { COMPRESSED_TYPES } from './precompress.ts';
 
 export const HEADERS_FILE = '_headers';
 
@@ -100,7 +99,10 @@ export function headersFor(rules: readonly HeaderRule[], path: string): [string,
 /** Whether the last part of an address names a file (has an extension), as `/a/b.js`, not `/about`. */
 export const namesAFile = (path: string): boolean => extname(path.split('/').at(-1) ?? '') !== '';
 
-/** The types of the files the build keeps compressed copies of, as the preview server names them. */
+/**
+ * The types of the files the build keeps compressed copies of (`COMPRESSED_TYPES` in
+ * `precompress.ts`), as the preview server names them.
+ */
 const TEXT_TYPES: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -131,7 +133,7 @@ export function acceptedCopies(acceptEncoding: string | undefined): ('br' | 'gz'
 function answerCopy(req: IncomingMessage, res: ServerResponse, file: string): boolean {
   if ((req.method !== 'GET' && req.method !== 'HEAD') || req.headers.range) return false;
   const type = TEXT_TYPES[extname(file)];
-  if (!type || !COMPRESSED_TYPES.test(file)) return false;
+  if (!type) return false;
   for (const encoding of acceptedCopies(req.headers['accept-encoding'])) {
     const copy = `${file}.${encoding}`;
     if (!existsSync(copy)) continue;

@@ -29,7 +29,10 @@ export interface ServiceHost {
   close(): Promise<void>;
 }
 
-/** A byte range of `length` bytes as a media server reads `Range: bytes=a-b`, or 'whole'/'none'. */
+/**
+ * The byte range `Range: bytes=a-b` asks of `length` bytes, as a media server reads it: the whole
+ * file without one.
+ */
 export function byteRange(
   header: string | undefined,
   length: number,
